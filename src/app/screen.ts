@@ -1,0 +1,108 @@
+// The screen model: state fields, actions and the hooks the navigator calls. A model reaches
+// the device only through its context, which keeps it testable without a browser.
+
+import type { Common } from "../common/common";
+import type { DirectHttp, Http } from "../http/http";
+import type { DeviceStorage, Platform, Ui } from "../platform/types";
+import type { AppConfig } from "./config";
+
+/** Route parameters: text values by name; a parameter not given is absent. */
+export type RouteParams = Record<string, string>;
+
+export interface ShareCard {
+  title: string;
+  path: string;
+  imageUrl?: string;
+}
+
+/** Navigation as seen from one screen: relative paths resolve against it, titles are its own. */
+export interface ScreenNav {
+  open(url: string): Promise<boolean>;
+  replace(url: string): Promise<boolean>;
+  back(delta?: number): Promise<void>;
+  switchTab(url: string): Promise<boolean>;
+  setTitle(text: string): void;
+  stopPullDownRefresh(): void;
+}
+
+/** Timers that belong to a screen and stop when it is destroyed. */
+export class ScreenTimers {
+  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const id = setTimeout(() => {
+      this.timeouts.delete(id);
+      fn();
+    }, ms);
+    this.timeouts.add(id);
+    return id;
+  }
+
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const id = setInterval(fn, ms);
+    this.intervals.add(id);
+    return id;
+  }
+
+  clearInterval(id: ReturnType<typeof setInterval> | undefined): void {
+    if (id === undefined) return;
+    clearInterval(id);
+    this.intervals.delete(id);
+  }
+
+  clearAll(): void {
+    this.timeouts.forEach(clearTimeout);
+    this.intervals.forEach(clearInterval);
+    this.timeouts.clear();
+    this.intervals.clear();
+  }
+
+  get pending(): number {
+    return this.timeouts.size + this.intervals.size;
+  }
+}
+
+export interface ScreenContext {
+  nav: ScreenNav;
+  http: Http;
+  direct: DirectHttp;
+  storage: DeviceStorage;
+  ui: Ui;
+  common: Common;
+  platform: Platform;
+  timers: ScreenTimers;
+  config: AppConfig;
+}
+
+/**
+ * Base of every screen model. Subclasses declare the state fields and actions their design
+ * names and override the hooks they use. Actions are methods (not arrow fields) so that they
+ * run on the reactive instance the view sees.
+ */
+export abstract class Screen {
+  protected readonly app: ScreenContext;
+
+  constructor(app: ScreenContext) {
+    this.app = app;
+  }
+
+  /** Once, when the instance is built, before load. */
+  created(): void {}
+  /** Once per instance, with the route parameters. */
+  load(_params: RouteParams): void {}
+  /** Each time the screen comes to the front. */
+  show(): void {}
+  /** The page was scrolled to its end. */
+  reachBottom(): void {}
+  /** The page was pulled down (only where the route enables it). */
+  pullDownRefresh(): void {}
+  /** The card for a share started from a share button, or undefined for none. */
+  share(): ShareCard | undefined {
+    return undefined;
+  }
+  /** The instance left the stack. */
+  destroyed(): void {}
+}
+
+export type ScreenClass = new (app: ScreenContext) => Screen;

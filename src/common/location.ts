@@ -1,0 +1,13 @@
+// The position record under `location`: the last position a home-screen load obtained.
+
+import type { DeviceStorage, Position } from "../platform/types";
+
+/** The stored position, or undefined when none was ever stored. */
+export function storedLocation(storage: DeviceStorage): Position | undefined {
+  const value = storage.get("location");
+  return value === "" || value === null || typeof value !== "object" ? undefined : value;
+}
+
+export function storeLocation(storage: DeviceStorage, position: Position): void {
+  storage.set("location", { longitude: position.longitude, latitude: position.latitude });
+}

@@ -1,0 +1,48 @@
+// Every key the app keeps on the device, with the form of its value.
+
+import type { Position } from "../platform/types";
+
+/** One entry of the local cart; fields in the order they are written. */
+export interface CartEntry {
+  type: number;
+  goods_id: number | string;
+  goods_name: string;
+  goods_price: number | string;
+  tb_price?: number | string;
+  spec_key: string;
+  spec_value?: string;
+  count: number;
+  checked: boolean;
+  img: string;
+  sku: number;
+}
+
+/** The cached member record that the real-name screen reads. */
+export interface AuthRecord {
+  avatar: string;
+  is_auth: number | string;
+}
+
+export interface StorageSchema {
+  token: string;
+  token2: string;
+  location: Position;
+  cartList: CartEntry[];
+  city_id: string;
+  is_auth: AuthRecord;
+  mobile: string;
+  oldOrder: unknown[];
+  pay_pid: string | number;
+}
+
+export const storageKeys: readonly (keyof StorageSchema)[] = [
+  "token",
+  "token2",
+  "location",
+  "cartList",
+  "city_id",
+  "is_auth",
+  "mobile",
+  "oldOrder",
+  "pay_pid",
+];

@@ -1,0 +1,224 @@
+// The home tab: position and city, banners, the latest notice, the mall sections, goods
+// panels, store categories and a paged list of well-rated stores nearby.
+
+import { Screen } from "../../app/screen";
+import { isOk, same } from "../../common/compare";
+import { storedLocation, storeLocation } from "../../common/location";
+import { PagedList, rowsOf } from "../../common/paging";
+import type { Banner, GoodsTile, IndexData, NearbyStore, Numeric, ShopType } from "../../http/contract";
+import type { Position } from "../../platform/types";
+
+export interface NavEntry {
+  text: string;
+  img: string;
+}
+
+/** A region as the header's picker reports it: a province whose `childs` holds the city. */
+export interface PickedRegion {
+  code: string;
+  name: string;
+  childs: PickedRegion[];
+}
+
+export const ALL_SHOPS_TYPE: ShopType = { type_name: "全部", type_id: 0, icon: "../../static/home/gengduo.png" };
+export const UNREADABLE_CODE_TEXT = "无法识别该二维码";
+
+const navIcon = (n: number) => `../../static/home/nav${n}.png`;
+
+/** The mall-section entries: four without the manufacturer section, five with it. */
+export function navEntries(isShowFw: Numeric | ""): NavEntry[] {
+  const entries: NavEntry[] = [
+    { text: "质惠商城", img: navIcon(1) },
+    { text: "特惠专区", img: navIcon(2) },
+    { text: "直播嗨购", img: navIcon(3) },
+  ];
+  if (!same(isShowFw, 0)) entries.push({ text: "厂商直供", img: navIcon(4) });
+  entries.push({ text: "分享赚呗", img: navIcon(5) });
+  return entries;
+}
+
+/** The product detail of each goods line. */
+const DETAIL_OF_LINE: Record<string, string> = {
+  "1": "/pages/detail/zhihuidetail",
+  "2": "/pages/detail/tehuidetail",
+  "3": "/pages/detail/yunshangdetail",
+};
+
+export default class IndexScreen extends Screen {
+  nav: NavEntry[] = [];
+  bannerList: Banner[] = [];
+  is_show_fw: Numeric | "" = "";
+  notice = "";
+  indexObj: Partial<IndexData> = {};
+  yunShangIndex: GoodsTile[] = [];
+  longitude: number | "" = "";
+  latitude: number | "" = "";
+  city = "";
+  region: PickedRegion[] = [];
+  defaultRegionCode = "440113";
+
+  /** The nearby-stores list; its rows are `fiveStarList`. The fetcher only reads the screen. */
+  readonly stores = new PagedList<NearbyStore>((page) => this.fetchStores(page), this.app.ui);
+
+  get fiveStarList(): NearbyStore[] {
+    return this.stores.rows;
+  }
+
+  get page(): number {
+    return this.stores.page;
+  }
+
+  override load(): void {
+    this.getIndex();
+  }
+
+  override show(): void {
+    void this.fiveStar();
+  }
+
+  override reachBottom(): void {
+    void this.stores.more();
+  }
+
+  /** The two start-up steps, side by side: where the member is, and the storefront. */
+  getIndex(): void {
+    void this.locate();
+    void this.loadIndex();
+  }
+
+  async locate(): Promise<void> {
+    let position: Position;
+    try {
+      position = await this.app.platform.location.getLocation("wgs84");
+    } catch {
+      return;
+    }
+    storeLocation(this.app.storage, position);
+    try {
+      const client = this.app.platform.geocoder.create(this.app.config.geocoderKey);
+      const reply = await client.reverseGeocoder({ latitude: position.latitude, longitude: position.longitude });
+      const city = reply?.result?.ad_info?.city;
+      if (city) this.city = city;
+    } catch {
+      // Without a result the city stays as it was.
+    }
+  }
+
+  async loadIndex(): Promise<void> {
+    const res = await this.app.http.post("/api/Index/index", {});
+    const data = res.body.data;
+    if (!isOk(res.body) || !data) {
+      void this.app.ui.toast(res.body.msg, { icon: "none" });
+      return;
+    }
+    this.indexObj = data;
+    this.notice = data.noticeList?.[0]?.title ?? "";
+    this.indexObj.shopsType = [...(data.shopsType ?? []), { ...ALL_SHOPS_TYPE }];
+    this.bannerList = data.bannerList ?? [];
+    this.yunShangIndex = data.yunShangIndex ?? [];
+    this.is_show_fw = data.is_show_fw;
+    this.nav = navEntries(data.is_show_fw);
+  }
+
+  /** Page 1 of the nearby stores, for the stored position or a fresh one. */
+  async fiveStar(): Promise<void> {
+    this.stores.reset();
+    const stored = storedLocation(this.app.storage);
+    if (stored) {
+      this.longitude = stored.longitude;
+      this.latitude = stored.latitude;
+    } else {
+      try {
+        const position = await this.app.platform.location.getLocation("wgs84");
+        this.longitude = position.longitude;
+        this.latitude = position.latitude;
+      } catch {
+        return;
+      }
+    }
+    await this.stores.reload();
+  }
+
+  async fetchStores(page: number): Promise<NearbyStore[] | undefined> {
+    const res = await this.app.http.post("/api/Index/shopsIndex", {
+      lat: this.latitude,
+      lng: this.longitude,
+      page,
+      listRows: 8,
+    });
+    const rows = rowsOf(res.body);
+    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
+    return rows;
+  }
+
+  getRegion(region: PickedRegion[]): void {
+    this.region = region;
+    const city = region[0]?.childs?.[0]?.name;
+    if (city !== undefined) this.city = city;
+  }
+
+  onSearch(): void {
+    void this.app.nav.open("/pages/search/search");
+  }
+
+  async openScanCode(): Promise<void> {
+    let scanned;
+    try {
+      scanned = await this.app.platform.scanner.scanCode();
+    } catch {
+      return;
+    }
+    if (!scanned.path) {
+      void this.app.ui.toast(UNREADABLE_CODE_TEXT, { icon: "none" });
+      return;
+    }
+    void this.app.nav.open(`/${scanned.path.replace(/^\/+/, "")}`);
+  }
+
+  tapSwiper(index: number): void {
+    const banner = this.bannerList[index];
+    if (!banner) return;
+    const target = DETAIL_OF_LINE[String(banner.jump_type)] ?? "/pages/storedetail/storedetail";
+    void this.app.nav.open(`${target}?id=${banner.jump_id}`);
+  }
+
+  onNotice(): void {
+    void this.app.nav.open("/pages/notice/notice");
+  }
+
+  /** Entry i opens section i+1; without the manufacturer entry the fourth is 分享赚呗 (nav5). */
+  onNav(index: number): void {
+    const section = same(this.is_show_fw, 0) && index === 3 ? 5 : index + 1;
+    void this.app.nav.open(`/pages/nav/nav${section}`);
+  }
+
+  onRushMore(): void {
+    void this.app.nav.open("/pages/nav/nav1");
+  }
+
+  onStoreType(goodsType: Numeric | undefined): void {
+    if (same(goodsType, 1)) void this.app.nav.open("/pages/nav/nav1");
+    else if (same(goodsType, 2)) void this.app.nav.open("/pages/nav/nav2");
+  }
+
+  onProductDetail(goodsType: Numeric | undefined, goodsId: Numeric): void {
+    const target = DETAIL_OF_LINE[String(goodsType)] ?? DETAIL_OF_LINE["3"];
+    void this.app.nav.open(`${target}?id=${goodsId}`);
+  }
+
+  onSwitchTab(): void {
+    void this.app.nav.switchTab("/pages/activity/activity");
+  }
+
+  onStore(typeId: Numeric): void {
+    void this.app.nav.open(`/pages/cooperationstore/cooperationstore?typeID=${typeId}`);
+  }
+
+  onStoreDetail(shopsId: Numeric): void {
+    void this.app.nav.open(`/pages/storedetail/storedetail?id=${shopsId}`);
+  }
+
+  onSign(): void {
+    void this.app.nav.open("/pages/sign/sign");
+  }
+}

@@ -1,0 +1,247 @@
+// Test fakes of the platform services. Each records its calls and answers from a script.
+
+import mitt from "mitt";
+import type {
+  AppEventName,
+  AppEvents,
+  ChosenImage,
+  ChosenPlace,
+  Clipboard,
+  DeviceStorage,
+  FileTransfer,
+  Geocoder,
+  GeocoderResult,
+  Images,
+  Location,
+  ModalOptions,
+  Payment,
+  PaymentRequest,
+  Phone,
+  Platform,
+  PlatformLogin,
+  Position,
+  ScanResult,
+  Scanner,
+  Share,
+  ShareMessage,
+  Speech,
+  ToastOptions,
+  Ui,
+  UploadRequest,
+} from "../types";
+import type { StorageSchema } from "../../common/storage-keys";
+
+/** Storage that round-trips values through JSON, as device storage does. */
+export class FakeStorage implements DeviceStorage {
+  readonly data = new Map<string, string>();
+  get<K extends keyof StorageSchema>(key: K): StorageSchema[K] | "" {
+    const text = this.data.get(key);
+    return text === undefined ? "" : (JSON.parse(text) as StorageSchema[K]);
+  }
+  set<K extends keyof StorageSchema>(key: K, value: StorageSchema[K]): void {
+    this.data.set(key, JSON.stringify(value));
+  }
+  remove(key: keyof StorageSchema): void {
+    this.data.delete(key);
+  }
+}
+
+export interface ToastRecord extends ToastOptions {
+  title: string;
+}
+
+export class FakeUi implements Ui {
+  readonly toasts: ToastRecord[] = [];
+  readonly modals: ModalOptions[] = [];
+  /** Answers for the coming modals, first first; true once they run out. */
+  readonly modalAnswers: boolean[] = [];
+  loadingShown = 0;
+  loadingHidden = 0;
+  loadingVisible = false;
+  loadingText = "";
+  private readonly modalWaiters: (() => void)[] = [];
+
+  toast(title: string, options: ToastOptions = {}): Promise<void> {
+    this.toasts.push({ title, ...options });
+    return Promise.resolve();
+  }
+  showLoading(title: string): void {
+    this.loadingShown++;
+    this.loadingVisible = true;
+    this.loadingText = title;
+  }
+  hideLoading(): void {
+    this.loadingHidden++;
+    this.loadingVisible = false;
+  }
+  modal(options: ModalOptions): Promise<boolean> {
+    this.modals.push(options);
+    this.modalWaiters.splice(0).forEach((wake) => wake());
+    return Promise.resolve(this.modalAnswers.shift() ?? true);
+  }
+  /** The text of the last toast, or undefined. */
+  get lastToast(): string | undefined {
+    return this.toasts.at(-1)?.title;
+  }
+}
+
+type Scripted<T> = T | Error | (() => T | Promise<T>);
+
+async function answer<T>(script: Scripted<T> | undefined, what: string): Promise<T> {
+  if (script === undefined) throw new Error(`${what}: no scripted answer`);
+  if (script instanceof Error) throw script;
+  if (typeof script === "function") return (script as () => T | Promise<T>)();
+  return script;
+}
+
+export class FakeLocation implements Location {
+  position: Scripted<Position> = new Error("position unavailable");
+  place: Scripted<ChosenPlace> = new Error("cancelled");
+  readonly asked: string[] = [];
+  readonly opened: (Position & { name?: string; address?: string })[] = [];
+  getLocation(type: "wgs84" | "gcj02"): Promise<Position> {
+    this.asked.push(type);
+    return answer(this.position, "getLocation");
+  }
+  chooseLocation(): Promise<ChosenPlace> {
+    return answer(this.place, "chooseLocation");
+  }
+  openLocation(place: Position & { name?: string; address?: string }): Promise<void> {
+    this.opened.push(place);
+    return Promise.resolve();
+  }
+}
+
+export class FakeGeocoder implements Geocoder {
+  result: Scripted<GeocoderResult> = { result: { ad_info: { city: "广州市", district: "番禺区" } } };
+  readonly keys: string[] = [];
+  readonly lookups: { latitude: number; longitude: number }[] = [];
+  create(key: string) {
+    this.keys.push(key);
+    return {
+      reverseGeocoder: (location: { latitude: number; longitude: number }) => {
+        this.lookups.push(location);
+        return answer(this.result, "reverseGeocoder");
+      },
+    };
+  }
+}
+
+export class FakeScanner implements Scanner {
+  result: Scripted<ScanResult> = new Error("cancelled");
+  scans = 0;
+  scanCode(): Promise<ScanResult> {
+    this.scans++;
+    return answer(this.result, "scanCode");
+  }
+}
+
+export class FakePayment implements Payment {
+  outcome: "success" | "cancel" | "fail" = "success";
+  readonly requests: PaymentRequest[] = [];
+  requestPayment(request: PaymentRequest): Promise<void> {
+    this.requests.push(request);
+    return this.outcome === "success" ? Promise.resolve() : Promise.reject(new Error(this.outcome));
+  }
+}
+
+export class FakeLogin implements PlatformLogin {
+  code: Scripted<{ code: string }> = { code: "wx-code-1" };
+  readonly providers: string[] = [];
+  login(provider: "weixin"): Promise<{ code: string }> {
+    this.providers.push(provider);
+    return answer(this.code, "login");
+  }
+}
+
+export class FakeImages implements Images {
+  chosen: Scripted<ChosenImage[]> = new Error("cancelled");
+  readonly previews: { urls: string[]; current?: string | number }[] = [];
+  readonly saved: string[] = [];
+  chooseImage(): Promise<ChosenImage[]> {
+    return answer(this.chosen, "chooseImage");
+  }
+  previewImage(options: { urls: string[]; current?: string | number }): void {
+    this.previews.push(options);
+  }
+  saveImageToPhotosAlbum(url: string): Promise<void> {
+    this.saved.push(url);
+    return Promise.resolve();
+  }
+}
+
+export class FakeFiles implements FileTransfer {
+  upload: Scripted<{ statusCode: number; data: string }> = new Error("upload failed");
+  readonly uploads: UploadRequest[] = [];
+  readonly downloads: string[] = [];
+  uploadFile(request: UploadRequest) {
+    this.uploads.push(request);
+    return answer(this.upload, "uploadFile");
+  }
+  downloadFile(request: { url: string }) {
+    this.downloads.push(request.url);
+    return Promise.resolve({ statusCode: 200, tempFilePath: request.url });
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  text = "";
+  setClipboardData(text: string): Promise<void> {
+    this.text = text;
+    return Promise.resolve();
+  }
+}
+
+export class FakePhone implements Phone {
+  readonly calls: string[] = [];
+  makePhoneCall(phoneNumber: string): Promise<void> {
+    this.calls.push(phoneNumber);
+    return Promise.resolve();
+  }
+}
+
+export class FakeShare implements Share {
+  outcome: "shared" | "copied" | "cancel" = "shared";
+  readonly messages: ShareMessage[] = [];
+  share(message: ShareMessage): Promise<"shared" | "copied"> {
+    this.messages.push(message);
+    return this.outcome === "cancel" ? Promise.reject(new Error("cancelled")) : Promise.resolve(this.outcome);
+  }
+}
+
+export class FakeSpeech implements Speech {
+  available = true;
+  readonly spoken: string[] = [];
+  speak(text: string): Promise<void> {
+    this.spoken.push(text);
+    return Promise.resolve();
+  }
+}
+
+export function createEvents(): AppEvents {
+  const emitter = mitt<Record<AppEventName, unknown>>();
+  return {
+    on: (name, handler) => emitter.on(name, handler),
+    off: (name, handler) => emitter.off(name, handler),
+    emit: (name, payload) => emitter.emit(name, payload),
+  };
+}
+
+export function createFakePlatform() {
+  return {
+    location: new FakeLocation(),
+    geocoder: new FakeGeocoder(),
+    scanner: new FakeScanner(),
+    payment: new FakePayment(),
+    login: new FakeLogin(),
+    images: new FakeImages(),
+    files: new FakeFiles(),
+    clipboard: new FakeClipboard(),
+    phone: new FakePhone(),
+    share: new FakeShare(),
+    speech: new FakeSpeech(),
+    events: createEvents(),
+  } satisfies Platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

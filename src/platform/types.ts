@@ -1,0 +1,185 @@
+// The services that the phone platform supplies. Screen models reach the device only
+// through these; `web/` implements them for the browser and `fake/` for tests.
+
+import type { StorageSchema } from "../common/storage-keys";
+
+/** Key-value storage on the device. Values keep their type; a key never written reads as "". */
+export interface DeviceStorage {
+  get<K extends keyof StorageSchema>(key: K): StorageSchema[K] | "";
+  set<K extends keyof StorageSchema>(key: K, value: StorageSchema[K]): void;
+  remove(key: keyof StorageSchema): void;
+}
+
+export interface ToastOptions {
+  /** "none" shows the text alone; "success" adds the success mark. */
+  icon?: "none" | "success";
+  /** Milliseconds; the platform default is 1500. */
+  duration?: number;
+  /** Blocks touches while shown. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** Toasts, modals and the one loading indicator. */
+export interface Ui {
+  /** Resolves once the toast is shown. */
+  toast(title: string, options?: ToastOptions): Promise<void>;
+  showLoading(title: string, options?: { mask?: boolean }): void;
+  hideLoading(): void;
+  /** Resolves true when confirmed, false when cancelled. */
+  modal(options: ModalOptions): Promise<boolean>;
+}
+
+/** Degrees; "wgs84" unless asked otherwise. */
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+export type CoordinateSystem = "wgs84" | "gcj02";
+
+export interface ChosenPlace extends Position {
+  name: string;
+  address: string;
+}
+
+export interface Location {
+  /** Rejects when the position is unavailable or refused. */
+  getLocation(type: CoordinateSystem): Promise<Position>;
+  /** Lets the user pick a place; rejects when cancelled. */
+  chooseLocation(): Promise<ChosenPlace>;
+  /** Shows a position in a map. */
+  openLocation(place: Position & { name?: string; address?: string }): Promise<void>;
+}
+
+export interface GeocoderResult {
+  result?: { ad_info?: { city?: string; district?: string } };
+}
+
+/** A reverse-geocoding web-service client, built once per use with the service key. */
+export interface GeocoderClient {
+  reverseGeocoder(location: { latitude: number; longitude: number }): Promise<GeocoderResult>;
+}
+
+export interface Geocoder {
+  create(key: string): GeocoderClient;
+}
+
+export interface ScanResult {
+  /** The decoded text. */
+  result: string;
+  /** The route (without leading slash, with query) that the code carries, when it carries one. */
+  path?: string;
+}
+
+export interface Scanner {
+  /** Rejects when cancelled or nothing could be read. */
+  scanCode(): Promise<ScanResult>;
+}
+
+export interface PayInfo {
+  signType: string;
+  paySign: string;
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+}
+
+export interface PaymentRequest extends PayInfo {
+  provider: "wxpay";
+  orderInfo: string;
+}
+
+export interface Payment {
+  /** Resolves on success; rejects on failure or when the user cancels. */
+  requestPayment(request: PaymentRequest): Promise<void>;
+}
+
+export interface PlatformLogin {
+  /** A one-time code from the platform account; rejects when the login fails. */
+  login(provider: "weixin"): Promise<{ code: string }>;
+}
+
+export interface ChosenImage {
+  /** A local address the app can show and upload. */
+  path: string;
+  file?: Blob;
+}
+
+export interface Images {
+  chooseImage(options: { count: number; sourceType?: ("album" | "camera")[] }): Promise<ChosenImage[]>;
+  previewImage(options: { urls: string[]; current?: string | number }): void;
+  saveImageToPhotosAlbum(url: string): Promise<void>;
+}
+
+export interface UploadRequest {
+  url: string;
+  filePath: string;
+  file?: Blob;
+  name: string;
+  formData?: Record<string, string>;
+  header?: Record<string, string>;
+}
+
+export interface FileTransfer {
+  /** Resolves with the server's status and raw body text. */
+  uploadFile(request: UploadRequest): Promise<{ statusCode: number; data: string }>;
+  downloadFile(request: { url: string }): Promise<{ statusCode: number; tempFilePath: string }>;
+}
+
+export interface Clipboard {
+  setClipboardData(text: string): Promise<void>;
+}
+
+export interface Phone {
+  makePhoneCall(phoneNumber: string): Promise<void>;
+}
+
+export interface ShareMessage {
+  title: string;
+  /** A route path with its query, e.g. "/pages/detail/tehuidetail?id=1". */
+  path: string;
+  imageUrl?: string;
+}
+
+export interface Share {
+  /** Resolves "shared" or "copied" (where only the link could be copied); rejects when cancelled. */
+  share(message: ShareMessage): Promise<"shared" | "copied">;
+}
+
+export interface Speech {
+  readonly available: boolean;
+  /** Speaks Chinese text; resolves when done. */
+  speak(text: string): Promise<void>;
+}
+
+export type AppEventName = "sayevaluate";
+
+/** The one app-wide event channel. */
+export interface AppEvents {
+  on(name: AppEventName, handler: (payload?: unknown) => void): void;
+  off(name: AppEventName, handler: (payload?: unknown) => void): void;
+  emit(name: AppEventName, payload?: unknown): void;
+}
+
+export interface Platform {
+  location: Location;
+  geocoder: Geocoder;
+  scanner: Scanner;
+  payment: Payment;
+  login: PlatformLogin;
+  images: Images;
+  files: FileTransfer;
+  clipboard: Clipboard;
+  phone: Phone;
+  share: Share;
+  speech: Speech;
+  events: AppEvents;
+}

@@ -1,0 +1,26 @@
+import type { Transport } from "../../http/http";
+import { toQuery } from "../../http/query";
+
+type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * A transport over fetch: GET parameters in the query, POST parameters as a JSON body. Tests
+ * hand it the sandbox app's own request function to run whole roads in-process.
+ */
+export function createFetchTransport(fetchLike: FetchLike = (input, init) => fetch(input, init)): Transport {
+  return {
+    async request({ method, url, headers, data, signal }) {
+      const init: RequestInit = { method, headers: { ...headers }, signal, credentials: "omit" };
+      let target = url;
+      if (method === "GET") {
+        const query = toQuery(data);
+        if (query) target += (url.includes("?") ? "&" : "?") + query.slice(1);
+      } else {
+        init.body = JSON.stringify(data);
+        (init.headers as Record<string, string>)["Content-Type"] = "application/json";
+      }
+      const response = await fetchLike(target, init);
+      return { status: response.status, body: await response.json() };
+    },
+  };
+}
