@@ -40,7 +40,7 @@ export type NavChange =
 export interface NavigatorDeps {
   load: ScreenLoader;
   /** The services of one screen instance. */
-  context(nav: ScreenNav, timers: ScreenTimers): ScreenContext;
+  context(path: string, nav: ScreenNav, timers: ScreenTimers): ScreenContext;
   /** Tells the user that a move was refused. */
   refuse(message: string): void;
   /** Makes entries and models observable for the view layer (Vue's `reactive`). */
@@ -234,7 +234,7 @@ export class Navigator {
       timers,
     });
     const nav = raw(this.boundNav(entry));
-    entry.model = wrap(new module.Model(raw(this.deps.context(nav, timers))));
+    entry.model = wrap(new module.Model(raw(this.deps.context(target.path, nav, timers))));
     this.hook(entry, "created");
     const params = { ...target.params };
     this.guard(() => entry.model.load(params));

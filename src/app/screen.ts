@@ -64,6 +64,8 @@ export class ScreenTimers {
 }
 
 export interface ScreenContext {
+  /** The screen's own route path, without leading slash: "pages/order/detail". */
+  path: string;
   nav: ScreenNav;
   http: Http;
   direct: DirectHttp;

@@ -7,17 +7,11 @@ import { storedLocation, storeLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { Banner, GoodsTile, IndexData, NearbyStore, Numeric, ShopType } from "../../http/contract";
 import type { Position } from "../../platform/types";
+import type { PickedRegion } from "../../components/region-picker/region";
 
 export interface NavEntry {
   text: string;
   img: string;
-}
-
-/** A region as the header's picker reports it: a province whose `childs` holds the city. */
-export interface PickedRegion {
-  code: string;
-  name: string;
-  childs: PickedRegion[];
 }
 
 export const ALL_SHOPS_TYPE: ShopType = { type_name: "全部", type_id: 0, icon: "../../static/home/gengduo.png" };

@@ -1,9 +1,7 @@
 // Test fakes of the platform services. Each records its calls and answers from a script.
 
-import mitt from "mitt";
+import { createEvents } from "../events";
 import type {
-  AppEventName,
-  AppEvents,
   ChosenImage,
   ChosenPlace,
   Clipboard,
@@ -216,15 +214,6 @@ export class FakeSpeech implements Speech {
     this.spoken.push(text);
     return Promise.resolve();
   }
-}
-
-export function createEvents(): AppEvents {
-  const emitter = mitt<Record<AppEventName, unknown>>();
-  return {
-    on: (name, handler) => emitter.on(name, handler),
-    off: (name, handler) => emitter.off(name, handler),
-    emit: (name, payload) => emitter.emit(name, payload),
-  };
 }
 
 export function createFakePlatform() {

@@ -1,0 +1,86 @@
+// Start-up: the splash (in index.html) shows until the entry screen has rendered.
+
+import { createApp, markRaw, nextTick, reactive } from "vue";
+import "vant/es/style/base.css";
+import "./app/app.css";
+import App from "./app/App.vue";
+import { readConfig } from "./app/config";
+import { OverlayStack, syncWithHistory } from "./app/history";
+import { Navigator } from "./app/navigator";
+import { loaderOf } from "./app/screens";
+import { createCommon } from "./common/common";
+import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE } from "./http/http";
+import { createWebPlatform } from "./platform/web";
+import { createWebStorage } from "./platform/web/storage";
+import { createFetchTransport } from "./platform/web/transport";
+import { createWebUi } from "./platform/web/ui";
+
+/** The app object; its hooks exist for the platform and do nothing. */
+const appDefinition = {
+  onLaunch() {},
+  onShow() {},
+  onHide() {},
+};
+
+const config = readConfig(import.meta.env);
+const overlays = new OverlayStack();
+const storage = createWebStorage();
+const ui = createWebUi(overlays);
+const transport = createFetchTransport();
+const platform = createWebPlatform(config, overlays);
+const common = createCommon(storage, config.serverUrl);
+const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
+const http = createHttp({
+  transport,
+  storage,
+  ui,
+  baseUrl: config.serverUrl,
+  openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }),
+});
+
+const RELOAD_MARK = "hlh:chunk-reload";
+
+/** A screen whose code cannot be fetched (a new release, a dropped line) reloads the app once. */
+async function loadScreen(path: string) {
+  try {
+    return await loaderOf(path)();
+  } catch (error) {
+    const last = Number(sessionStorage.getItem(RELOAD_MARK) ?? 0);
+    if (Date.now() - last > 10_000) {
+      sessionStorage.setItem(RELOAD_MARK, String(Date.now()));
+      window.location.reload();
+    }
+    throw error;
+  }
+}
+
+const nav: Navigator = new Navigator({
+  load: loadScreen,
+  context: (path, screenNav, timers) => ({ path, nav: screenNav, http, direct, storage, ui, common, platform, timers, config }),
+  refuse: (message) => void ui.toast(message, { icon: "none" }),
+  wrap: (value) => reactive(value) as typeof value,
+  raw: markRaw,
+  report: (error) => {
+    if (!(error instanceof RequestAborted)) console.error(error);
+  },
+});
+
+// Calls that ended without a result were already explained to the user.
+window.addEventListener("unhandledrejection", (event) => {
+  if (event.reason instanceof RequestAborted) event.preventDefault();
+});
+document.addEventListener("visibilitychange", () =>
+  document.visibilityState === "visible" ? appDefinition.onShow() : appDefinition.onHide(),
+);
+
+appDefinition.onLaunch();
+createApp(App, { nav, overlays }).mount("#app");
+void syncWithHistory(nav, overlays).then(async () => {
+  await nextTick();
+  requestAnimationFrame(() => {
+    const splash = document.getElementById("splash");
+    if (!splash) return;
+    splash.classList.add("gone");
+    setTimeout(() => splash.remove(), 300);
+  });
+});

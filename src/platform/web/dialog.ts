@@ -1,0 +1,6 @@
+// Loaded on the first modal, so the first screen does not carry the dialog.
+export { showDialog, closeDialog } from "vant";
+import "vant/es/button/index.css";
+import "vant/es/action-bar/index.css";
+import "vant/es/action-bar-button/index.css";
+import "vant/es/dialog/index.css";

@@ -1,0 +1,29 @@
+import type { DeviceStorage } from "../types";
+
+const PREFIX = "hlh:";
+
+/** localStorage with values kept as JSON, so they read back with their type. */
+export function createWebStorage(store: Storage = window.localStorage) {
+  return {
+    get(key) {
+      const text = store.getItem(PREFIX + key);
+      if (text === null) return "";
+      try {
+        return JSON.parse(text);
+      } catch {
+        return "";
+      }
+    },
+    set(key, value) {
+      try {
+        store.setItem(PREFIX + key, JSON.stringify(value));
+      } catch (error) {
+        // Full or blocked storage (private mode): keep running with what is stored.
+        console.warn("storage write failed", key, error);
+      }
+    },
+    remove(key) {
+      store.removeItem(PREFIX + key);
+    },
+  } satisfies DeviceStorage;
+}

@@ -1,0 +1,81 @@
+// Toasts, modals and the loading indicator, drawn with Vant. The loading indicator and the
+// message toasts are separate instances so that hiding one never hides the other.
+
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from "vant";
+import "vant/es/popup/index.css";
+import "vant/es/overlay/index.css";
+import "vant/es/loading/index.css";
+import "vant/es/toast/index.css";
+import type { OverlayStack } from "../../app/history";
+import type { ModalOptions, ToastOptions, Ui } from "../types";
+
+const SUCCESS_ICON =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="none" stroke="#fff" stroke-width="3"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  );
+
+/** A quick reply should not flash the indicator. */
+const LOADING_DELAY_MS = 200;
+
+export function createWebUi(overlays: OverlayStack) {
+  allowMultipleToast(true);
+  let message: ToastWrapperInstance | undefined;
+  let loading: ToastWrapperInstance | undefined;
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  return {
+    toast(title: string, { icon = "none", duration = 1500, mask = false }: ToastOptions = {}) {
+      message?.close();
+      message = showToast({
+        message: title,
+        icon: icon === "success" ? SUCCESS_ICON : undefined,
+        iconSize: 40,
+        duration,
+        forbidClick: mask,
+        className: icon === "success" ? "hl-toast-icon" : "hl-toast-text",
+      });
+      return Promise.resolve();
+    },
+    showLoading(title: string, { mask = false }: { mask?: boolean } = {}) {
+      clearTimeout(loadingTimer);
+      loadingTimer = setTimeout(() => {
+        loading?.close();
+        loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: "hl-loading" });
+      }, mask ? 0 : LOADING_DELAY_MS);
+    },
+    hideLoading() {
+      clearTimeout(loadingTimer);
+      loading?.close();
+      loading = undefined;
+    },
+    async modal(options: ModalOptions) {
+      const { showDialog, closeDialog } = await import("./dialog");
+      return new Promise<boolean>((resolve) => {
+        let settled = false;
+        const finish = (confirmed: boolean) => {
+          if (settled) return;
+          settled = true;
+          release();
+          resolve(confirmed);
+        };
+        const release = overlays.push(() => {
+          closeDialog();
+          finish(false);
+        });
+        showDialog({
+          title: options.title,
+          message: options.content,
+          showCancelButton: options.showCancel !== false,
+          confirmButtonText: options.confirmText ?? "确定",
+          cancelButtonText: options.cancelText ?? "取消",
+          closeOnPopstate: false,
+          messageAlign: "center",
+        }).then(
+          () => finish(true),
+          () => finish(false),
+        );
+      });
+    },
+  } satisfies Ui;
+}

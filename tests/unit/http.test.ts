@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LOADING_TEXT, NETWORK_FAILURE_TEXT, RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
+import { NETWORK_ERROR, NEVER, ok } from "../../src/platform/fake/transport";
+import { createTestApp, flush } from "../support/app";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("API client", () => {
+  it.each([
+    ["signed out", undefined, ""],
+    ["signed in", "tok-123", "tok-123"],
+  ])("sends the token header when %s", async (_, token, header) => {
+    const app = createTestApp();
+    if (token) app.storage.set("token", token);
+    app.transport.on("/api/Index/index", ok({}));
+    await app.http.post("/api/Index/index", {});
+    expect(app.transport.requests[0].headers.token).toBe(header);
+    expect(app.transport.requests[0].url).toBe("http://api.test/index.php/api/Index/index");
+  });
+
+  it("sends GET parameters and POST parameters, and completes with the whole response", async () => {
+    const app = createTestApp();
+    app.transport.on("/api/Yun_pian_sms/sendSms", ok(null, "发送成功"));
+    app.transport.on("/api/Index/shopsIndex", { code: "0", msg: "请先开启定位", data: null });
+    const sms = await app.http.get("/api/Yun_pian_sms/sendSms", { mobile: "13800000000" });
+    const shops = await app.http.post("/api/Index/shopsIndex", { lat: "", lng: "", page: 1, listRows: 8 });
+    expect(app.transport.requests.map((r) => [r.method, r.data])).toEqual([
+      ["GET", { mobile: "13800000000" }],
+      ["POST", { lat: "", lng: "", page: 1, listRows: 8 }],
+    ]);
+    expect(sms.body.msg).toBe("发送成功");
+    expect(shops.body).toEqual({ code: "0", msg: "请先开启定位", data: null });
+  });
+
+  it.each([4000, "4000"])("ends the session on code %j: token dropped, one-button modal, sign-in on confirm, no result", async (code) => {
+    const app = createTestApp();
+    await app.start();
+    app.storage.set("token", "old");
+    app.transport.on("/api/Index/index", { code, msg: "登录已失效", data: null });
+    const followUp = vi.fn();
+    const call = app.http.post("/api/Index/index", {}).then(followUp);
+    await expect(call).rejects.toBeInstanceOf(RequestAborted);
+    await flush();
+    expect(followUp).not.toHaveBeenCalled();
+    expect(app.storage.get("token")).toBe("");
+    expect(app.ui.modals).toEqual([{ title: "提示", content: SESSION_EXPIRED_TEXT, showCancel: false }]);
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+    expect(app.ui.loadingVisible).toBe(false);
+  });
+
+  it("asks once when calls started together all find the session expired", async () => {
+    const app = createTestApp();
+    await app.start();
+    app.transport.on("/api/Index/index", { code: 4000, msg: "", data: null });
+    await Promise.allSettled([app.http.post("/api/Index/index", {}), app.http.post("/api/Index/index", {})]);
+    await flush();
+    expect(app.ui.modals).toHaveLength(1);
+    expect(app.nav.stack.map((e) => e.path)).toEqual(["pages/SignIn/SignIn"]);
+  });
+
+  it("shows the one indicator for overlapping calls and lets the first to end hide it", async () => {
+    const app = createTestApp();
+    const first = app.transport.hold("/api/Index/index");
+    const second = app.transport.hold("/api/Index/shopsIndex");
+    const a = app.http.post("/api/Index/index", {});
+    const b = app.http.post("/api/Index/shopsIndex", { lat: 1, lng: 2, page: 1 });
+    expect(app.ui.loadingShown).toBe(2);
+    expect(app.ui.loadingText).toBe(LOADING_TEXT);
+    second.resolve(ok({ data: [], total: 0 }));
+    await b;
+    expect(app.ui.loadingVisible).toBe(false);
+    first.resolve(ok({}));
+    await a;
+    expect(app.ui.loadingHidden).toBe(2);
+  });
+
+  it("reports a network failure with a 1500 ms toast, hides the indicator and gives no result", async () => {
+    const app = createTestApp();
+    app.transport.on("/api/Index/index", NETWORK_ERROR);
+    const followUp = vi.fn();
+    await expect(app.http.post("/api/Index/index", {}).then(followUp)).rejects.toMatchObject({ reason: "network" });
+    expect(followUp).not.toHaveBeenCalled();
+    expect(app.ui.toasts).toEqual([{ title: NETWORK_FAILURE_TEXT, icon: "none", duration: 1500 }]);
+    expect(app.ui.loadingVisible).toBe(false);
+  });
+
+  it("gives up after 60000 ms as a network failure", async () => {
+    vi.useFakeTimers();
+    const app = createTestApp();
+    app.transport.on("/api/Index/index", NEVER);
+    const call = app.http.post("/api/Index/index", {});
+    const outcome = call.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(app.ui.toasts).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestAborted);
+    expect(app.ui.lastToast).toBe(NETWORK_FAILURE_TEXT);
+  });
+
+  it("lets direct requests through untouched: no indicator, no expired-session rule, 'token不存在' when signed out", async () => {
+    const app = createTestApp();
+    app.transport.on("/api/Index/index", { code: 4000, msg: "登录已失效", data: null });
+    const res = await app.direct.post("/api/Index/index", {}, { token: app.common.getToken() });
+    expect(res.body.code).toBe(4000);
+    expect(app.transport.requests[0].headers).toEqual({ token: "token不存在" });
+    expect(app.ui.loadingShown).toBe(0);
+    expect(app.ui.modals).toHaveLength(0);
+  });
+});
+
+describe("common helpers", () => {
+  it.each([
+    ["never written", undefined, "token不存在"],
+    ["stored empty", "", "token不存在"],
+    ["stored", "abc", "abc"],
+  ])("getToken with a token %s", (_, stored, expected) => {
+    const app = createTestApp();
+    if (stored !== undefined) app.storage.set("token", stored);
+    expect(app.common.getToken()).toBe(expected);
+  });
+
+  it("keeps a web address for the web page screen", () => {
+    const app = createTestApp();
+    expect(app.common.path).toBe("");
+    app.common.setPath("https://pay.example.com/open?id=1");
+    expect(app.common.path).toBe("https://pay.example.com/open?id=1");
+  });
+
+  it("reads keys never written as the empty text and keeps value types", () => {
+    const app = createTestApp();
+    expect(app.storage.get("cartList")).toBe("");
+    app.storage.set("location", { longitude: 113.3, latitude: 22.9 });
+    expect(app.storage.get("location")).toEqual({ longitude: 113.3, latitude: 22.9 });
+  });
+});

@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Countdown } from "../../src/common/countdown";
+import { NO_MORE_TEXT, PagedList } from "../../src/common/paging";
+import { launchPayment, PAY_FAILED_TEXT } from "../../src/common/payment";
+import { sendSmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
+import { FakePayment, FakeUi } from "../../src/platform/fake/fakes";
+import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
+import { createTestApp, flush } from "../support/app";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A list whose pages the test answers one by one. */
+function scriptedList() {
+  const ui = new FakeUi();
+  const asked: number[] = [];
+  const answers: ((rows: string[] | undefined) => void)[] = [];
+  const failures: ((error: Error) => void)[] = [];
+  const list = new PagedList<string>(
+    (page) =>
+      new Promise((resolve, reject) => {
+        asked.push(page);
+        answers.push(resolve);
+        failures.push(reject);
+      }),
+    ui,
+  );
+  const answer = async (rows: string[] | undefined) => {
+    answers.shift()?.(rows);
+    failures.shift();
+    await flush();
+  };
+  const fail = async () => {
+    answers.shift();
+    failures.shift()?.(new Error("network"));
+    await flush();
+  };
+  return { ui, asked, list, answer, fail };
+}
+
+describe("paged lists", () => {
+  it("keeps the first page after an empty second one and asks page 3 on the next bottom-reach", async () => {
+    const { ui, asked, list, answer } = scriptedList();
+    void list.reload();
+    await answer(["a", "b"]);
+    void list.more();
+    await answer([]);
+    expect(list.rows).toEqual(["a", "b"]);
+    expect(ui.toasts).toEqual([{ title: NO_MORE_TEXT, icon: "none" }]);
+    void list.more();
+    await answer([]);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(ui.toasts).toHaveLength(2);
+  });
+
+  it("appends further pages and replaces the list on reload", async () => {
+    const { list, answer, asked } = scriptedList();
+    void list.reload();
+    await answer(["a"]);
+    void list.more();
+    await answer(["b"]);
+    expect(list.rows).toEqual(["a", "b"]);
+    void list.reload();
+    await answer(["c"]);
+    expect(list.rows).toEqual(["c"]);
+    expect(list.page).toBe(1);
+    expect(asked).toEqual([1, 2, 1]);
+  });
+
+  it("ignores a bottom-reach while a page is loading", async () => {
+    const { list, answer, asked } = scriptedList();
+    void list.reload();
+    await answer(["a"]);
+    void list.more();
+    void list.more();
+    await answer(["b"]);
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it("drops a late page of an earlier filter instead of appending it to the new list", async () => {
+    const { list, answer, asked } = scriptedList();
+    void list.reload();
+    await answer(["old-1"]);
+    void list.more(); // page 2 of the old filter is on its way
+    void list.reload(); // the filter changed
+    await answer(["old-2"]);
+    await answer(["new-1"]);
+    expect(asked).toEqual([1, 2, 1]);
+    expect(list.rows).toEqual(["new-1"]);
+  });
+
+  it("asks for the same page again after a page that got no reply", async () => {
+    const { list, answer, fail, asked } = scriptedList();
+    void list.reload();
+    await answer(["a"]);
+    list.more().catch(() => undefined);
+    await fail();
+    void list.more();
+    await answer(["b"]);
+    expect(asked).toEqual([1, 2, 2]);
+    expect(list.rows).toEqual(["a", "b"]);
+  });
+
+  it("keeps the rows when the server refuses a page", async () => {
+    const { list, answer, ui } = scriptedList();
+    void list.reload();
+    await answer(["a"]);
+    void list.more();
+    await answer(undefined);
+    expect(list.rows).toEqual(["a"]);
+    expect(ui.toasts).toHaveLength(0);
+  });
+});
+
+describe("SMS code countdown", () => {
+  it("counts 60 steps of a second on the button, then reads the idle text again", () => {
+    vi.useFakeTimers();
+    const countdown = new Countdown();
+    countdown.start();
+    expect(countdown.label("获取")).toBe("60");
+    vi.advanceTimersByTime(1000);
+    expect(countdown.label("获取")).toBe("59");
+    vi.advanceTimersByTime(58_000);
+    expect(countdown.label("获取")).toBe("1");
+    vi.advanceTimersByTime(1000);
+    expect(countdown.label("获取")).toBe("获取");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("sends once, then nothing while the countdown runs; a refusal leaves the button ready", async () => {
+    vi.useFakeTimers();
+    const app = createTestApp();
+    const countdown = new Countdown();
+    app.transport.on("/api/Yun_pian_sms/sendSms", refused("发送太频繁"), ok(null));
+    const send = () => sendSmsCode({ http: app.http, ui: app.ui, countdown, mobile: "13800000000", emptyText: "请输入手机号" });
+
+    expect(await send()).toBe(false);
+    expect(app.ui.lastToast).toBe("发送太频繁");
+    expect(countdown.running).toBe(false);
+
+    expect(await send()).toBe(true);
+    expect(app.ui.toasts.at(-1)).toEqual({ title: SMS_SENT_TEXT, icon: "success" });
+    expect(await send()).toBe(false);
+    expect(app.transport.sent("/api/Yun_pian_sms/sendSms")).toHaveLength(2);
+  });
+
+  it("asks for the phone number first and sends nothing without it", async () => {
+    const app = createTestApp();
+    const countdown = new Countdown();
+    expect(await sendSmsCode({ http: app.http, ui: app.ui, countdown, mobile: "", emptyText: "请输入手机号" })).toBe(false);
+    expect(app.ui.lastToast).toBe("请输入手机号");
+    expect(app.transport.requests).toHaveLength(0);
+  });
+
+  it("leaves the button ready after a network failure", async () => {
+    const app = createTestApp();
+    const countdown = new Countdown();
+    app.transport.on("/api/Yun_pian_sms/sendSms", NETWORK_ERROR);
+    await expect(sendSmsCode({ http: app.http, ui: app.ui, countdown, mobile: "13800000000", emptyText: "" })).rejects.toThrow();
+    expect(countdown.running).toBe(false);
+  });
+});
+
+describe("payment launch", () => {
+  const payinfo = { signType: "RSA", paySign: "sig", timeStamp: "1700000000", nonceStr: "n", package: "prepay_id=1" };
+
+  it("hands the five payment fields and the order id to WeChat Pay", async () => {
+    const payment = new FakePayment();
+    const ui = new FakeUi();
+    expect(await launchPayment(payment, ui, 42, payinfo)).toBe(true);
+    expect(payment.requests).toEqual([{ provider: "wxpay", orderInfo: "42", ...payinfo }]);
+    expect(ui.toasts).toHaveLength(0);
+  });
+
+  it.each(["cancel", "fail"] as const)("says 支付失败 when the payment ends with %s", async (outcome) => {
+    const payment = new FakePayment();
+    payment.outcome = outcome;
+    const ui = new FakeUi();
+    expect(await launchPayment(payment, ui, 42, payinfo)).toBe(false);
+    expect(ui.toasts).toEqual([{ title: PAY_FAILED_TEXT, icon: "none" }]);
+  });
+});
