@@ -7,9 +7,10 @@ export interface RecordedRequest extends TransportRequest {
   path: string;
 }
 
-type Body = unknown;
+type Body = object | string | number | boolean | null;
+type ReplyFunction = (data: Record<string, unknown>, request: RecordedRequest) => Body;
 /** A reply body, a function of the request's parameters, or one of the special outcomes. */
-export type ReplyScript = Body | ((data: Record<string, unknown>, request: RecordedRequest) => Body) | typeof NETWORK_ERROR | typeof NEVER;
+export type ReplyScript = Body | ReplyFunction | typeof NETWORK_ERROR | typeof NEVER;
 
 /** The request fails without a reply. */
 export const NETWORK_ERROR = Symbol("network error");
@@ -79,7 +80,7 @@ export class ScriptedTransport implements Transport {
     if (script === NEVER) {
       return new Promise((_, reject) => request.signal.addEventListener("abort", () => reject(new Error("aborted"))));
     }
-    const body = typeof script === "function" ? (script as (d: Record<string, unknown>, r: RecordedRequest) => Body)(request.data, recorded) : script;
+    const body = typeof script === "function" ? script(request.data, recorded) : script;
     return Promise.resolve({ status: 200, body: structuredClone(body) });
   }
 }

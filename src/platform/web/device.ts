@@ -1,6 +1,6 @@
-// Small device services of the browser: clipboard, phone call, share, speech.
+// Small device services of the browser: clipboard, phone call, share.
 
-import type { Clipboard, Phone, Share, Speech } from "../types";
+import type { Clipboard, Phone, Share } from "../types";
 
 export function createWebClipboard() {
   return {
@@ -46,28 +46,4 @@ export function createWebShare(clipboard: Clipboard) {
       return "copied";
     },
   } satisfies Share;
-}
-
-export function createWebSpeech() {
-  const synth = typeof window !== "undefined" ? window.speechSynthesis : undefined;
-  return {
-    get available() {
-      return synth !== undefined;
-    },
-    speak(text: string) {
-      return new Promise<void>((resolve, reject) => {
-        if (!synth) {
-          reject(new Error("speech unavailable"));
-          return;
-        }
-        const utterance = new SpeechSynthesisUtterance(text);
-        utterance.lang = "zh-CN";
-        const voice = synth.getVoices().find((v) => v.lang.toLowerCase().startsWith("zh"));
-        if (voice) utterance.voice = voice;
-        utterance.onend = () => resolve();
-        utterance.onerror = (event) => reject(new Error(event.error));
-        synth.speak(utterance);
-      });
-    },
-  } satisfies Speech;
 }

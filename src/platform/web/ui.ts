@@ -1,11 +1,7 @@
 // Toasts, modals and the loading indicator, drawn with Vant. The loading indicator and the
 // message toasts are separate instances so that hiding one never hides the other.
 
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from "vant";
-import "vant/es/popup/index.css";
-import "vant/es/overlay/index.css";
-import "vant/es/loading/index.css";
-import "vant/es/toast/index.css";
+import type { ToastWrapperInstance } from "vant";
 import type { OverlayStack } from "../../app/history";
 import type { ModalOptions, ToastOptions, Ui } from "../types";
 
@@ -18,14 +14,18 @@ const SUCCESS_ICON =
 /** A quick reply should not flash the indicator. */
 const LOADING_DELAY_MS = 200;
 
+const loadToast = () => import("./toast");
+
 export function createWebUi(overlays: OverlayStack) {
-  allowMultipleToast(true);
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped by every show and hide, so a show whose code arrives after its hide stays hidden. */
+  let loadingTurn = 0;
 
   return {
-    toast(title: string, { icon = "none", duration = 1500, mask = false }: ToastOptions = {}) {
+    async toast(title: string, { icon = "none", duration = 1500, mask = false }: ToastOptions = {}) {
+      const { showToast } = await loadToast();
       message?.close();
       message = showToast({
         message: title,
@@ -35,16 +35,19 @@ export function createWebUi(overlays: OverlayStack) {
         forbidClick: mask,
         className: icon === "success" ? "hl-toast-icon" : "hl-toast-text",
       });
-      return Promise.resolve();
     },
     showLoading(title: string, { mask = false }: { mask?: boolean } = {}) {
       clearTimeout(loadingTimer);
-      loadingTimer = setTimeout(() => {
+      const shown = ++loadingTurn;
+      loadingTimer = setTimeout(async () => {
+        const { showLoadingToast } = await loadToast();
+        if (shown !== loadingTurn) return; // hidden while the code loaded
         loading?.close();
         loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: "hl-loading" });
       }, mask ? 0 : LOADING_DELAY_MS);
     },
     hideLoading() {
+      loadingTurn++;
       clearTimeout(loadingTimer);
       loading?.close();
       loading = undefined;
@@ -77,5 +80,9 @@ export function createWebUi(overlays: OverlayStack) {
         );
       });
     },
-  } satisfies Ui;
+    /** Fetches the toast code ahead of its first use. */
+    prefetch() {
+      void loadToast();
+    },
+  } satisfies Ui & { prefetch(): void };
 }
