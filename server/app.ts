@@ -1,0 +1,48 @@
+// The sandbox server as a Hono app: the API families, reverse geocoding and generated
+// pictures. It answers in-process (`app.request`) as well as behind an HTTP server.
+
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { createApi, type Family, type Log } from "./api";
+import type { Db } from "./db";
+import { indexFamily } from "./families/index";
+import { DEFAULT_GEOCODER_KEY, isGeocoderKey, reverseGeocode } from "./geocoder";
+import { picturesHandler } from "./pictures";
+import { fail } from "./reply";
+
+/** One module per API family; a new family is added here. */
+const FAMILIES: Family[] = [indexFamily];
+
+const INTERNAL_ERROR_MSG = "服务器内部错误";
+
+export interface SandboxOptions {
+  db: Db;
+  /** The reverse-geocoding key callers must present; default SANDBOX_GEOCODER_KEY or the built-in key. */
+  geocoderKey?: string;
+  /** Where failures are written; default stderr. */
+  log?: Log;
+}
+
+export function createSandbox({ db, geocoderKey, log = (line) => console.error(line) }: SandboxOptions): Hono {
+  const key = geocoderKey ?? process.env.SANDBOX_GEOCODER_KEY ?? DEFAULT_GEOCODER_KEY;
+  // A malformed key could never be presented; say so at start rather than refuse every lookup.
+  if (!isGeocoderKey(key)) throw new Error(`geocoder key "${key}" is not six groups of five upper-case letters or digits`);
+
+  const app = new Hono();
+  app.use(
+    "*",
+    cors({ origin: "*", allowHeaders: ["token", "token2", "content-type"], allowMethods: ["GET", "POST", "OPTIONS"] }),
+  );
+  app.onError((error, c) => {
+    log(error.stack ?? String(error));
+    return c.json(fail(INTERNAL_ERROR_MSG), 500);
+  });
+
+  app.all("/api/*", createApi(FAMILIES, { db, log }));
+  // The vendor's path ends in a slash; accept it without one too.
+  for (const path of ["/ws/geocoder/v1/", "/ws/geocoder/v1"]) {
+    app.get(path, (c) => c.json(reverseGeocode({ location: c.req.query("location"), key: c.req.query("key") }, key)));
+  }
+  app.get("/sandbox/img/:kind/:file", picturesHandler(db));
+  return app;
+}
