@@ -4,7 +4,7 @@
 import type { Context } from "hono";
 import type { Db } from "./db";
 import { motifFor, type Motif } from "./motifs";
-import { avatarSvg, bannerSvg, cardSvg, iconSvg, logoSvg, type PictureSubject } from "./svg";
+import { avatarSvg, bannerSvg, cardSvg, iconSvg, logoSvg, storeSvg, type PictureSubject } from "./svg";
 
 interface Row {
   name: string;
@@ -24,7 +24,7 @@ const KINDS: Record<string, Kind> = {
     sql: `SELECT s.name, t.name || '|' || COALESCE(p.name, '') AS hints, '' AS extra FROM stores s
             JOIN store_types t ON t.id = s.type_id LEFT JOIN store_types p ON p.id = t.parent_id WHERE s.id = ?`,
     fallback: "shop",
-    draw: cardSvg,
+    draw: storeSvg,
   },
   logo: { sql: "SELECT name, '' AS hints, '' AS extra FROM stores WHERE id = ?", fallback: "shop", draw: logoSvg },
   wholesaler: {

@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { dirname } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createSandbox } from "./app";
-import { openDatabase } from "./db";
+import { openDatabase, type Db } from "./db";
 import { DIST_DIR, databaseFile } from "./paths";
 import { seed } from "./seed";
 import { MISSING_CLIENT_TEXT, serveClient } from "./static";
@@ -29,11 +29,17 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
-  const { port = 8080, host = "127.0.0.1", dbFile = databaseFile(), staticDir = DIST_DIR } = options;
+/** Opens the sandbox database, creating and seeding it on first use. */
+export function openSeededDatabase(dbFile: string = databaseFile()): Db {
   if (dbFile !== ":memory:") mkdirSync(dirname(dbFile), { recursive: true });
   const db = openDatabase(dbFile);
   seed(db);
+  return db;
+}
+
+export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
+  const { port = 8080, host = "127.0.0.1", dbFile = databaseFile(), staticDir = DIST_DIR } = options;
+  const db = openSeededDatabase(dbFile);
   const app = createSandbox({ db, geocoderKey: options.geocoderKey });
   if (!serveClient(app, staticDir)) console.error(MISSING_CLIENT_TEXT);
 

@@ -73,12 +73,31 @@ export interface PictureSubject {
   motif: Motif;
 }
 
-/** A square picture (store, goods, manufacturer): the drawing above the name. */
-export function cardSvg({ key, name, motif }: PictureSubject): string {
+/** A square picture (goods, manufacturer): the drawing above the name. */
+export function cardSvg(subject: PictureSubject): string {
+  return card(subject, "below");
+}
+
+/**
+ * A store's picture: the name stands at the top, since lists lay their own band (distance,
+ * rating) over the bottom of store pictures.
+ */
+export function storeSvg(subject: PictureSubject): string {
+  return card(subject, "above");
+}
+
+function card({ key, name, motif }: PictureSubject, label: "above" | "below"): string {
   const h = hash(key);
   const palette = PALETTES[h % PALETTES.length];
   const cx = 260 + (h >>> 8) % 120;
   const cy = 30 + (h >>> 12) % 90;
+  const text = escapeXml(fit(name, 360, 34));
+  const caption =
+    label === "below"
+      ? `<rect y="282" width="400" height="118" fill="url(#shade)"/>` +
+        `<text x="200" y="356" text-anchor="middle" font-size="34" font-weight="600" fill="#fff" ${FONT}>${text}</text>`
+      : `<rect width="400" height="110" fill="url(#shade)" transform="rotate(180 200 55)"/>` +
+        `<text x="200" y="66" text-anchor="middle" font-size="34" font-weight="600" fill="#fff" ${FONT}>${text}</text>`;
   return svg(
     400,
     400,
@@ -86,11 +105,9 @@ export function cardSvg({ key, name, motif }: PictureSubject): string {
     `<rect width="400" height="400" fill="url(#bg)"/>` +
       `<circle cx="${cx}" cy="${cy}" r="96" fill="#fff" opacity=".14"/>` +
       `<circle cx="${400 - cx}" cy="${360 - cy / 2}" r="130" fill="#fff" opacity=".08"/>` +
-      `<circle cx="200" cy="165" r="94" fill="#fff" opacity=".2"/>` +
-      drawing(motif, 130, 95, 140) +
-      `<rect y="282" width="400" height="118" fill="url(#shade)"/>` +
-      `<text x="200" y="356" text-anchor="middle" font-size="34" font-weight="600" fill="#fff" ${FONT}>` +
-      `${escapeXml(fit(name, 360, 34))}</text>`,
+      `<circle cx="200" cy="${label === "below" ? 165 : 225}" r="94" fill="#fff" opacity=".2"/>` +
+      drawing(motif, 130, label === "below" ? 95 : 155, 140) +
+      caption,
   );
 }
 

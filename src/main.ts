@@ -54,15 +54,17 @@ async function loadScreen(path: string) {
   }
 }
 
+const report = (error: unknown) => {
+  if (!(error instanceof RequestAborted)) console.error(error);
+};
+
 const nav: Navigator = new Navigator({
   load: loadScreen,
   context: (path, screenNav, timers) => ({ path, nav: screenNav, http, direct, storage, ui, common, platform, timers, config }),
   refuse: (message) => void ui.toast(message, { icon: "none" }),
   wrap: (value) => reactive(value) as typeof value,
   raw: markRaw,
-  report: (error) => {
-    if (!(error instanceof RequestAborted)) console.error(error);
-  },
+  report,
 });
 
 // Calls that ended without a result were already explained to the user.
@@ -74,7 +76,10 @@ document.addEventListener("visibilitychange", () =>
 );
 
 appDefinition.onLaunch();
-createApp(App, { nav, overlays }).mount("#app");
+const app = createApp(App, { nav, overlays });
+// Actions started from the views end here when they fail; calls ended by the API client are quiet.
+app.config.errorHandler = report;
+app.mount("#app");
 void syncWithHistory(nav, overlays).then(async () => {
   await nextTick();
   requestAnimationFrame(() => {

@@ -160,7 +160,9 @@ export function syncWithHistory(nav: Navigator, overlays: OverlayStack, win: Win
     }
     if (!state) {
       // A hash typed or followed from a link: open it above what is there.
-      void nav.open(decodeHashUrl(win.location.hash), { from: "" });
+      const url = decodeHashUrl(win.location.hash);
+      if (pathOf(url)) void nav.open(`/${url.replace(/^\/+/, "")}`, { from: "" });
+      else void sync();
       return;
     }
     if (state.hidx < top.hidx) {
@@ -207,8 +209,11 @@ export function syncWithHistory(nav: Navigator, overlays: OverlayStack, win: Win
       return;
     }
     await nav.switchTab(`/${entryPagePath}`);
+    if (!path || !nav.top) return;
+    // The tab becomes the first entry, so going back from the linked screen lands on it.
+    write("replace", stateFor(nav.top, false));
     // A path outside the route table is refused by the navigator with a message.
-    if (path) await nav.open(`/${url.replace(/^\/+/, "")}`, { from: "" });
+    await nav.open(`/${url.replace(/^\/+/, "")}`, { from: "" });
   });
 }
 

@@ -77,10 +77,14 @@ export interface ScreenContext {
   config: AppConfig;
 }
 
+/** What a hook may return: work still running, whose failure the navigator records. */
+export type HookResult = void | Promise<unknown>;
+
 /**
  * Base of every screen model. Subclasses declare the state fields and actions their design
  * names and override the hooks they use. Actions are methods (not arrow fields) so that they
- * run on the reactive instance the view sees.
+ * run on the reactive instance the view sees. Hooks return the promise of the work they
+ * start, so that a call ended by the API client is not left unhandled.
  */
 export abstract class Screen {
   protected readonly app: ScreenContext;
@@ -90,21 +94,21 @@ export abstract class Screen {
   }
 
   /** Once, when the instance is built, before load. */
-  created(): void {}
+  created(): HookResult {}
   /** Once per instance, with the route parameters. */
-  load(_params: RouteParams): void {}
+  load(_params: RouteParams): HookResult {}
   /** Each time the screen comes to the front. */
-  show(): void {}
+  show(): HookResult {}
   /** The page was scrolled to its end. */
-  reachBottom(): void {}
+  reachBottom(): HookResult {}
   /** The page was pulled down (only where the route enables it). */
-  pullDownRefresh(): void {}
+  pullDownRefresh(): HookResult {}
   /** The card for a share started from a share button, or undefined for none. */
   share(): ShareCard | undefined {
     return undefined;
   }
   /** The instance left the stack. */
-  destroyed(): void {}
+  destroyed(): HookResult {}
 }
 
 export type ScreenClass = new (app: ScreenContext) => Screen;

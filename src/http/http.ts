@@ -109,7 +109,9 @@ export function createHttp(deps: HttpDeps): Http {
   // Replies of calls started together can all say 4000: one prompt is enough.
   let expiredPromptOpen = false;
 
-  async function endSession(): Promise<void> {
+  async function endSession(sentWith: string): Promise<void> {
+    // A reply to a call sent before the session already ended (or with an older one) asks nothing.
+    if (deps.storage.get("token") !== sentWith) return;
     deps.storage.remove("token");
     if (expiredPromptOpen) return;
     expiredPromptOpen = true;
@@ -122,11 +124,11 @@ export function createHttp(deps: HttpDeps): Http {
   }
 
   async function call<T>(method: HttpMethod, path: string, params?: object): Promise<HttpResponse<T>> {
-    const token = deps.storage.get("token");
+    const token = deps.storage.get("token") || "";
     deps.ui.showLoading(LOADING_TEXT, { mask: false });
     let reply: TransportReply;
     try {
-      reply = await send(deps.transport, method, deps.baseUrl + path, params, { token: token || "" }, timeoutMs);
+      reply = await send(deps.transport, method, deps.baseUrl + path, params, { token }, timeoutMs);
     } catch (error) {
       deps.ui.hideLoading();
       void deps.ui.toast(NETWORK_FAILURE_TEXT, { icon: "none", duration: 1500 });
@@ -134,7 +136,7 @@ export function createHttp(deps: HttpDeps): Http {
     }
     deps.ui.hideLoading();
     if (isSessionExpired(reply.body)) {
-      void endSession();
+      void endSession(token);
       throw new RequestAborted("session");
     }
     return reply as HttpResponse<T>;

@@ -62,22 +62,21 @@ export default class IndexScreen extends Screen {
     return this.stores.page;
   }
 
-  override load(): void {
-    this.getIndex();
+  override load(): Promise<unknown> {
+    return this.getIndex();
   }
 
-  override show(): void {
-    void this.fiveStar();
+  override show(): Promise<void> {
+    return this.fiveStar();
   }
 
-  override reachBottom(): void {
-    void this.stores.more();
+  override reachBottom(): Promise<void> {
+    return this.stores.more();
   }
 
   /** The two start-up steps, side by side: where the member is, and the storefront. */
-  getIndex(): void {
-    void this.locate();
-    void this.loadIndex();
+  getIndex(): Promise<unknown> {
+    return Promise.all([this.locate(), this.loadIndex()]);
   }
 
   async locate(): Promise<void> {

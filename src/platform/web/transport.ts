@@ -4,13 +4,23 @@ import { toQuery } from "../../http/query";
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
+ * Header values must be Latin-1 in a browser; others (the signed-out token "token不存在")
+ * travel percent-encoded instead of making the request fail.
+ */
+export function headerSafe(headers: Record<string, string>): Record<string, string> {
+  const safe: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) safe[name] = /^[\x20-\x7e\xa0-\xff]*$/.test(value) ? value : encodeURIComponent(value);
+  return safe;
+}
+
+/**
  * A transport over fetch: GET parameters in the query, POST parameters as a JSON body. Tests
  * hand it the sandbox app's own request function to run whole roads in-process.
  */
 export function createFetchTransport(fetchLike: FetchLike = (input, init) => fetch(input, init)): Transport {
   return {
     async request({ method, url, headers, data, signal }) {
-      const init: RequestInit = { method, headers: { ...headers }, signal, credentials: "omit" };
+      const init: RequestInit = { method, headers: headerSafe(headers), signal, credentials: "omit" };
       let target = url;
       if (method === "GET") {
         const query = toQuery(data);

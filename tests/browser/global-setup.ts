@@ -1,0 +1,26 @@
+// Builds the sandbox app once and serves it with a fresh sandbox database for the browser tests.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import type { TestProject } from "vitest/node";
+import { startSandbox } from "../../server/start";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const work = mkdtempSync(join(tmpdir(), "hlh-browser-"));
+  const outDir = join(work, "dist");
+  await build({ mode: "sandbox", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const sandbox = await startSandbox({ port: 0, host: "127.0.0.1", dbFile: join(work, "sandbox.db"), staticDir: outDir });
+  project.provide("baseUrl", sandbox.url);
+  return async () => {
+    await sandbox.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+}

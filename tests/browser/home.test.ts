@@ -1,0 +1,80 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launch, phone, screenshot, topScreen } from "./phone";
+
+let browser: Browser;
+const baseUrl = inject("baseUrl");
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("home tab in the browser", () => {
+  it("fills from the sandbox, pages on scroll and switches tabs", async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseUrl);
+    const home = topScreen(page);
+    await expect.poll(() => home.locator(".title").textContent()).toBe("禾岚汇");
+    await home.getByText("五 星 好 评").waitFor();
+    await expect.poll(() => home.locator(".city").textContent()).toBe("广州市");
+    for (const text of ["质惠商城", "特惠专区", "直播嗨购", "厂商直供", "分享赚呗", "质惠上新", "新品大放送", "云商秒嗨", "同城闪购", "全部", "签到"]) {
+      await home.getByText(text, { exact: true }).first().waitFor();
+    }
+    await expect.poll(() => home.locator(".store").count()).toBe(8);
+    await expect.poll(() => home.locator(".banner img").first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await home.locator(".notice-text").textContent()).not.toBe("");
+    await screenshot(page, "home");
+
+    await home.locator(".body").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => home.locator(".store").count()).toBe(16);
+
+    await page.getByRole("button", { name: "我的", exact: true }).click();
+    await expect.poll(() => topScreen(page).locator(".title").textContent()).toBe("个人中心");
+    await page.getByRole("button", { name: "首页", exact: true }).click();
+    await expect.poll(() => topScreen(page).locator(".title").textContent()).toBe("禾岚汇");
+    // Coming back shows page 1 again.
+    await expect.poll(() => topScreen(page).locator(".store").count()).toBe(8);
+    await context.close();
+  });
+
+  it("leads an expired session to the sign-in screen", async () => {
+    const { context, page } = await phone(browser);
+    await context.addInitScript(() => localStorage.setItem("hlh:token", JSON.stringify("expired-or-unknown-token")));
+    await page.goto(baseUrl);
+    await page.getByText("登录已失效请重新登录?").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/SignIn/SignIn");
+    expect(await page.evaluate(() => localStorage.getItem("hlh:token"))).toBeNull();
+    await context.close();
+  });
+
+  it("opens a deep link above the home tab, goes back to it, and keeps the top screen on reload", async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(`${baseUrl}/#/pages/SignIn/SignIn?scene=7`);
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/SignIn/SignIn");
+    await page.reload();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/SignIn/SignIn");
+    await page.goBack();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
+    await context.close();
+  });
+
+  it("opens a screen that is not built yet as a stand-in and refuses a route outside the table", async () => {
+    const { context, page } = await phone(browser);
+    await page.goto(baseUrl);
+    const home = topScreen(page);
+    await home.getByText("质惠商城", { exact: true }).click();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/nav/nav1");
+    await topScreen(page).getByText("质惠商城暂未开放").waitFor();
+    await page.goBack();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
+    await page.goto(`${baseUrl}/#/pages/nowhere/here`);
+    await page.reload();
+    await page.getByText("页面不存在").waitFor();
+    expect(await topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
+    await context.close();
+  });
+});

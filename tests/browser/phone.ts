@@ -1,0 +1,34 @@
+// A phone-sized Chromium page for the browser tests.
+
+import { mkdirSync } from "node:fs";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "../../scripts/chromium";
+
+export const ARTIFACTS = "test-results";
+/** The seeded district centre the sandbox's stores are around. */
+export const PANYU = { latitude: 22.937, longitude: 113.384 };
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+export async function phone(browser: Browser, options: { geolocation?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    ...(options.geolocation === false ? {} : { geolocation: PANYU, permissions: ["geolocation"] }),
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
+}
+
+/** The top screen: the active layer. */
+export const topScreen = (page: Page) => page.locator("section.layer.active");

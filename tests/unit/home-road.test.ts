@@ -1,0 +1,63 @@
+// The home tab against the sandbox server in-process, through the same fetch transport the
+// browser uses.
+
+import { describe, expect, it } from "vitest";
+import { NO_MORE_TEXT } from "../../src/common/paging";
+import IndexScreen from "../../src/pages/index/index";
+import { createFetchTransport, headerSafe } from "../../src/platform/web/transport";
+import { createSandbox } from "../../server/app";
+import { openDatabase } from "../../server/db";
+import { seed } from "../../server/seed";
+import { createTestApp, flush } from "../support/app";
+
+const BASE = "http://sandbox.test";
+
+function sandboxApp() {
+  const db = openDatabase(":memory:");
+  seed(db);
+  const server = createSandbox({ db, log: () => {} });
+  const transport = createFetchTransport(async (url, init) => server.request(url, init));
+  const app = createTestApp({ transport, config: { serverUrl: BASE }, screens: { "pages/index/index": IndexScreen } });
+  app.platform.location.position = { longitude: 113.384, latitude: 22.937 };
+  return app;
+}
+
+describe("home tab on the sandbox", () => {
+  it("fills the storefront and pages the nearby stores to their end", async () => {
+    const app = sandboxApp();
+    await app.start();
+    const home = app.top<IndexScreen>();
+    expect(home.bannerList.length).toBeGreaterThan(0);
+    expect(home.notice).not.toBe("");
+    expect(home.nav.map((n) => n.text)).toContain("厂商直供");
+    expect(home.indexObj.shopsType?.at(-1)?.type_name).toBe("全部");
+    expect(home.fiveStarList).toHaveLength(8);
+
+    const distances: number[] = [];
+    for (let i = 0; i < 6 && app.ui.lastToast !== NO_MORE_TEXT; i++) {
+      home.reachBottom();
+      await flush(200);
+    }
+    home.fiveStarList.forEach((s) => distances.push(Number(s.distance)));
+    expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
+    expect(new Set(home.fiveStarList.map((s) => s.shops_id)).size).toBe(home.fiveStarList.length);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
+
+  it("sends a signed-out direct request that a browser accepts", async () => {
+    expect(headerSafe({ token: "token不存在", token2: "abc" })).toEqual({ token: encodeURIComponent("token不存在"), token2: "abc" });
+    const app = sandboxApp();
+    const res = await app.direct.post("/api/Index/index", {}, { token: app.common.getToken() });
+    expect(res.body.code).toBe(1);
+  });
+
+  it("ends an unknown session on the home tab", async () => {
+    const app = sandboxApp();
+    app.storage.set("token", "not-a-session");
+    await app.start();
+    await flush(200);
+    expect(app.ui.modals).toHaveLength(1);
+    expect(app.storage.get("token")).toBe("");
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+  });
+});
