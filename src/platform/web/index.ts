@@ -23,7 +23,9 @@ export function createWebPlatform(config: AppConfig, overlays: OverlayStack): Pl
     geocoder: createWebGeocoder(config.geocoderUrl),
     scanner: createWebScanner(overlays),
     payment: createUnavailablePayment(),
-    login: createUnavailableLogin(),
+    login: config.sandbox
+      ? lazyService(() => import("./sandbox-login").then((m) => m.createSandboxLogin(config.serverUrl)))
+      : createUnavailableLogin(),
     images: lazyService(() => media().then((m) => m.createWebImages(overlays))),
     files: lazyService(() => media().then((m) => m.createWebFiles(networkTimeout.uploadFile))),
     clipboard,

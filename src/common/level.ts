@@ -1,0 +1,33 @@
+// The member's level stage: four levels of the level table around the member's points, the
+// points still missing to the next of them and the fill of the progress bar. The my page and
+// the points screen show it.
+
+import type { LevelRecord } from "../http/contract";
+
+export interface LevelStage {
+  /** The four levels under the progress bar (fewer at the top of a short table). */
+  stage: LevelRecord[];
+  /** Points still missing to the next stage level; undefined when none lies above. */
+  gap: number | undefined;
+  /** Fill of the progress bar in percent. */
+  progress: number;
+}
+
+/** Undefined for a level table of fewer than seven levels. */
+export function levelStage(points: number | string, levels: readonly LevelRecord[]): LevelStage | undefined {
+  const table = levels.slice(0, 10);
+  if (table.length < 7) return undefined;
+  const p = Number(points);
+  const fill = (level: LevelRecord) => Number(level.fill);
+  let first: number;
+  if (fill(table[0]) > p) first = 0;
+  else if (p >= fill(table[6])) first = 6;
+  else first = table.findIndex((level, i) => i >= 1 && p < fill(level)) - 1;
+  const stage = table.slice(first, first + 4);
+
+  const above = stage.find((level) => fill(level) > p);
+  const f0 = Math.trunc(fill(stage[0]));
+  const fl = Math.trunc(fill(stage[stage.length - 1]));
+  const progress = p < f0 ? (p / f0) * 25 : 25 + (fl > 0 ? ((p - f0) / fl) * 25 : 0);
+  return { stage, gap: above ? fill(above) - p : undefined, progress };
+}

@@ -1,0 +1,162 @@
+// Sign-in with phone number and password, and registration with an SMS code and an optional
+// referrer. The only place where a session is opened from a phone number.
+
+import { Screen, type RouteParams } from "../../app/screen";
+import { isOk } from "../../common/compare";
+import { Countdown } from "../../common/countdown";
+import { sendSmsCode } from "../../common/sms";
+import type { SessionData } from "../../http/contract";
+
+export const LOGIN = 1;
+export const REGISTER = 2;
+export const PASSWORDS_DIFFER_TEXT = "两次密码输入不一致";
+export const AGREEMENT_UNCHECKED_TEXT = "请勾选已阅读协议";
+export const CONSENT_DELAY_MS = 400;
+export const REGISTERED_DELAY_MS = 1200;
+
+export default class SignInScreen extends Screen {
+  signInType = LOGIN;
+  phone = "";
+  password = "";
+  check_login_pwd = "";
+  code = "";
+  agreement_check = true;
+  scene = "";
+  input_scene = false;
+  wx_code = "";
+  showModel = true;
+  /** The consent dialog is open. */
+  consentOpen = false;
+  /** A login or registration is on its way (or, after a registration, about to open home). */
+  busy = false;
+  /** Runs on after the screen is left, until it reaches 0. */
+  readonly countdown = new Countdown();
+
+  get btn_text(): string {
+    return this.countdown.label("获取");
+  }
+
+  override load(params: RouteParams): void {
+    if (params.scene) {
+      this.scene = params.scene;
+      this.input_scene = true;
+    }
+    // The referrer bound when the member paid at a store wins over the invitation's.
+    const payPid = this.app.storage.get("pay_pid");
+    if (payPid !== "" && payPid !== null && payPid !== undefined) {
+      this.scene = String(payPid);
+      this.input_scene = true;
+    }
+  }
+
+  changeSignIn(mode: number): Promise<void> | undefined {
+    this.signInType = mode;
+    if (mode !== REGISTER) {
+      this.app.nav.setTitle("登录");
+      return undefined;
+    }
+    this.app.nav.setTitle("注册");
+    if (this.showModel) {
+      this.showModel = false;
+      this.app.timers.setTimeout(() => {
+        this.consentOpen = true;
+      }, CONSENT_DELAY_MS);
+    }
+    return this.app.platform.login.login("weixin").then(
+      ({ code }) => {
+        this.wx_code = code;
+      },
+      () => {
+        // Without the platform login the registration goes out all the same.
+      },
+    );
+  }
+
+  /** "同意" in the consent dialog. */
+  agree(): void {
+    this.consentOpen = false;
+  }
+
+  /** "暂不使用" in the consent dialog. */
+  decline(): Promise<void> {
+    this.consentOpen = false;
+    return this.app.nav.back(1);
+  }
+
+  toggleAgreement(): void {
+    this.agreement_check = !this.agreement_check;
+  }
+
+  openAgreement(): void {
+    void this.app.nav.open("/pages/user/agreement");
+  }
+
+  openPrivacy(): void {
+    void this.app.nav.open("/pages/user/agreement1");
+  }
+
+  rgetPassword(): void {
+    void this.app.nav.open("/pages/rgetPassword/rgetPassword");
+  }
+
+  getCode(): Promise<boolean> {
+    return sendSmsCode({ http: this.app.http, ui: this.app.ui, countdown: this.countdown, mobile: this.phone, emptyText: "请输入手机号" });
+  }
+
+  async login(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const res = await this.app.http.post("/api/login/userLoginPhone", { mobile: this.phone, login_pwd: this.password });
+      if (!isOk(res.body)) {
+        void this.app.ui.toast(res.body.msg, { icon: "none" });
+        return;
+      }
+      await this.enter(res.body.data);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async register(): Promise<void> {
+    if (this.busy) return;
+    if (this.password !== this.check_login_pwd) {
+      void this.app.ui.toast(PASSWORDS_DIFFER_TEXT, { icon: "none" });
+      return;
+    }
+    if (!this.agreement_check) {
+      void this.app.ui.toast(AGREEMENT_UNCHECKED_TEXT, { icon: "none" });
+      return;
+    }
+    this.busy = true;
+    let registered = false;
+    try {
+      const res = await this.app.http.post("/api/login/userRegisterPhone", {
+        mobile: this.phone,
+        login_pwd: this.password,
+        check_login_pwd: this.check_login_pwd,
+        code: this.code,
+        uid: this.scene,
+        wx_code: this.wx_code,
+      });
+      if (!isOk(res.body)) {
+        void this.app.ui.toast(res.body.msg, { icon: "none" });
+        return;
+      }
+      registered = true;
+      void this.app.ui.toast(res.body.msg, { icon: "success" });
+      const session = res.body.data;
+      // The member is registered: open the session even if the screen is left meanwhile.
+      setTimeout(() => void this.enter(session), REGISTERED_DELAY_MS);
+    } finally {
+      if (!registered) this.busy = false;
+    }
+  }
+
+  /** Keeps the session and goes to the home tab. */
+  private async enter(session: SessionData): Promise<void> {
+    this.app.storage.set("token", session.token);
+    this.app.storage.set("mobile", session.mobile);
+    await this.app.nav.switchTab("/pages/index/index");
+  }
+}
