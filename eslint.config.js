@@ -19,6 +19,8 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "error",
       eqeqeq: ["error", "always"],
       "vue/multi-word-component-names": "off",
+      // A view's `model` prop is its reactive screen model; form fields bind to it directly.
+      "vue/no-mutating-props": "off",
       "vue/max-attributes-per-line": "off",
       "vue/singleline-html-element-content-newline": "off",
       "vue/html-self-closing": "off",
