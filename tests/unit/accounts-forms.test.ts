@@ -1,0 +1,557 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Screen, ScreenClass } from "../../src/app/screen";
+import { RequestAborted } from "../../src/http/http";
+import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
+import RgetPasswordScreen, { INFO_MISSING_TEXT, PASSWORDS_DIFFER_TEXT } from "../../src/pages/rgetPassword/rgetPassword";
+import RealnameScreen, { NOT_REGISTERED_TEXT, NOT_REGISTERED_TITLE } from "../../src/pages/user/realname";
+import SetScreen, { LOG_OUT_TEXT } from "../../src/pages/user/set";
+import SecurityScreen from "../../src/pages/user/security";
+import PaypasswordsetScreen from "../../src/pages/user/paypasswordset";
+import UsermsgScreen from "../../src/pages/user/usermsg";
+import MoneycardsetScreen from "../../src/pages/user/moneycardset";
+import { createTestApp, flush, RecordingScreen, type TestApp } from "../support/app";
+
+const PHONE = "13800000001";
+const SMS = "/api/Yun_pian_sms/sendSms";
+const RESET = "pages/rgetPassword/rgetPassword";
+const REALNAME = "pages/user/realname";
+const SET = "pages/user/set";
+const SECURITY = "pages/user/security";
+const PAY_PASSWORD = "pages/user/paypasswordset";
+const USER_MSG = "pages/user/usermsg";
+const BANK_CARD = "pages/user/moneycardset";
+
+const screens: Record<string, ScreenClass> = {
+  [RESET]: RgetPasswordScreen,
+  [REALNAME]: RealnameScreen,
+  [SET]: SetScreen,
+  [SECURITY]: SecurityScreen,
+  [PAY_PASSWORD]: PaypasswordsetScreen,
+  [USER_MSG]: UsermsgScreen,
+  [BANK_CARD]: MoneycardsetScreen,
+};
+
+const nameAuthRecord = (mobile = PHONE) => ok({ mobile, id_card_no: "440113199001011234", name: "张三" });
+const bankCardRecord = (mobile = PHONE) => ok({ bank: "工商银行番禺支行", bank_card_no: "6222020200112233445", mobile, name: "张三" });
+
+/** An app on its home tab whose account endpoints answer as a member with a phone number on record. */
+async function startApp(setup: (app: TestApp) => void = () => {}) {
+  const app = createTestApp({ screens });
+  app.transport.on("/api/User/nameAuth", nameAuthRecord());
+  app.transport.on("/api/User/setPayPassword", ok({ mobile: PHONE }));
+  app.transport.on("/api/User/setBankCard", bankCardRecord());
+  app.transport.on(SMS, ok(null, "发送成功"));
+  setup(app);
+  await app.start();
+  return app;
+}
+
+async function openScreen<T extends Screen>(path: string, setup?: (app: TestApp) => void) {
+  const app = await startApp(setup);
+  const model = await app.open<T>(`/${path}`);
+  return { app, model };
+}
+
+/** Makes the toast with this title resolve only when the test says it has been shown. */
+function holdToast(app: TestApp, title: string): () => Promise<void> {
+  let shown: () => void = () => {
+    throw new Error(`the toast "${title}" was not shown`);
+  };
+  const toast = app.ui.toast.bind(app.ui);
+  vi.spyOn(app.ui, "toast").mockImplementation((text, options) => {
+    const done = toast(text, options);
+    return text === title ? new Promise<void>((resolve) => (shown = resolve)) : done;
+  });
+  return async () => {
+    shown();
+    await flush();
+  };
+}
+
+/** Makes the next modal wait until the test closes it with the given answer. */
+function holdModal(app: TestApp): (answer: boolean) => Promise<void> {
+  let close: (answer: boolean) => void = () => {
+    throw new Error("no modal is open");
+  };
+  const modal = app.ui.modal.bind(app.ui);
+  vi.spyOn(app.ui, "modal").mockImplementationOnce((options) => {
+    void modal(options);
+    return new Promise<boolean>((resolve) => (close = resolve));
+  });
+  return async (answer) => {
+    close(answer);
+    await flush();
+  };
+}
+
+const toastsWithout = (app: TestApp) => app.ui.toasts.map(({ title, icon }) => ({ title, icon }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The four forms with a send-code button: how each names its label, and how to give it a phone. */
+interface SmsForm {
+  phone: string;
+  readonly countdown: { running: boolean };
+  getCode(): Promise<boolean>;
+}
+const smsForms: [path: string, label: "btn_text" | "getbtn", phoneFromServer: boolean][] = [
+  [RESET, "btn_text", false],
+  [REALNAME, "getbtn", true],
+  [PAY_PASSWORD, "getbtn", true],
+  [BANK_CARD, "getbtn", true],
+];
+
+describe.each(smsForms)("send-code button of %s", (path, label, phoneFromServer) => {
+  const open = async () => {
+    const opened = await openScreen<SmsForm & Screen>(path);
+    if (!phoneFromServer) opened.model.phone = PHONE;
+    const labelOf = () => (opened.model as unknown as Record<string, string>)[label];
+    return { ...opened, labelOf };
+  };
+
+  it("sends the phone number and counts down from 60 once the success toast is shown", async () => {
+    const { app, model, labelOf } = await open();
+    expect(model.phone).toBe(PHONE);
+    expect(labelOf()).toBe("获取");
+    const shown = holdToast(app, "发送成功");
+
+    const sending = model.getCode();
+    await flush();
+    expect(app.transport.sent(SMS).map((r) => [r.method, r.data])).toEqual([["GET", { mobile: PHONE }]]);
+    expect(app.ui.toasts.at(-1)).toMatchObject({ title: "发送成功", icon: "success" });
+    vi.advanceTimersByTime(3000);
+    expect(labelOf()).toBe("获取");
+
+    await shown();
+    await expect(sending).resolves.toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(labelOf()).toBe("59");
+    vi.advanceTimersByTime(58_000);
+    expect(labelOf()).toBe("1");
+    vi.advanceTimersByTime(1000);
+    expect(labelOf()).toBe("获取");
+  });
+
+  it("sends nothing while the countdown runs, and again once it has ended", async () => {
+    const { app, model } = await open();
+    await model.getCode();
+    vi.advanceTimersByTime(30_000);
+    await model.getCode();
+    expect(app.transport.sent(SMS)).toHaveLength(1);
+    vi.advanceTimersByTime(30_000);
+    await model.getCode();
+    expect(app.transport.sent(SMS)).toHaveLength(2);
+  });
+
+  it("sends one request for a double tap", async () => {
+    const { app, model } = await open();
+    const reply = app.transport.hold(SMS);
+    const first = model.getCode();
+    const second = model.getCode();
+    await flush();
+    reply.resolve(ok(null));
+    await Promise.all([first, second]);
+    expect(app.transport.sent(SMS)).toHaveLength(1);
+  });
+
+  it("shows a refusal without icon and leaves the button ready for another try", async () => {
+    const { app, model, labelOf } = await open();
+    app.transport.on(SMS, refused("发送太频繁"), ok(null));
+    await expect(model.getCode()).resolves.toBe(false);
+    expect(app.ui.toasts.at(-1)).toEqual({ title: "发送太频繁", icon: "none" });
+    expect(labelOf()).toBe("获取");
+    await model.getCode();
+    expect(app.transport.sent(SMS)).toHaveLength(2);
+  });
+
+  it("stops its countdown when the screen is left", async () => {
+    const { app, model } = await open();
+    await model.getCode();
+    expect(model.countdown.running).toBe(true);
+    await app.nav.back(1);
+    await flush();
+    expect(model.countdown.running).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe.each([
+  [RESET, (app: TestApp) => app],
+  [PAY_PASSWORD, (app: TestApp) => app.transport.on("/api/User/setPayPassword", ok({ mobile: "" }))],
+  [BANK_CARD, (app: TestApp) => app.transport.on("/api/User/setBankCard", bankCardRecord(""))],
+])("send-code button of %s without a phone number", (path, setup) => {
+  it("asks for the number and sends nothing", async () => {
+    const { app, model } = await openScreen<SmsForm & Screen>(path, setup);
+    await model.getCode();
+    expect(app.ui.toasts.at(-1)).toEqual({ title: "请输入手机号", icon: "none" });
+    expect(app.transport.sent(SMS)).toEqual([]);
+  });
+});
+
+describe("password reset", () => {
+  const FORGET = "/api/login/forgetPwd";
+
+  async function openReset(fields: Partial<Pick<RgetPasswordScreen, "phone" | "password" | "check_login_pwd" | "code">> = {}) {
+    const app = await startApp((a) => a.transport.on(FORGET, ok(null, "密码重置成功")));
+    const signIn = await app.open("/pages/SignIn/SignIn");
+    const model = await app.open<RgetPasswordScreen>(`/${RESET}`);
+    Object.assign(model, { phone: PHONE, password: "new-pass", check_login_pwd: "new-pass", code: "246810", ...fields });
+    return { app, model, signIn };
+  }
+
+  it("starts empty with the button at 获取", async () => {
+    const { model } = await openScreen<RgetPasswordScreen>(RESET);
+    expect([model.phone, model.password, model.check_login_pwd, model.code, model.btn_text]).toEqual(["", "", "", "", "获取"]);
+  });
+
+  it.each([
+    ["mismatching passwords before missing phone and code", { password: "a", check_login_pwd: "b", phone: "", code: "" }, PASSWORDS_DIFFER_TEXT],
+    ["mismatching passwords with everything else filled", { password: "a", check_login_pwd: "b" }, PASSWORDS_DIFFER_TEXT],
+    ["missing phone and code", { phone: "", code: "" }, INFO_MISSING_TEXT],
+    ["missing phone", { phone: "" }, INFO_MISSING_TEXT],
+    ["missing code", { code: "" }, INFO_MISSING_TEXT],
+  ])("reports %s and sends nothing", async (_case, fields, text) => {
+    const { app, model } = await openReset(fields);
+    await model.reget();
+    expect(toastsWithout(app)).toEqual([{ title: text, icon: "none" }]);
+    expect(app.transport.sent(FORGET)).toEqual([]);
+  });
+
+  it("sends empty passwords when both are empty: the server decides", async () => {
+    const { app, model } = await openReset({ password: "", check_login_pwd: "" });
+    await model.reget();
+    expect(app.transport.sent(FORGET).map((r) => [r.method, r.data])).toEqual([
+      ["POST", { mobile: PHONE, code: "246810", login_pwd: "", check_login_pwd: "" }],
+    ]);
+  });
+
+  it("after success puts a new sign-in screen in its place once the modal is closed; back returns to the one that opened it", async () => {
+    const { app, model, signIn } = await openReset();
+    const closeModal = holdModal(app);
+    const resetting = model.reget();
+    await flush();
+    expect(app.ui.modals).toEqual([{ title: "提示", content: "密码重置成功", showCancel: false }]);
+    expect(app.top()).toBe(model);
+
+    await closeModal(true);
+    await resetting;
+    const fresh = app.top<RecordingScreen>();
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+    expect(fresh).not.toBe(signIn);
+    expect(fresh.params).toEqual({});
+    expect(app.nav.layers().map((e) => e.path)).toEqual(["pages/index/index", "pages/SignIn/SignIn", "pages/SignIn/SignIn"]);
+
+    await app.nav.back(1);
+    await flush();
+    expect(app.top()).toBe(signIn);
+  });
+
+  it("shows a refusal without icon and keeps the form", async () => {
+    const { app, model } = await openReset();
+    app.transport.on(FORGET, refused("验证码错误"));
+    await model.reget();
+    expect(toastsWithout(app)).toEqual([{ title: "验证码错误", icon: "none" }]);
+    expect(app.ui.modals).toEqual([]);
+    expect(app.top()).toBe(model);
+    expect([model.phone, model.password, model.check_login_pwd, model.code]).toEqual([PHONE, "new-pass", "new-pass", "246810"]);
+  });
+
+  it("sends one request for a double tap, and can be sent again after a network failure", async () => {
+    const { app, model } = await openReset();
+    app.transport.on(FORGET, NETWORK_ERROR, refused("验证码错误"));
+    const first = model.reget();
+    const second = model.reget();
+    await expect(first).rejects.toBeInstanceOf(RequestAborted);
+    await second;
+    expect(app.transport.sent(FORGET)).toHaveLength(1);
+    expect(model.busy).toBe(false);
+
+    await model.reget();
+    expect(app.transport.sent(FORGET)).toHaveLength(2);
+  });
+});
+
+describe("real-name verification", () => {
+  const NAME_AUTH = "/api/User/nameAuth";
+  const openRealname = (setup?: (app: TestApp) => void) => openScreen<RealnameScreen>(REALNAME, setup);
+
+  it("fills in what is on record and locks the phone field", async () => {
+    const { app, model } = await openRealname();
+    expect(app.transport.sent(NAME_AUTH).map((r) => [r.method, r.data])).toEqual([["GET", {}]]);
+    expect([model.name, model.idCard, model.phone, model.code]).toEqual(["张三", "440113199001011234", PHONE, ""]);
+    expect(model.phonedisabled).toBe(true);
+    expect(model.getbtn).toBe("获取");
+  });
+
+  it("sends a member who has not registered back with the 友情提示 modal", async () => {
+    let closeModal: (answer: boolean) => Promise<void> = async () => {};
+    const { app, model } = await openRealname((a) => {
+      a.transport.on(NAME_AUTH, nameAuthRecord(""));
+      closeModal = holdModal(a);
+    });
+    expect(app.ui.modals).toEqual([{ title: NOT_REGISTERED_TITLE, content: NOT_REGISTERED_TEXT, showCancel: false }]);
+    expect(app.top()).toBe(model);
+    expect(model.phonedisabled).toBe(false);
+    await closeModal(true);
+    expect(app.nav.layers().map((e) => e.path)).toEqual(["pages/index/index"]);
+  });
+
+  it("shows a refused record request and stays", async () => {
+    const { app, model } = await openRealname((a) => a.transport.on(NAME_AUTH, refused("服务繁忙")));
+    expect(toastsWithout(app)).toEqual([{ title: "服务繁忙", icon: "none" }]);
+    expect(app.ui.modals).toEqual([]);
+    expect(app.top()).toBe(model);
+  });
+
+  it("replaces what was typed with the record each time it comes back to the front", async () => {
+    const { app, model } = await openRealname();
+    model.name = "李四";
+    model.idCard = "110101199003070000";
+    await app.open("/pages/user/agreement");
+    app.transport.on(NAME_AUTH, ok({ mobile: PHONE, id_card_no: "", name: "王五" }));
+    await app.nav.back(1);
+    await flush();
+    expect(app.transport.sent(NAME_AUTH)).toHaveLength(2);
+    expect([model.name, model.idCard]).toEqual(["王五", ""]);
+  });
+
+  it("sends name, ID-card number and code as typed, without checks", async () => {
+    const { app, model } = await openRealname((a) => a.transport.on(NAME_AUTH, ok({ mobile: PHONE, id_card_no: "", name: "" })));
+    app.transport.on(NAME_AUTH, refused("请输入姓名"));
+    await model.apply();
+    expect(app.transport.sent(NAME_AUTH).at(-1)).toMatchObject({ method: "POST", data: { name: "", id_card_no: "", code: "" } });
+    expect(toastsWithout(app)).toEqual([{ title: "请输入姓名", icon: "none" }]);
+    expect(app.top()).toBe(model);
+  });
+
+  it.each([
+    ["an unverified record becomes verified, its avatar kept", { avatar: "http://img/a1.png", is_auth: 0 }, { avatar: "http://img/a1.png", is_auth: 1 }],
+    ["a record given as text is verified too", { avatar: "", is_auth: "0" }, { avatar: "", is_auth: 1 }],
+    ["without a record nothing is stored", undefined, undefined],
+  ])("on success, once the toast is shown: %s; then back 1500 ms later", async (_case, stored, expected) => {
+    const { app, model } = await openRealname((a) => {
+      if (stored) a.storage.set("is_auth", stored);
+    });
+    app.transport.on(NAME_AUTH, ok(null, "认证成功"));
+    Object.assign(model, { code: "135790" });
+    const shown = holdToast(app, "认证成功");
+
+    const applying = model.apply();
+    await flush();
+    expect(app.ui.toasts.at(-1)).toMatchObject({ title: "认证成功", icon: "success" });
+    vi.advanceTimersByTime(5000);
+    expect(app.storage.get("is_auth")).toEqual(stored ?? "");
+    expect(app.top()).toBe(model);
+
+    await shown();
+    await applying;
+    expect(app.storage.get("is_auth")).toEqual(expected ?? "");
+    expect(app.storage.data.has("is_auth")).toBe(expected !== undefined);
+    vi.advanceTimersByTime(1499);
+    await flush();
+    expect(app.top()).toBe(model);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(app.nav.top?.path).toBe("pages/index/index");
+  });
+
+  it("is not sent again while it goes back after success", async () => {
+    const { app, model } = await openRealname();
+    app.transport.on(NAME_AUTH, ok(null, "认证成功"));
+    await model.apply();
+    await model.apply();
+    expect(app.transport.sent(NAME_AUTH).filter((r) => r.method === "POST")).toHaveLength(1);
+  });
+
+  it("keeps the record and the form after a refusal", async () => {
+    const { app, model } = await openRealname((a) => a.storage.set("is_auth", { avatar: "a.png", is_auth: 0 }));
+    app.transport.on(NAME_AUTH, refused("验证码错误"));
+    model.code = "000000";
+    await model.apply();
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(toastsWithout(app)).toEqual([{ title: "验证码错误", icon: "none" }]);
+    expect(app.storage.get("is_auth")).toEqual({ avatar: "a.png", is_auth: 0 });
+    expect([model.name, model.code]).toEqual(["张三", "000000"]);
+    expect(app.top()).toBe(model);
+  });
+});
+
+describe("settings menu", () => {
+  it("lists its entries in order", async () => {
+    const { model } = await openScreen<SetScreen>(SET);
+    expect(model.setList).toEqual(["账户信息", "收货地址", "退出登录", "用户协议", "隐私协议"]);
+  });
+
+  it.each([
+    [0, "pages/user/usermsg"],
+    [1, "pages/user/locationadmin"],
+    [3, "pages/user/agreement"],
+    [4, "pages/user/agreement1"],
+  ])("entry %i opens %s without parameters", async (index, path) => {
+    const { app, model } = await openScreen<SetScreen>(SET);
+    await model.onSetItem(index);
+    await flush();
+    expect(app.nav.top?.path).toBe(path);
+    expect(app.nav.top?.url).toBe(`/${path}`);
+  });
+
+  async function openSignedIn() {
+    return openScreen<SetScreen>(SET, (app) => {
+      app.storage.set("token", "member-token");
+      app.storage.set("token2", "assistant-token");
+      app.storage.set("mobile", PHONE);
+    });
+  }
+
+  it("asks before logging out; cancelled, both tokens stay", async () => {
+    const { app, model } = await openSignedIn();
+    app.ui.modalAnswers.push(false);
+    await model.onSetItem(2);
+    expect(app.ui.modals).toEqual([{ title: "提示", content: LOG_OUT_TEXT, showCancel: true }]);
+    expect([app.storage.get("token"), app.storage.get("token2")]).toEqual(["member-token", "assistant-token"]);
+    expect(app.top()).toBe(model);
+  });
+
+  it("logs out on confirm: removes the member and shop-assistant tokens and shows the home tab alone", async () => {
+    const { app, model } = await openSignedIn();
+    await app.open("/pages/user/set");
+    const top = app.top<SetScreen>();
+    await top.onSetItem(2);
+    await flush();
+    expect(app.storage.data.has("token")).toBe(false);
+    expect(app.storage.data.has("token2")).toBe(false);
+    expect(app.storage.get("mobile")).toBe(PHONE);
+    expect(app.nav.layers().map((e) => e.path)).toEqual(["pages/index/index"]);
+    expect(app.nav.top?.path).toBe("pages/index/index");
+    expect(model).not.toBe(top);
+  });
+});
+
+describe("security menu", () => {
+  it("has one entry, which opens the payment password", async () => {
+    const { app, model } = await openScreen<SecurityScreen>(SECURITY);
+    expect(model.setList).toEqual(["支付密码设置"]);
+    await model.onSetItem(0);
+    await flush();
+    expect(app.nav.top?.path).toBe(PAY_PASSWORD);
+  });
+});
+
+describe("payment password", () => {
+  const PAY = "/api/User/setPayPassword";
+
+  it.each([
+    ["with a registered number the field is locked to it", PHONE, true],
+    ["without one the member types a number", "", false],
+  ])("%s", async (_case, mobile, locked) => {
+    const { app, model } = await openScreen<PaypasswordsetScreen>(PAY_PASSWORD, (a) => a.transport.on(PAY, ok({ mobile })));
+    expect(app.transport.sent(PAY).map((r) => [r.method, r.data])).toEqual([["GET", { code: "", confirm: "" }]]);
+    expect([model.phone, model.bindPhone]).toEqual([mobile, locked]);
+    expect([model.code, model.pay_password, model.confirm, model.getbtn]).toEqual(["", "", "", "获取"]);
+  });
+
+  it("sends the passwords as typed, even when they differ, and goes back 1500 ms after success", async () => {
+    const { app, model } = await openScreen<PaypasswordsetScreen>(PAY_PASSWORD);
+    Object.assign(model, { code: "112233", pay_password: "123456", confirm: "654321" });
+    app.transport.on(PAY, ok(null, "设置成功"));
+    await model.save();
+    await model.save();
+    expect(app.transport.sent(PAY).slice(1).map((r) => [r.method, r.data])).toEqual([
+      ["POST", { code: "112233", pay_password: "123456", confirm: "654321" }],
+    ]);
+    expect(toastsWithout(app)).toEqual([{ title: "设置成功", icon: "success" }]);
+    vi.advanceTimersByTime(1499);
+    await flush();
+    expect(app.top()).toBe(model);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(app.nav.top?.path).toBe("pages/index/index");
+  });
+
+  it("shows a refusal without icon and keeps the form", async () => {
+    const { app, model } = await openScreen<PaypasswordsetScreen>(PAY_PASSWORD);
+    Object.assign(model, { code: "112233", pay_password: "123456", confirm: "654321" });
+    app.transport.on(PAY, refused("两次密码不一致"));
+    await model.save();
+    vi.advanceTimersByTime(2000);
+    await flush();
+    expect(toastsWithout(app)).toEqual([{ title: "两次密码不一致", icon: "none" }]);
+    expect(app.top()).toBe(model);
+    expect([model.code, model.pay_password, model.confirm]).toEqual(["112233", "123456", "654321"]);
+  });
+});
+
+describe("account information", () => {
+  const INFO = "/api/User/myUserInfo";
+  const info = { avatar: "http://img/a1.png", nickname: "小禾", mobile: PHONE, uid: "100023" };
+
+  it("shows the member record", async () => {
+    const { app, model } = await openScreen<UsermsgScreen>(USER_MSG, (a) => a.transport.on(INFO, ok(info)));
+    expect(app.transport.sent(INFO).map((r) => r.method)).toEqual(["POST"]);
+    expect(model.mymsg).toEqual(info);
+  });
+
+  it("shows a refusal without icon", async () => {
+    const { app, model } = await openScreen<UsermsgScreen>(USER_MSG, (a) => a.transport.on(INFO, refused("用户不存在")));
+    expect(toastsWithout(app)).toEqual([{ title: "用户不存在", icon: "none" }]);
+    expect(model.mymsg).toEqual({ avatar: "", nickname: "", mobile: "", uid: "" });
+  });
+});
+
+describe("bank card", () => {
+  const CARD = "/api/User/setBankCard";
+  const filled = (m: MoneycardsetScreen) => [m.phone, m.name, m.bank, m.bank_card_no];
+
+  it("reads the card on record with empty fields and fills the form, locking the phone", async () => {
+    const { app, model } = await openScreen<MoneycardsetScreen>(BANK_CARD);
+    expect(app.transport.sent(CARD).map((r) => [r.method, r.data])).toEqual([["GET", { name: "", bank: "", bank_card_no: "", code: "" }]]);
+    expect(filled(model)).toEqual([PHONE, "张三", "工商银行番禺支行", "6222020200112233445"]);
+    expect(model.bindphone).toBe(true);
+  });
+
+  it("leaves the phone editable for a member without one", async () => {
+    const { model } = await openScreen<MoneycardsetScreen>(BANK_CARD, (a) =>
+      a.transport.on(CARD, ok({ bank: "", bank_card_no: "", mobile: "", name: "" })),
+    );
+    expect(filled(model)).toEqual(["", "", "", ""]);
+    expect(model.bindphone).toBe(false);
+  });
+
+  it("saves the changed card and goes back 500 ms after 更新成功", async () => {
+    const { app, model } = await openScreen<MoneycardsetScreen>(BANK_CARD);
+    Object.assign(model, { name: "张三丰", bank: "建设银行", bank_card_no: "6217000011112222", code: "998877" });
+    app.transport.on(CARD, ok(null, "保存成功"));
+    await model.save();
+    await model.save();
+    expect(app.transport.sent(CARD).slice(1).map((r) => [r.method, r.data])).toEqual([
+      ["POST", { name: "张三丰", bank: "建设银行", bank_card_no: "6217000011112222", code: "998877" }],
+    ]);
+    expect(toastsWithout(app)).toEqual([{ title: "更新成功", icon: "success" }]);
+    vi.advanceTimersByTime(499);
+    await flush();
+    expect(app.top()).toBe(model);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(app.nav.top?.path).toBe("pages/index/index");
+  });
+
+  it("shows a refusal (saving without a code) in the 错误 modal and keeps the form", async () => {
+    const { app, model } = await openScreen<MoneycardsetScreen>(BANK_CARD);
+    app.transport.on(CARD, refused("请输入验证码"));
+    await model.save();
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(app.transport.sent(CARD).at(-1)?.data).toMatchObject({ code: "" });
+    expect(app.ui.modals).toEqual([{ title: "错误", content: "请输入验证码", showCancel: false }]);
+    expect(app.ui.toasts).toEqual([]);
+    expect(app.top()).toBe(model);
+    expect(filled(model)).toEqual([PHONE, "张三", "工商银行番禺支行", "6222020200112233445"]);
+    expect(model.busy).toBe(false);
+  });
+});
