@@ -17,19 +17,24 @@ export interface SmsRequest {
   emptyText: string;
 }
 
-/** Sends the code unless a countdown runs; true when the server sent it. */
+/** Sends the code unless a request or a countdown runs; true when the server sent it. */
 export async function sendSmsCode({ http, ui, countdown, mobile, emptyText }: SmsRequest): Promise<boolean> {
   if (!mobile) {
     void ui.toast(emptyText, { icon: "none" });
     return false;
   }
-  if (countdown.running) return false;
-  const res = await http.get("/api/Yun_pian_sms/sendSms", { mobile });
-  if (isOk(res.body)) {
-    await ui.toast(SMS_SENT_TEXT, { icon: "success" });
-    countdown.start();
-    return true;
+  if (countdown.running || countdown.sending) return false;
+  countdown.sending = true;
+  try {
+    const res = await http.get("/api/Yun_pian_sms/sendSms", { mobile });
+    if (isOk(res.body)) {
+      await ui.toast(SMS_SENT_TEXT, { icon: "success" });
+      countdown.start();
+      return true;
+    }
+    void ui.toast(res.body.msg, { icon: "none" });
+    return false;
+  } finally {
+    countdown.sending = false;
   }
-  void ui.toast(res.body.msg, { icon: "none" });
-  return false;
 }

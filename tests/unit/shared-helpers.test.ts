@@ -145,6 +145,19 @@ describe("SMS code countdown", () => {
     expect(app.transport.sent("/api/Yun_pian_sms/sendSms")).toHaveLength(2);
   });
 
+  it("sends one request for a double tap before the first is answered", async () => {
+    const app = createTestApp();
+    const countdown = new Countdown();
+    const reply = app.transport.hold("/api/Yun_pian_sms/sendSms");
+    const send = () => sendSmsCode({ http: app.http, ui: app.ui, countdown, mobile: "13800000000", emptyText: "" });
+    const first = send();
+    expect(await send()).toBe(false);
+    reply.resolve(ok(null));
+    expect(await first).toBe(true);
+    expect(app.transport.sent("/api/Yun_pian_sms/sendSms")).toHaveLength(1);
+    countdown.stop();
+  });
+
   it("asks for the phone number first and sends nothing without it", async () => {
     const app = createTestApp();
     const countdown = new Countdown();

@@ -1,5 +1,5 @@
-// What the account forms with an SMS code share: the send-code countdown, a guard against a
-// second code request while one is on its way, and a guard against submitting twice.
+// What the account forms with an SMS code share: the send-code countdown and a guard against
+// submitting twice.
 
 import { Screen } from "../../../app/screen";
 import { Countdown } from "../../../common/countdown";
@@ -16,22 +16,14 @@ export function text(value: unknown): string {
 export abstract class SmsFormScreen extends Screen {
   /** Counts down on the send-code button; stops when the screen is left. */
   readonly countdown = new Countdown();
-  /** A code request is on its way (the countdown starts only once the toast is shown). */
-  sending = false;
   /** A submission is on its way. */
   busy = false;
   /** The submission succeeded and the screen is about to go back: the button stays off. */
   leaving = false;
 
   /** Sends the SMS code unless a request or a countdown is running. */
-  protected async sendCode(mobile: string): Promise<boolean> {
-    if (this.sending) return false;
-    this.sending = true;
-    try {
-      return await sendSmsCode({ http: this.app.http, ui: this.app.ui, countdown: this.countdown, mobile, emptyText: PHONE_MISSING_TEXT });
-    } finally {
-      this.sending = false;
-    }
+  protected sendCode(mobile: string): Promise<boolean> {
+    return sendSmsCode({ http: this.app.http, ui: this.app.ui, countdown: this.countdown, mobile, emptyText: PHONE_MISSING_TEXT });
   }
 
   /** Runs a submission unless one is running or the screen is on its way out. */
