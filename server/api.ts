@@ -5,14 +5,18 @@
 
 import type { Context } from "hono";
 import type { DataOf, EndpointPath, Envelope } from "../src/http/contract";
+import type { SandboxConfig } from "./config";
 import type { Db } from "./db";
 import { fail, Refusal, SESSION_EXPIRED } from "./reply";
 import { headerToken, isSignedOutToken, sessionLookup, type Member } from "./session";
+import type { SmsOutbox } from "./sms";
 import type { Params } from "./validate";
 
 export type Log = (line: string) => void;
 
 export interface ApiContext {
+  /** Some endpoints read on GET and write on POST. */
+  method: "GET" | "POST";
   /** The query string merged with the JSON body (the body wins). */
   params: Params;
   db: Db;
@@ -34,6 +38,11 @@ export interface ApiRouter {
 export interface FamilyDeps {
   db: Db;
   log: Log;
+  /** Epoch milliseconds; tests move a fake clock instead of waiting. */
+  now: () => number;
+  config: SandboxConfig;
+  /** The simulated handsets that SMS codes are delivered to. */
+  sms: SmsOutbox;
 }
 
 /** One API family: registers its endpoints, preparing its statements once, up front. */
@@ -71,12 +80,13 @@ export function createApi(families: Family[], deps: FamilyDeps): (c: Context) =>
     },
   };
   for (const family of families) family(router, deps);
-  const memberFor = sessionLookup(deps.db);
+  const memberFor = sessionLookup(deps.db, deps.now);
 
   return async (c) => {
     const handler = handlers.get(c.req.path.toLowerCase());
     if (!handler) return c.json(fail(NOT_FOUND_MSG), 404);
-    if (c.req.method !== "GET" && c.req.method !== "POST") return c.json(fail("请求方式错误"), 405);
+    const method = c.req.method;
+    if (method !== "GET" && method !== "POST") return c.json(fail("请求方式错误"), 405);
 
     // A token that names no live session ends the session on any endpoint, even one that
     // signed-out callers may use: that is how the client learns its session is over.
@@ -89,6 +99,7 @@ export function createApi(families: Family[], deps: FamilyDeps): (c: Context) =>
 
     try {
       const context: ApiContext = {
+        method,
         params: await readParams(c),
         db: deps.db,
         member,

@@ -61,6 +61,12 @@ const KINDS: Record<string, Kind> = {
     fallback: "factory",
     draw: iconSvg,
   },
+  // Pictures inside rich-text pages, drawn from the page's title.
+  article: {
+    sql: "SELECT title AS name, title AS hints, '安心消费 · 放心生活' AS extra FROM rich_texts WHERE id = ?",
+    fallback: "shop",
+    draw: (subject, row) => bannerSvg(subject, row.extra),
+  },
   avatar: { sql: "SELECT nickname AS name, '' AS hints, '' AS extra FROM members WHERE id = ?", fallback: "gift", draw: avatarSvg },
 };
 

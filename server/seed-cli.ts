@@ -19,6 +19,7 @@ console.log(
   `seeded ${file}: ${count("SELECT COUNT(*) FROM stores")} stores ` +
     `(${count("SELECT COUNT(*) FROM stores WHERE rating >= ?", FIVE_STAR_RATING)} well rated), ` +
     `goods per line ${perLine}, ${count("SELECT COUNT(*) FROM wholesalers")} wholesalers, ` +
-    `${count("SELECT COUNT(*) FROM banners")} banners, ${count("SELECT COUNT(*) FROM notices")} notices`,
+    `${count("SELECT COUNT(*) FROM banners")} banners, ${count("SELECT COUNT(*) FROM notices")} notices, ` +
+    `${count("SELECT COUNT(*) FROM members")} demo members`,
 );
 db.close();

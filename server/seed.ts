@@ -1,19 +1,28 @@
 // Fills an empty database with the demo world of seed-data.ts. A seeded generator spreads
 // positions, ratings and prices, so every run builds the same rows with the same ids (the
-// generated pictures and the browser tests rely on that).
+// generated pictures and the browser tests rely on that). Password hashes differ between
+// processes, as their salts are random.
 
+import { demoPassword } from "./config";
 import type { Db } from "./db";
+import { memberInserter } from "./members";
+import { hashSecretSync } from "./secrets";
 import {
   ADCODE,
   AREAS,
   BANNERS,
+  DEMO_MEMBERS,
+  DEMO_WX_DEVICE,
   GOODS_LINES,
+  LEVELS,
   NOTICES,
   SOLD_OUT_GOODS,
   STORE_CATEGORIES,
+  USER_AGREEMENT,
   WHOLESALER_TYPES,
   WHOLESALERS,
 } from "./seed-data";
+import { deviceHash } from "./wechat";
 
 /** mulberry32: small, fast and good enough for demo data. */
 function generator(seed: number) {
@@ -187,6 +196,71 @@ function seedStorefront(db: Db, storeIds: Map<string, number>, goodsIds: Map<str
   for (const notice of NOTICES) insertNotice.run(notice);
 }
 
+// Hashing is deliberately slow and tests seed a database each, so the demo members' hashes
+// (each with its own salt) are made once per process and password.
+const demoHashes = new Map<string, string[]>();
+
+function demoPasswordHashes(password: string): string[] {
+  let hashes = demoHashes.get(password);
+  if (!hashes) {
+    hashes = DEMO_MEMBERS.map(() => hashSecretSync(password));
+    demoHashes.set(password, hashes);
+  }
+  return hashes;
+}
+
+function seedAccounts(db: Db, storeIds: Map<string, number>): void {
+  const insertLevel = db.prepare("INSERT INTO levels (name, fill) VALUES (@name, @fill)");
+  for (const level of LEVELS) insertLevel.run(level);
+  db.prepare("INSERT INTO rich_texts (key, title, content) VALUES (@key, @title, @content)").run(USER_AGREEMENT);
+
+  const storeId = (name: string) => {
+    const id = storeIds.get(name);
+    if (!id) throw new Error(`demo member points at the unknown store "${name}"`);
+    return id;
+  };
+  const insertMember = memberInserter(db);
+  const profile = db.prepare(
+    "UPDATE members SET integral = @integral, is_auth = @is_auth, real_name = @real_name, id_card_no = @id_card_no WHERE id = @id",
+  );
+  const insertCentre = db.prepare("INSERT INTO operations_centres (member_id, name, adcode, state) VALUES (?, ?, ?, 'approved')");
+  const insertMerchant = db.prepare("INSERT INTO merchants (member_id, store_id, state) VALUES (?, ?, ?)");
+  const linkCentre = db.prepare("UPDATE merchants SET centre_id = ? WHERE store_id = ?");
+  const insertWholesaler = db.prepare("INSERT INTO wholesaler_members (member_id, wholesaler_id, state) VALUES (?, ?, 'approved')");
+  const insertAssistant = db.prepare("INSERT INTO shop_assistants (store_id, member_id) VALUES (?, ?)");
+  const insertCard = db.prepare("INSERT INTO bank_cards (member_id, name, bank, card_no) VALUES (?, ?, ?, ?)");
+  const insertIdentity = db.prepare(
+    "INSERT INTO wx_identities (openid, device_hash, nickname, member_id, created_at) VALUES (?, ?, ?, ?, 0)",
+  );
+
+  const hashes = demoPasswordHashes(demoPassword());
+  const ids: number[] = [];
+  DEMO_MEMBERS.forEach((member, index) => {
+    const id = insertMember({
+      mobile: member.mobile,
+      nickname: member.nickname,
+      passwordHash: member.mobile ? hashes[index] : null,
+      referrerId: member.referrer === undefined ? null : ids[member.referrer],
+    });
+    ids.push(id);
+    profile.run({ id, integral: member.integral, is_auth: member.is_auth, real_name: member.real_name ?? "", id_card_no: member.id_card_no ?? "" });
+    if (member.merchant) {
+      const { store } = member.merchant;
+      insertMerchant.run(id, store && storeId(store), store ? "approved" : "applied");
+    }
+    if (member.wholesaler) insertWholesaler.run(id, WHOLESALERS.findIndex((w) => w.name === member.wholesaler) + 1);
+    if (member.assistantAt) insertAssistant.run(storeId(member.assistantAt), id);
+    if (member.bankCard) insertCard.run(id, member.bankCard.name, member.bankCard.bank, member.bankCard.card_no);
+    if (!member.mobile) insertIdentity.run(`oDEMO${String(id).padStart(23, "0")}`, deviceHash(DEMO_WX_DEVICE), member.nickname, id);
+  });
+  // Centres last: the merchants they oversee exist by then, whatever the order of the list.
+  DEMO_MEMBERS.forEach((member, index) => {
+    if (!member.centre) return;
+    const centre = Number(insertCentre.run(ids[index], member.centre.name, member.centre.adcode).lastInsertRowid);
+    for (const store of member.centre.stores) linkCentre.run(centre, storeId(store));
+  });
+}
+
 /** Seeds an empty database; leaves one that has stores alone. Returns whether it seeded. */
 export function seed(db: Db): boolean {
   if (db.prepare("SELECT 1 FROM stores LIMIT 1").get()) return false;
@@ -196,6 +270,7 @@ export function seed(db: Db): boolean {
     const goodsIds = seedGoods(db, random);
     seedWholesalers(db, random);
     seedStorefront(db, storeIds, goodsIds);
+    seedAccounts(db, storeIds);
   })();
   return true;
 }

@@ -40,22 +40,23 @@ export function hashToken(token: string): string {
 }
 
 /** Opens a session for the member and returns its token (64 hex digits). */
-export function createSession(db: Db, memberId: number, ttlMs: number): string {
+export function createSession(db: Db, memberId: number, ttlMs: number, now: number = Date.now()): string {
   const token = randomBytes(32).toString("hex");
   db.prepare("INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)").run(
     hashToken(token),
     memberId,
-    Date.now() + ttlMs,
+    now + ttlMs,
   );
   return token;
 }
 
 /** Looks tokens up with one prepared statement; unknown and expired tokens give undefined. */
-export function sessionLookup(db: Db): (token: string) => Member | undefined {
+export function sessionLookup(db: Db, now: () => number = Date.now): (token: string) => Member | undefined {
+  // A member signed in through WeChat only has no phone number yet: "" rather than null.
   const find = db.prepare<[string, number], Member>(
-    `SELECT m.id, m.mobile, m.nickname, m.avatar
+    `SELECT m.id, COALESCE(m.mobile, '') AS mobile, m.nickname, m.avatar
        FROM sessions s JOIN members m ON m.id = s.member_id
       WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
-  return (token) => find.get(hashToken(token), Date.now());
+  return (token) => find.get(hashToken(token), now());
 }

@@ -54,6 +54,16 @@ export function numberParam(params: Params, name: string, options: Bounds & { ms
   return value;
 }
 
+/** A parameter as trimmed text ("" when absent or not text or number). */
+export function textOf(value: unknown): string {
+  return typeof value === "string" ? value.trim() : typeof value === "number" ? String(value) : "";
+}
+
+/** A secret as typed (passwords): not trimmed, since blanks may be part of it. */
+export function secretOf(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
 /** Required text, trimmed; `max` counts characters, not UTF-16 units. */
 export function textParam(params: Params, name: string, options: { max?: number; msg?: string } = {}): string {
   const raw = params[name];

@@ -4,11 +4,18 @@ import { distanceMetres } from "../../server/geo";
 import { FIVE_STAR_RATING } from "../../server/families/index";
 import { openDatabase, type Db } from "../../server/db";
 import { seed } from "../../server/seed";
+import { verifySecret } from "../../server/secrets";
 
-const dump = (db: Db) =>
-  ["stores", "store_types", "goods", "goods_types", "wholesalers", "banners", "notices"].map((table) =>
+const dump = (db: Db) => [
+  ...["stores", "store_types", "goods", "goods_types", "wholesalers", "banners", "notices", "levels", "rich_texts"].map((table) =>
     db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
-  );
+  ),
+  // Password hashes carry random salts; everything else about the members is fixed.
+  db.prepare("SELECT id, uid, mobile, nickname, avatar, referrer_id, integral, is_auth, real_name, id_card_no FROM members ORDER BY id").all(),
+  ...["merchants", "wholesaler_members", "operations_centres", "shop_assistants"].map((table) =>
+    db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
+  ),
+];
 
 describe("seed", () => {
   it("builds the same rows every time and only into an empty database", () => {
@@ -41,5 +48,16 @@ describe("seed", () => {
     expect(perLine).toEqual([1, 2, 3].map((line) => ({ line, n: 20 })));
     // Every goods row belongs to a type of its own line.
     expect(db.prepare("SELECT COUNT(*) FROM goods g JOIN goods_types t ON t.id = g.type_id WHERE t.line <> g.line").pluck().get()).toBe(0);
+  });
+
+  it("gives every registered demo member the demo password under a salt of its own", async () => {
+    const db = openDatabase(":memory:");
+    seed(db);
+    const members = db.prepare<[], { mobile: string | null; password_hash: string | null }>("SELECT mobile, password_hash FROM members").all();
+    const registered = members.filter((m) => m.mobile);
+    expect(registered.map((m) => m.mobile)).toEqual(["13800000001", "13800000002", "13800000003", "13800000004", "13800000005", "13800000006"]);
+    for (const { password_hash } of registered) expect(await verifySecret("hlh123456", password_hash)).toBe(true);
+    expect(new Set(registered.map((m) => m.password_hash)).size).toBe(registered.length);
+    expect(members.filter((m) => !m.mobile)).toEqual([{ mobile: null, password_hash: null }]);
   });
 });

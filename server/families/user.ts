@@ -1,0 +1,165 @@
+// The member's own records: the my page's member record and permissions, real-name
+// verification, the payment password, the payout bank card and the account information.
+// Every endpoint answers for the signed-in member only; none takes a member id.
+
+import type { DataOf } from "../../src/http/contract";
+import type { Family } from "../api";
+import type { Db } from "../db";
+import { absoluteUrl } from "../format";
+import { normaliseIdCardNo } from "../id-card";
+import { avatarPath, levelName, type Level } from "../members";
+import { ok, Refusal } from "../reply";
+import { permissionsReader } from "../roles";
+import { hashSecret } from "../secrets";
+import type { Member } from "../session";
+import { smsCheck } from "../sms";
+import { secretOf, textOf, type Params } from "../validate";
+
+const NOT_REGISTERED_MSG = "请先注册手机号";
+const NAME_MSG = "请输入2-20个字的真实姓名";
+const ID_CARD_MSG = "身份证号码格式错误";
+const ID_CARD_TAKEN_MSG = "该身份证号码已被其他账号认证";
+const PAY_PASSWORD_MSG = "支付密码为6位数字";
+const PASSWORDS_DIFFER_MSG = "两次密码输入不一致";
+const PAYEE_MSG = "请输入2-20个字的收款人姓名";
+const BANK_MSG = "请输入开户行";
+const CARD_NO_MSG = "银行卡号为16-19位数字";
+
+/** Trimmed text of `min` to `max` characters, or the refusal `msg`. */
+function sizedText(params: Params, name: string, min: number, max: number, msg: string): string {
+  const text = textOf(params[name]);
+  const length = [...text].length;
+  if (length < min || length > max) throw new Refusal(msg);
+  return text;
+}
+
+interface MemberRow {
+  id: number;
+  uid: string;
+  mobile: string | null;
+  nickname: string;
+  avatar: string;
+  integral: number;
+  is_auth: number;
+  real_name: string;
+  id_card_no: string;
+  friends: number;
+}
+
+function memberReader(db: Db) {
+  const read = db.prepare<[number], MemberRow>(
+    `SELECT m.id, m.uid, m.mobile, m.nickname, m.avatar, m.integral, m.is_auth, m.real_name, m.id_card_no,
+            (SELECT COUNT(*) FROM members f WHERE f.referrer_id = m.id) AS friends
+       FROM members m WHERE m.id = ?`,
+  );
+  return (member: Member) => {
+    const row = read.get(member.id);
+    // The session lookup has just found the row; only a deletion in between gets here.
+    if (!row) throw new Refusal("账号不存在");
+    return row;
+  };
+}
+
+export const userFamily: Family = (api, { db, now }) => {
+  const checkCode = smsCheck(db, now);
+  const readMember = memberReader(db);
+  const permissions = permissionsReader(db);
+  const levels = db.prepare<[], Level>("SELECT name, fill FROM levels ORDER BY fill");
+  const idCardHolder = db.prepare<[string, number], { id: number }>("SELECT id FROM members WHERE id_card_no = ? AND id <> ?");
+  // Verifying again (a corrected name) keeps an activated account activated.
+  const verify = db.prepare(
+    "UPDATE members SET real_name = ?, id_card_no = ?, is_auth = CASE WHEN is_auth = 0 THEN 1 ELSE is_auth END WHERE id = ?",
+  );
+  const setPayPassword = db.prepare("UPDATE members SET pay_password_hash = ? WHERE id = ?");
+  const card = db.prepare<[number], { name: string; bank: string; card_no: string }>(
+    "SELECT name, bank, card_no FROM bank_cards WHERE member_id = ?",
+  );
+  const saveCard = db.prepare(
+    `INSERT INTO bank_cards (member_id, name, bank, card_no) VALUES (@id, @name, @bank, @cardNo)
+     ON CONFLICT (member_id) DO UPDATE SET name = @name, bank = @bank, card_no = @cardNo,
+       updated_at = datetime('now', '+8 hours')`,
+  );
+
+  const avatarOf = (row: MemberRow, origin: string) => absoluteUrl(origin, row.avatar || avatarPath(row.id));
+
+  /** The member's registered number: the SMS codes of these forms go to it. */
+  const registeredMobile = (row: MemberRow) => {
+    if (!row.mobile) throw new Refusal(NOT_REGISTERED_MSG);
+    return row.mobile;
+  };
+
+  /** Consumes the code and writes, together: a failed write leaves the code usable. */
+  const withCode = db.transaction((consumeCode: () => void, write: () => void) => {
+    consumeCode();
+    write();
+  });
+
+  api.route("/api/User/index", ({ requireMember, origin }) => {
+    const row = readMember(requireMember());
+    const table = levels.all();
+    const data: DataOf<"/api/User/index"> = {
+      avatar: avatarOf(row, origin),
+      is_register: row.mobile ? 1 : 0,
+      nickname: row.nickname,
+      uid: row.uid,
+      level_name: levelName(table, row.integral),
+      is_auth: row.is_auth,
+      integral: row.integral,
+      recommend_user_count: row.friends,
+      // No favourites are kept yet.
+      favorites_count: 0,
+      level: table,
+      id_card_no: row.id_card_no,
+    };
+    return ok(data);
+  });
+
+  api.route("/api/User/myBtn", ({ requireMember }) => ok(permissions(requireMember().id)));
+
+  api.route("/api/User/nameAuth", ({ method, params, requireMember }) => {
+    const row = readMember(requireMember());
+    if (method === "GET") return ok({ mobile: row.mobile ?? "", id_card_no: row.id_card_no, name: row.real_name });
+    const mobile = registeredMobile(row);
+    const name = sizedText(params, "name", 2, 20, NAME_MSG);
+    const idCardNo = normaliseIdCardNo(textOf(params.id_card_no), new Date(now()));
+    if (!idCardNo) throw new Refusal(ID_CARD_MSG);
+    // One person, one verified account.
+    if (idCardHolder.get(idCardNo, row.id)) throw new Refusal(ID_CARD_TAKEN_MSG);
+    withCode(checkCode(mobile, params.code), () => verify.run(name, idCardNo, row.id));
+    return ok(null, "实名认证成功");
+  });
+
+  api.route("/api/User/setPayPassword", async ({ method, params, requireMember }) => {
+    const row = readMember(requireMember());
+    if (method === "GET") return ok({ mobile: row.mobile ?? "" });
+    const mobile = registeredMobile(row);
+    const password = secretOf(params.pay_password);
+    if (!/^\d{6}$/.test(password)) throw new Refusal(PAY_PASSWORD_MSG);
+    if (secretOf(params.confirm) !== password) throw new Refusal(PASSWORDS_DIFFER_MSG);
+    const consumeCode = checkCode(mobile, params.code);
+    const hash = await hashSecret(password);
+    withCode(consumeCode, () => setPayPassword.run(hash, row.id));
+    return ok(null, "支付密码设置成功");
+  });
+
+  api.route("/api/User/setBankCard", ({ method, params, requireMember }) => {
+    const row = readMember(requireMember());
+    if (method === "GET") {
+      const onRecord = card.get(row.id);
+      return ok({ bank: onRecord?.bank ?? "", bank_card_no: onRecord?.card_no ?? "", mobile: row.mobile ?? "", name: onRecord?.name ?? "" });
+    }
+    const mobile = registeredMobile(row);
+    const name = sizedText(params, "name", 2, 20, PAYEE_MSG);
+    const bank = sizedText(params, "bank", 2, 40, BANK_MSG);
+    // Card numbers are often typed in groups of four.
+    const cardNo = textOf(params.bank_card_no).replace(/\s+/g, "");
+    if (!/^\d{16,19}$/.test(cardNo)) throw new Refusal(CARD_NO_MSG);
+    withCode(checkCode(mobile, params.code), () => saveCard.run({ id: row.id, name, bank, cardNo }));
+    return ok(null, "更新成功");
+  });
+
+  api.route("/api/User/myUserInfo", ({ requireMember, origin }) => {
+    const row = readMember(requireMember());
+    return ok({ avatar: avatarOf(row, origin), nickname: row.nickname, mobile: row.mobile ?? "", uid: row.uid });
+  });
+};
