@@ -272,11 +272,22 @@ const INDEXES = [
   "CREATE INDEX IF NOT EXISTS merchants_centre ON merchants(centre_id)",
 ];
 
-export function createSchema(db: Db): void {
+/** A fingerprint of the schema's text, kept in the file's user_version. */
+export const SCHEMA_VERSION = [...TABLES.map((t) => t.ddl), ...INDEXES].join("\n").split("").reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) | 0, 7) & 0x7fffffff;
+
+/**
+ * Creates what is missing. A file made by an older schema holds only demo data, so it is
+ * rebuilt from nothing instead of failing on a missing column.
+ */
+export function createSchema(db: Db): boolean {
+  const stale = db.pragma("user_version", { simple: true }) !== SCHEMA_VERSION;
   db.transaction(() => {
+    if (stale) dropSchema(db);
     for (const table of TABLES) db.exec(table.ddl);
     for (const index of INDEXES) db.exec(index);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
+  return stale;
 }
 
 /** Drops every table of the schema (children first), so a re-seed starts from nothing. */

@@ -1,3 +1,7 @@
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { CENTRE } from "../../server/seed-data";
 import { distanceMetres } from "../../server/geo";
@@ -59,5 +63,23 @@ describe("seed", () => {
     for (const { password_hash } of registered) expect(await verifySecret("hlh123456", password_hash)).toBe(true);
     expect(new Set(registered.map((m) => m.password_hash)).size).toBe(registered.length);
     expect(members.filter((m) => !m.mobile)).toEqual([{ mobile: null, password_hash: null }]);
+  });
+});
+
+describe("database file from an older schema", () => {
+  it("is rebuilt and seeded instead of failing on a missing column", () => {
+    const dir = mkdtempSync(join(tmpdir(), "hlh-old-"));
+    const file = join(dir, "old.db");
+    const old = new Database(file);
+    old.exec("CREATE TABLE members (id INTEGER PRIMARY KEY, mobile TEXT); INSERT INTO members (mobile) VALUES ('13800000009')");
+    old.close();
+    const db = openDatabase(file);
+    seed(db);
+    const columns = (db.prepare("PRAGMA table_info(members)").all() as { name: string }[]).map((c) => c.name);
+    expect(columns).toContain("referrer_id");
+    expect(db.prepare("SELECT COUNT(*) FROM members WHERE mobile = '13800000009'").pluck().get()).toBe(0);
+    expect(db.prepare("SELECT COUNT(*) FROM stores").pluck().get()).toBeGreaterThan(30);
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
