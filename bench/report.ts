@@ -1,0 +1,41 @@
+// The printed table and the JSON file with every run.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+
+export interface Row {
+  metric: string;
+  value: string;
+  /** Empty for figures reported as information. */
+  budget: string;
+  within?: boolean;
+}
+
+export function median(values: number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : "n/a");
+export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+const mark = (row: Row) => (row.within === undefined ? "" : row.within ? "✓" : "✗");
+
+export function printTable(title: string, rows: Row[]): void {
+  const header: Row = { metric: "metric", value: "value", budget: "budget" };
+  const cells = [header, ...rows].map((r) => [r.metric, r.value, r.budget || "—", r === header ? "within" : mark(r)]);
+  const widths = cells[0].map((_, col) => Math.max(...cells.map((c) => c[col].length)));
+  const line = (c: string[]) => c.map((text, col) => text.padEnd(widths[col])).join("  ");
+  console.log(`\n${title}`);
+  console.log(line(cells[0]));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const c of cells.slice(1)) console.log(line(c));
+}
+
+export function writeJson(file: string, data: unknown): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(data, null, 2) + "\n");
+}
