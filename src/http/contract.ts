@@ -1,171 +1,24 @@
 // The API as both the client and the sandbox server see it: for each endpoint path, the
 // methods the client uses, the parameters it sends and the `data` of a successful reply.
-// Types only: nothing here reaches the bundle.
+// One file per area under contract/; types only: nothing here reaches the bundle.
 
-/** Every reply body. `code` 1 is success, 4000 an expired session, anything else a failure. */
-export interface Envelope<T = unknown> {
-  code: number | string;
-  msg: string;
-  data: T;
-}
+import type { AccountEndpoints } from "./contract/accounts";
+import type { CatalogueEndpoints } from "./contract/catalogue";
+import type { DetailEndpoints } from "./contract/detail";
+import type { HomeEndpoints } from "./contract/home";
+import type { StoreEndpoints } from "./contract/stores";
 
-/** The payload of every paged endpoint: one page of rows and the count over all pages. */
-export interface Page<T> {
-  data: T[];
-  total: number;
-}
-
-export type Id = number | string;
-export type Numeric = number | string;
-
-export interface Banner {
-  image: string;
-  jump_type: Numeric;
-  jump_id: Id;
-}
-
-export interface NoticeSummary {
-  notice_id: Id;
-  title: string;
-}
-
-export interface ShopType {
-  type_name: string;
-  type_id: Id;
-  icon: string;
-}
-
-export interface GoodsTile {
-  goods_id: Id;
-  image: string;
-  cash_price: Numeric;
-}
-
-export interface IndexData {
-  bannerList: Banner[];
-  noticeList: NoticeSummary[];
-  shopsType: ShopType[];
-  zhiHuiIndex: GoodsTile[];
-  yunShangIndex: GoodsTile[];
-  mianTitle: string;
-  subTitle: string;
-  goodsType: Numeric;
-  is_show_fw: Numeric;
-}
-
-export interface NearbyStore {
-  shops_id: Id;
-  goods_image: string;
-  goods_name: string;
-  /** Metres from the position asked with. */
-  distance: Numeric;
-}
-
-/** The session a sign-in or registration opens. */
-export interface SessionData {
-  token: string;
-  mobile: string;
-}
-
-export interface LevelRecord {
-  name: string;
-  /** Points at which the level begins. */
-  fill: Numeric;
-}
-
-/** The signed-in member as the my page shows it. */
-export interface MemberRecord {
-  avatar: string;
-  /** 1 registered, 0 not registered (signed in through the platform login only). */
-  is_register: Numeric;
-  nickname: string;
-  uid: string;
-  level_name: string;
-  /** 0 not verified, 1 verified and not yet activated, 2 activated. */
-  is_auth: Numeric;
-  integral: Numeric;
-  recommend_user_count: Numeric;
-  favorites_count: Numeric;
-  /** The level table in ascending order of `fill`. */
-  level: LevelRecord[];
-  id_card_no: string;
-}
-
-/** One `power` per service entry of the my page, by position (or keyed "0" to "7"). */
-export type Permissions = Numeric[] | Record<string, Numeric>;
-
-export interface NameAuthRecord {
-  /** The registered phone number; "" for a member who has not registered. */
-  mobile: string;
-  id_card_no: string;
-  name: string;
-}
-
-export interface BankCardRecord {
-  bank: string;
-  bank_card_no: string;
-  mobile: string;
-  name: string;
-}
-
-export interface AccountInfo {
-  avatar: string;
-  nickname: string;
-  mobile: string;
-  uid: string;
-}
-
-export interface PageParams {
-  page: number;
-  listRows?: number;
-}
+export type * from "./contract/base";
+export type * from "./contract/home";
+export type * from "./contract/accounts";
+export type * from "./contract/catalogue";
+export type * from "./contract/stores";
+export type * from "./contract/detail";
 
 type Method = "GET" | "POST";
 
-export interface Endpoints {
-  "/api/Index/index": { method: "POST"; params: Record<string, never>; data: IndexData };
-  "/api/Index/shopsIndex": {
-    method: "POST";
-    params: PageParams & { lat: Numeric; lng: Numeric };
-    data: Page<NearbyStore>;
-  };
-  "/api/Yun_pian_sms/sendSms": { method: "GET"; params: { mobile: string }; data: null };
-
-  "/api/login/userLoginPhone": { method: "POST"; params: { mobile: string; login_pwd: string }; data: SessionData };
-  "/api/login/userRegisterPhone": {
-    method: "POST";
-    params: { mobile: string; login_pwd: string; check_login_pwd: string; code: string; uid: Id; wx_code: string };
-    data: SessionData;
-  };
-  "/api/login/forgetPwd": {
-    method: "POST";
-    params: { mobile: string; code: string; login_pwd: string; check_login_pwd: string };
-    data: null;
-  };
-
-  "/api/User/index": { method: "POST"; params: Record<string, never>; data: MemberRecord };
-  "/api/User/myBtn": { method: "POST"; params: Record<string, never>; data: Permissions };
-  /** GET reads what is on record; POST verifies with an SMS code. */
-  "/api/User/nameAuth": {
-    method: "GET" | "POST";
-    params: Record<string, never> | { name: string; id_card_no: string; code: string };
-    data: NameAuthRecord | null;
-  };
-  /** GET (with empty `code` and `confirm`) reads the registered phone number; POST sets the password. */
-  "/api/User/setPayPassword": {
-    method: "GET" | "POST";
-    params: { code: string; confirm: string; pay_password?: string };
-    data: { mobile: string } | null;
-  };
-  /** GET (with empty fields) reads the card on record; POST saves it with an SMS code. */
-  "/api/User/setBankCard": {
-    method: "GET" | "POST";
-    params: { name: string; bank: string; bank_card_no: string; code: string };
-    data: BankCardRecord | null;
-  };
-  "/api/User/myUserInfo": { method: "POST"; params: Record<string, never>; data: AccountInfo };
-  "/api/Rich_text/userAgreement": { method: "GET"; params: Record<string, never>; data: { content: string } };
-}
+/** Every endpoint: `method` lists the methods the client uses for it. */
+export interface Endpoints extends HomeEndpoints, AccountEndpoints, CatalogueEndpoints, StoreEndpoints, DetailEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {
