@@ -14,7 +14,6 @@ export default defineConfig({
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },
   build: {
-    target: "es2020",
     manifest: true,
     cssCodeSplit: true,
     reportCompressedSize: false,

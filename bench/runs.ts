@@ -35,7 +35,7 @@ const SELECTOR_TIMEOUT = 30_000;
 const LEAVE_MS = 600;
 const REPORT_BINDING = "__benchSettled";
 const CHURN_STEP = 50;
-const CHURN_WARM_UP = 10;
+const CHURN_WARM_UP = 100;
 
 export interface VisitResult {
   lcp: number;

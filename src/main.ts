@@ -7,12 +7,13 @@ import App from "./app/App.vue";
 import { readConfig } from "./app/config";
 import { OverlayStack, syncWithHistory } from "./app/history";
 import { Navigator } from "./app/navigator";
-import { loaderOf } from "./app/screens";
+import { loadScreenOf, prefetchScreens } from "./app/screens";
+import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE } from "./http/http";
 import { createWebPlatform } from "./platform/web";
 import { createWebStorage } from "./platform/web/storage";
-import { createFetchTransport } from "./platform/web/transport";
+import { createFetchTransport, withEarlyRequest, type EarlyRequest } from "./platform/web/transport";
 import { createWebUi } from "./platform/web/ui";
 
 /** The app object; its hooks exist for the platform and do nothing. */
@@ -26,7 +27,8 @@ const config = readConfig(import.meta.env);
 const overlays = new OverlayStack();
 const storage = createWebStorage();
 const ui = createWebUi(overlays);
-const transport = createFetchTransport();
+const early = (window as { __hlhEarly?: EarlyRequest }).__hlhEarly;
+const transport = withEarlyRequest(createFetchTransport(), early);
 const platform = createWebPlatform(config, overlays);
 const common = createCommon(storage, config.serverUrl);
 const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
@@ -40,10 +42,24 @@ const http = createHttp({
 
 const RELOAD_MARK = "hlh:chunk-reload";
 
+const LIKELY_NEXT = [
+  "pages/activity/activity",
+  "pages/extension/extension",
+  "pages/cart/cart",
+  "pages/mine/mine",
+  "pages/nav/nav1",
+  "pages/nav/nav2",
+  "pages/nav/nav3",
+  "pages/nav/nav4",
+  "pages/nav/nav5",
+  "pages/search/search",
+  "pages/SignIn/SignIn",
+];
+
 /** A screen whose code cannot be fetched (a new release, a dropped line) reloads the app once. */
 async function loadScreen(path: string) {
   try {
-    return await loaderOf(path)();
+    return await loadScreenOf(path);
   } catch (error) {
     const last = Number(sessionStorage.getItem(RELOAD_MARK) ?? 0);
     if (Date.now() - last > 10_000) {
@@ -75,12 +91,16 @@ document.addEventListener("visibilitychange", () =>
   document.visibilityState === "visible" ? appDefinition.onShow() : appDefinition.onHide(),
 );
 
-appDefinition.onLaunch();
-const app = createApp(App, { nav, overlays });
-// Actions started from the views end here when they fail; calls ended by the API client are quiet.
-app.config.errorHandler = report;
-app.mount("#app");
-void syncWithHistory(nav, overlays).then(async () => {
+async function start(): Promise<void> {
+  // The first view waits a moment for the storefront's answer, so that it is drawn once, complete.
+  if (early) await Promise.race([early.reply.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 300))]);
+
+  appDefinition.onLaunch();
+  const app = createApp(App, { nav, overlays });
+  // Actions started from the views end here when they fail; calls ended by the API client are quiet.
+  app.config.errorHandler = report;
+  app.mount("#app");
+  await syncWithHistory(nav, overlays);
   await nextTick();
   requestAnimationFrame(() => {
     const splash = document.getElementById("splash");
@@ -88,4 +108,11 @@ void syncWithHistory(nav, overlays).then(async () => {
     splash.classList.add("gone");
     setTimeout(() => splash.remove(), 300);
   });
-});
+  // What the first taps most likely need, fetched while nothing else happens.
+  whenIdle(() => {
+    ui.prefetch();
+    prefetchScreens(LIKELY_NEXT);
+  });
+}
+
+void start();

@@ -1,32 +1,25 @@
-// Where each screen's code lives: `src/pages/<area>/<screen>.vue`, found by the route path,
-// each its own chunk loaded when first opened. The entry screen ships with the shell so the
-// first requests do not wait for a chunk. Routes whose screens are not built yet show the
-// stand-in screen. Pieces of a screen that are not screens live one folder deeper
-// (`pages/<area>/parts/`), out of this lookup.
+// Where each screen's code lives. The entry screen ships with the shell so the first requests
+// do not wait for a chunk; every other screen, and the map of them, load on demand.
+// Pieces of a screen that are not screens live one folder deeper (`pages/<area>/parts/`).
 
 import type { ScreenModule } from "./navigator";
-import type { ScreenClass } from "./screen";
 import * as home from "../pages/index/index.vue";
 
-type ViewModule = { Model: ScreenClass; default: unknown };
-type Loader = () => Promise<ScreenModule>;
+const HOME = "pages/index/index";
+const homeScreen: ScreenModule = { Model: home.Model, view: home.default };
 
-const views = import.meta.glob<ViewModule>("../pages/*/*.vue");
+let registry: Promise<typeof import("./screen-registry")> | undefined;
 
-const toScreen = (module: ViewModule): ScreenModule => ({ Model: module.Model, view: module.default });
-
-const loaders: Record<string, Loader> = { "pages/index/index": () => Promise.resolve(toScreen(home)) };
-for (const [file, load] of Object.entries(views)) {
-  const path = file.replace(/^\.\.\//, "").replace(/\.vue$/, "");
-  loaders[path] ??= () => load().then(toScreen);
+/** The screen of a route path; the stand-in for routes not built yet. */
+export async function loadScreenOf(path: string): Promise<ScreenModule> {
+  if (path === HOME) return homeScreen;
+  // Kept, so that later openings wait for no module loader: one frame sooner on screen.
+  registry ??= import("./screen-registry");
+  registry.catch(() => (registry = undefined));
+  return (await registry).loadScreen(path);
 }
 
-const unavailable: Loader = () => import("./unavailable/unavailable.vue").then(toScreen);
-
-/** The loader of a route path; the stand-in for routes not built yet. */
-export function loaderOf(path: string): Loader {
-  return loaders[path] ?? unavailable;
+/** Fetches the code of screens the user is likely to open next, while nothing else happens. */
+export function prefetchScreens(paths: readonly string[]): void {
+  for (const path of paths) void loadScreenOf(path).catch(() => undefined);
 }
-
-/** Route paths that have a screen of their own. */
-export const builtScreens = (): string[] => Object.keys(loaders);

@@ -116,8 +116,8 @@ export function createHttp(deps: HttpDeps): Http {
     if (expiredPromptOpen) return;
     expiredPromptOpen = true;
     try {
-      await deps.ui.modal({ title: "提示", content: SESSION_EXPIRED_TEXT, showCancel: false });
-      deps.openSignIn();
+      // Only a confirmation leads to sign-in; the back gesture just closes the prompt.
+      if (await deps.ui.modal({ title: "提示", content: SESSION_EXPIRED_TEXT, showCancel: false })) deps.openSignIn();
     } finally {
       expiredPromptOpen = false;
     }

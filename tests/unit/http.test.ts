@@ -50,6 +50,17 @@ describe("API client", () => {
     expect(app.ui.loadingVisible).toBe(false);
   });
 
+  it("opens sign-in only when the prompt is confirmed", async () => {
+    const app = createTestApp();
+    await app.start();
+    app.ui.modalAnswers.push(false);
+    app.transport.on("/api/Index/index", { code: 4000, msg: "", data: null });
+    await app.http.post("/api/Index/index", {}).catch(() => undefined);
+    await flush();
+    expect(app.ui.modals).toHaveLength(1);
+    expect(app.nav.stack).toHaveLength(0);
+  });
+
   it("asks once when calls started together all find the session expired", async () => {
     const app = createTestApp();
     await app.start();

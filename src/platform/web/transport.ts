@@ -13,6 +13,39 @@ export function headerSafe(headers: Record<string, string>): Record<string, stri
   return safe;
 }
 
+/** A request sent by the page before the app ran (see index.html). */
+export interface EarlyRequest {
+  url: string;
+  token: string;
+  reply: Promise<{ status: number; body: unknown }>;
+}
+
+/**
+ * Answers the first matching request (a POST without parameters to the same address, with the
+ * same token) from a request that was sent early; every other request goes out as usual.
+ */
+export function withEarlyRequest(transport: Transport, early: EarlyRequest | undefined): Transport {
+  let pending = early;
+  return {
+    async request(request) {
+      const matches =
+        pending &&
+        request.method === "POST" &&
+        request.url === pending.url &&
+        request.headers.token === pending.token &&
+        Object.keys(request.data).length === 0;
+      if (!matches || !pending) return transport.request(request);
+      const { reply } = pending;
+      pending = undefined;
+      try {
+        return await reply;
+      } catch {
+        return transport.request(request);
+      }
+    },
+  };
+}
+
 /**
  * A transport over fetch: GET parameters in the query, POST parameters as a JSON body. Tests
  * hand it the sandbox app's own request function to run whole roads in-process.
