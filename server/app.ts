@@ -9,6 +9,9 @@ import { configFromEnv, type SandboxConfig } from "./config";
 import type { Db } from "./db";
 import { addDevPages } from "./dev-pages";
 import { indexFamily } from "./families/index";
+import { catalogueFamily } from "./families/catalogue";
+import { detailFamily } from "./families/detail";
+import { storesFamily } from "./families/stores";
 import { loginFamily } from "./families/login";
 import { richTextFamily } from "./families/rich-text";
 import { smsFamily } from "./families/sms";
@@ -19,7 +22,7 @@ import { fail } from "./reply";
 import { SmsOutbox } from "./sms";
 
 /** One module per API family; a new family is added here. */
-const FAMILIES: Family[] = [indexFamily, smsFamily, loginFamily, userFamily, richTextFamily];
+const FAMILIES: Family[] = [indexFamily, smsFamily, loginFamily, userFamily, richTextFamily, catalogueFamily, storesFamily, detailFamily];
 
 const INTERNAL_ERROR_MSG = "服务器内部错误";
 

@@ -4,9 +4,17 @@
 // absolute addresses; replies make the paths absolute for the asking origin.
 
 import type { Db } from "./db";
+import { CATALOGUE_TABLES } from "./schema-catalogue";
+import { DETAIL_TABLES } from "./schema-detail";
+import { STORE_TABLES } from "./schema-stores";
 
-/** Every table, parents before children; a new table is added here and nowhere else. */
-const TABLES: { name: string; ddl: string }[] = [
+export interface Table {
+  name: string;
+  ddl: string;
+}
+
+/** The shared tables, parents before children; each area's own tables follow them. */
+const BASE_TABLES: Table[] = [
   {
     name: "members",
     // A member who came through WeChat only has no phone number (NULL: UNIQUE allows many)
@@ -260,7 +268,24 @@ const TABLES: { name: string; ddl: string }[] = [
       UNIQUE (store_id, member_id)
     )`,
   },
+  {
+    name: "favorites",
+    // One row per favourite of a member: goods of a line (kind "goods", `line` 1–3), a partner
+    // store ("store") or a manufacturer ("wholesaler"; `line` 0 for both).
+    ddl: `CREATE TABLE IF NOT EXISTS favorites (
+      member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('goods', 'store', 'wholesaler')),
+      line INTEGER NOT NULL DEFAULT 0,
+      target_id INTEGER NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (datetime('now', '+8 hours')),
+      PRIMARY KEY (member_id, kind, line, target_id)
+    )`,
+  },
 ];
+
+/** Every table; a new table goes into BASE_TABLES or its area's list, nowhere else. */
+const TABLES: Table[] = [...BASE_TABLES, ...CATALOGUE_TABLES, ...STORE_TABLES, ...DETAIL_TABLES];
+
 
 const INDEXES = [
   "CREATE INDEX IF NOT EXISTS sessions_member ON sessions(member_id)",

@@ -23,9 +23,12 @@ import {
   WHOLESALERS,
 } from "./seed-data";
 import { deviceHash } from "./wechat";
+import { seedCatalogue } from "./seed-catalogue";
+import { seedDetails } from "./seed-detail";
+import { seedStorePages } from "./seed-stores";
 
 /** mulberry32: small, fast and good enough for demo data. */
-function generator(seed: number) {
+export function generator(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -39,7 +42,15 @@ function generator(seed: number) {
   return { next, int, pick };
 }
 
-type Random = ReturnType<typeof generator>;
+export type Random = ReturnType<typeof generator>;
+
+/** What the base seed made, for the areas that add to it. */
+export interface SeededBase {
+  /** Store ids by store name. */
+  storeIds: Map<string, number>;
+  /** Goods ids and goods lines by goods name. */
+  goodsIds: Map<string, { id: number; line: number }>;
+}
 
 const img = (kind: string, id: number, variant?: number) =>
   `/sandbox/img/${kind}/${id}${variant === undefined ? "" : `-${variant}`}.svg`;
@@ -271,6 +282,12 @@ export function seed(db: Db): boolean {
     seedWholesalers(db, random);
     seedStorefront(db, storeIds, goodsIds);
     seedAccounts(db, storeIds);
+    // Each area seeds what its screens need, from its own random stream, so the areas do not
+    // shift each other's data.
+    const base = { storeIds, goodsIds };
+    seedCatalogue(db, generator(20261301), base);
+    seedStorePages(db, generator(20261302), base);
+    seedDetails(db, generator(20261303), base);
   })();
   return true;
 }

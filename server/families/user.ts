@@ -5,6 +5,7 @@
 import type { DataOf } from "../../src/http/contract";
 import type { Family } from "../api";
 import type { Db } from "../db";
+import { favoriteCount } from "../favorites";
 import { absoluteUrl } from "../format";
 import { normaliseIdCardNo } from "../id-card";
 import { avatarPath, levelName, type Level } from "../members";
@@ -106,8 +107,7 @@ export const userFamily: Family = (api, { db, now }) => {
       is_auth: row.is_auth,
       integral: row.integral,
       recommend_user_count: row.friends,
-      // No favourites are kept yet.
-      favorites_count: 0,
+      favorites_count: favoriteCount(db, row.id),
       level: table,
       id_card_no: row.id_card_no,
     };

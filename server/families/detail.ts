@@ -1,0 +1,5 @@
+// Product details, reviews, goods favourites, settlement, referral and share visits.
+
+import type { Family } from "../api";
+
+export const detailFamily: Family = () => {};

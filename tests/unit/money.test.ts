@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { plainYuan, toFen, yuan } from "../../src/common/money";
+
+describe("money", () => {
+  it.each([
+    [19.9, 1990],
+    ["19.9", 1990],
+    [0.1, 10],
+    ["1.005", 101],
+    [" 3 ", 300],
+    ["", NaN],
+    ["abc", NaN],
+  ])("toFen(%j) is %s", (value, fen) => {
+    expect(toFen(value)).toBe(fen);
+  });
+
+  it("adds in fen: 19.9 × 3 is 59.70 and 0.1 + 0.2 is 0.30", () => {
+    expect(yuan(toFen(19.9) * 3)).toBe("59.70");
+    expect(yuan(toFen(0.1) + toFen(0.2))).toBe("0.30");
+    expect(plainYuan(toFen(0.1) + toFen(0.2))).toBe("0.3");
+    expect(plainYuan(500)).toBe("5");
+  });
+});
