@@ -1,16 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launch, phone, screenshot, topScreen } from "./phone";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
 
-let browser: Browser;
+const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
@@ -39,7 +32,7 @@ async function signIn(page: Page, mobile: string, password: string) {
 
 describe("accounts in the browser", () => {
   it("registers with an SMS code, shows the member centre, logs out and signs in again", async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     const mobile = "13912345678";
     await page.goto(baseUrl);
     await topScreen(page).getByText("五 星 好 评").waitFor();
@@ -95,7 +88,7 @@ describe("accounts in the browser", () => {
   });
 
   it("resets a forgotten password with an SMS code and signs in with the new one", async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     const mobile = "13800000001";
     await page.goto(`${baseUrl}/#/pages/SignIn/SignIn`);
     await expect.poll(() => route(page)).toBe("pages/SignIn/SignIn");

@@ -1,20 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launch, phone, screenshot, topScreen } from "./phone";
+import { describe, expect, inject, it } from "vitest";
+import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
 
-let browser: Browser;
+const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe("home tab in the browser", () => {
   it("fills from the sandbox, pages on scroll and switches tabs", async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(baseUrl);
     const home = topScreen(page);
     await expect.poll(() => home.locator(".title").textContent()).toBe("禾岚汇");
@@ -51,7 +43,7 @@ describe("home tab in the browser", () => {
   });
 
   it("leads an expired session to the sign-in screen", async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await context.addInitScript(() => localStorage.setItem("hlh:token", JSON.stringify("expired-or-unknown-token")));
     await page.goto(baseUrl);
     await page.getByText("登录已失效请重新登录?").waitFor();
@@ -62,7 +54,7 @@ describe("home tab in the browser", () => {
   });
 
   it("opens a deep link above the home tab, goes back to it, and keeps the top screen on reload", async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(`${baseUrl}/#/pages/SignIn/SignIn?scene=7`);
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/SignIn/SignIn");
     await page.reload();
@@ -73,7 +65,7 @@ describe("home tab in the browser", () => {
   });
 
   it("opens a screen that is not built yet as a stand-in and refuses a route outside the table", async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(browser());
     await page.goto(baseUrl);
     const home = topScreen(page);
     await home.getByText("质惠商城", { exact: true }).click();

@@ -2,6 +2,7 @@
 
 import { mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium";
 
 export const ARTIFACTS = "test-results";
@@ -10,6 +11,21 @@ export const PANYU = { latitude: 22.937, longitude: 113.384 };
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+/** One browser for the tests of a file: launched before them, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("the browser is not running yet");
+    return browser;
+  };
 }
 
 export async function phone(browser: Browser, options: { geolocation?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
