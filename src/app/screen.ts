@@ -109,6 +109,15 @@ export abstract class Screen {
   }
   /** The instance left the stack. */
   destroyed(): HookResult {}
+
+  /**
+   * What a share button of the screen does: the share hook's card goes to the platform's
+   * share. Undefined when the screen offers no card; rejects when the member cancels.
+   */
+  shareScreen(): Promise<"shared" | "copied" | undefined> {
+    const card = this.share();
+    return card ? this.app.platform.share.share(card) : Promise.resolve(undefined);
+  }
 }
 
 export type ScreenClass = new (app: ScreenContext) => Screen;

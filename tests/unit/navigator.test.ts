@@ -173,6 +173,21 @@ describe("navigator", () => {
     expect(app.nav.currentTab?.title).toBe("禾岚汇");
   });
 
+  it("hands the share hook's card to the platform share, and nothing without one", async () => {
+    class Sharing extends Screen {
+      override share() {
+        return { title: "邀请", path: "/pages/SignIn/SignIn?scene=7", imageUrl: "http://img/p.png" };
+      }
+    }
+    const app = createTestApp({ screens: { "pages/extension/extension": Sharing } });
+    await app.start();
+    await app.nav.switchTab("/pages/extension/extension");
+    expect(await app.top().shareScreen()).toBe("shared");
+    await app.nav.switchTab("/pages/index/index");
+    expect(await app.top().shareScreen()).toBeUndefined();
+    expect(app.platform.share.messages).toEqual([{ title: "邀请", path: "/pages/SignIn/SignIn?scene=7", imageUrl: "http://img/p.png" }]);
+  });
+
   it("keeps a failing hook from breaking navigation", async () => {
     class Broken extends Screen {
       override load() {
