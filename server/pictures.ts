@@ -55,6 +55,19 @@ const KINDS: Record<string, Kind> = {
     fallback: "shop",
     draw: iconSvg,
   },
+  "store-goods": {
+    sql: `SELECT g.name, g.name || '|' || t.name || '|' || COALESCE(p.name, '') AS hints, '' AS extra FROM store_goods g
+            JOIN stores s ON s.id = g.store_id JOIN store_types t ON t.id = s.type_id
+            LEFT JOIN store_types p ON p.id = t.parent_id WHERE g.id = ?`,
+    fallback: "gift",
+    draw: cardSvg,
+  },
+  "wholesale-goods": {
+    sql: `SELECT g.name, g.name || '|' || t.name AS hints, '' AS extra FROM wholesaler_goods g
+            JOIN wholesalers w ON w.id = g.wholesaler_id JOIN wholesaler_types t ON t.id = w.type_id WHERE g.id = ?`,
+    fallback: "factory",
+    draw: cardSvg,
+  },
   "goods-type": { sql: "SELECT name, name AS hints, '' AS extra FROM goods_types WHERE id = ?", fallback: "gift", draw: iconSvg },
   "wholesaler-type": {
     sql: "SELECT name, name AS hints, '' AS extra FROM wholesaler_types WHERE id = ?",
@@ -68,6 +81,8 @@ const KINDS: Record<string, Kind> = {
     draw: (subject, row) => bannerSvg(subject, row.extra),
   },
   avatar: { sql: "SELECT nickname AS name, '' AS hints, '' AS extra FROM members WHERE id = ?", fallback: "gift", draw: avatarSvg },
+  // Reviewers of goods, by review: the name they wrote under.
+  reviewer: { sql: "SELECT nickname AS name, '' AS hints, '' AS extra FROM goods_reviews WHERE id = ?", fallback: "gift", draw: avatarSvg },
 };
 
 const FILE = /^(\d+)(?:-(\d+))?\.svg$/;

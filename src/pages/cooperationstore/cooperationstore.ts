@@ -1,0 +1,106 @@
+// Partner stores: top-level categories on the left; on the right the subcategory icons and
+// the stores of the chosen category, nearest first, paged as the column scrolls.
+
+import { Screen, type RouteParams } from "../../app/screen";
+import { isOk, same } from "../../common/compare";
+import { storedLocation } from "../../common/location";
+import { PagedList, rowsOf } from "../../common/paging";
+import type { Id, StoreCategory, StoreRow, StoreSubcategory } from "../../http/contract";
+import type { Position } from "../../platform/types";
+import { positionParams } from "./parts/store-list";
+
+export const ALL_CATEGORY: StoreCategory = { type_id: 0, type_name: "全部", child: [] };
+export const NO_STORES_TEXT = "暂无商家入驻~";
+
+export default class CooperationStoreScreen extends Screen {
+  sort: StoreCategory[] = [];
+  active = 0;
+  store: StoreSubcategory[] = [];
+  location: Position | Record<string, never> = {};
+  type_id: Id = 0;
+  type_name = ALL_CATEGORY.type_name;
+
+  /** Rows are `business_list`. The fetcher only reads the screen. */
+  readonly stores = new PagedList<StoreRow>((page) => this.fetchStores(page), this.app.ui);
+
+  get business_list(): StoreRow[] {
+    return this.stores.rows;
+  }
+
+  get page(): number {
+    return this.stores.page;
+  }
+
+  override load(params: RouteParams): Promise<void> {
+    return this.init(params.typeID);
+  }
+
+  /** Categories first, then the stores of the category the route names (0 or none: all). */
+  async init(typeID: string | undefined): Promise<void> {
+    const res = await this.app.http.get("/api/Shops/shopsType", { page: 1, listRows: 100 });
+    const categories = isOk(res.body) && Array.isArray(res.body.data) ? res.body.data : [];
+    if (!isOk(res.body)) void this.app.ui.toast(res.body.msg, { icon: "none" });
+    this.sort = [{ ...ALL_CATEGORY, child: [] }, ...categories];
+
+    const wanted: Id = typeID === undefined || typeID === "" ? 0 : typeID;
+    if (same(wanted, 0)) {
+      this.store = allSubcategories(this.sort);
+      this.type_id = 0;
+      this.type_name = ALL_CATEGORY.type_name;
+    } else {
+      this.sort.forEach((category, index) => {
+        if (!same(category.type_id, wanted)) return;
+        this.active = index;
+        this.type_name = category.type_name;
+        this.store = category.child ?? [];
+      });
+      this.type_id = wanted;
+    }
+    this.location = storedLocation(this.app.storage) ?? {};
+    await this.stores.reload();
+  }
+
+  async fetchStores(page: number): Promise<StoreRow[] | undefined> {
+    const res = await this.app.http.post("/api/Shops/firstCateShopsList", {
+      ...positionParams(this.location),
+      type_id: this.type_id,
+      page,
+      listRows: 8,
+    });
+    const rows = rowsOf(res.body);
+    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
+    return rows;
+  }
+
+  /** A category of the left column; "全部" (index 0) shows the subcategories of every category. */
+  select(category: StoreCategory, index: number): Promise<void> {
+    this.type_id = category.type_id;
+    this.type_name = category.type_name;
+    this.active = index;
+    this.store = index === 0 ? allSubcategories(this.sort) : (category.child ?? []);
+    return this.stores.reload();
+  }
+
+  scrolltolower(): Promise<void> {
+    return this.stores.more();
+  }
+
+  onStore(sub: StoreSubcategory): void {
+    void this.app.nav.open(
+      `/pages/cooperationstore/category?typeId=${encodeURIComponent(String(sub.type_id))}&type_name=${encodeURIComponent(sub.type_name)}`,
+    );
+  }
+
+  onDetail(row: StoreRow): void {
+    void this.app.nav.open(`/pages/storedetail/storedetail?id=${row.shops_id}`);
+  }
+
+  /** The search box: stores are searched on the search screen. */
+  onSearch(): void {
+    void this.app.nav.open("/pages/search/search");
+  }
+}
+
+function allSubcategories(categories: StoreCategory[]): StoreSubcategory[] {
+  return categories.flatMap((category) => category.child ?? []);
+}
