@@ -273,6 +273,16 @@ export const WHOLESALERS: { name: string; type: string }[] = [
   { name: "禺南日化用品批发行", type: "日用百货" },
   { name: "沙湾服装加工厂", type: "服装鞋帽" },
   { name: "石碁五金建材城", type: "五金建材" },
+  // Enough more for the manufacturer lists to page (8 a page).
+  { name: "市桥干货海味批发部", type: "食品饮料" },
+  { name: "东环休闲食品总汇", type: "食品饮料" },
+  { name: "桥南纸品日杂仓", type: "日用百货" },
+  { name: "大石厨卫用品批发", type: "日用百货" },
+  { name: "南村塑料制品厂", type: "日用百货" },
+  { name: "钟村童装批发城", type: "服装鞋帽" },
+  { name: "沙头鞋业直销中心", type: "服装鞋帽" },
+  { name: "化龙灯饰照明厂", type: "五金建材" },
+  { name: "石楼水暖管材批发", type: "五金建材" },
 ];
 
 /** Banners of every jump type; targets are named and resolved to ids by the seed. */

@@ -1,0 +1,110 @@
+// 分享赚呗: goods that pay the sharer a coupon reward for every friend who buys through the
+// shared path.
+
+import { Screen, type ShareCard } from "../../app/screen";
+import { isOk } from "../../common/compare";
+import { PagedList, rowsOf } from "../../common/paging";
+import type { Id, ShareOffer } from "../../http/contract";
+import { LIST_ROWS } from "./parts/category-section";
+
+export const SHARE_TITLE = "我正在使用禾岚汇,邀请您购买";
+export const SHARED_TEXT = "分享成功";
+export const COPIED_TEXT = "已复制分享链接";
+export const NOT_SHARED_TEXT = "分享未完成";
+
+const DETAIL_OF_LINE: Record<string, string> = {
+  "1": "/pages/detail/zhihuidetail",
+  "2": "/pages/detail/tehuidetail",
+};
+const CLOUD_DETAIL = "/pages/detail/yunshangdetail";
+
+/** What a row's share button carries. */
+export interface ShareTarget {
+  row: ShareOffer;
+  user_id: Id | "";
+}
+
+/** Sold over stock as a whole percentage from 0 to 100; 0 when there is no stock to sell. */
+export function progressOf(row: Pick<ShareOffer, "sale_count" | "sku">): number {
+  const sold = Number(row.sale_count);
+  const stock = Number(row.sku);
+  if (!(stock > 0) || !(sold > 0)) return 0;
+  return Math.min(100, Math.round((sold / stock) * 100));
+}
+
+export default class Nav5Screen extends Screen {
+  user_id: Id | "" = "";
+  /** A share sheet is open: a second tap must not open another. */
+  sharing = false;
+
+  /** The share offers; its rows are `shareList`. The fetcher only reads the screen. */
+  readonly offers = new PagedList<ShareOffer>((page) => this.fetchOffers(page), this.app.ui);
+
+  get shareList(): ShareOffer[] {
+    return this.offers.rows;
+  }
+
+  get page(): number {
+    return this.offers.page;
+  }
+
+  override load(): Promise<void> {
+    return this.offers.reload();
+  }
+
+  override show(): Promise<void> {
+    return this.getUserId();
+  }
+
+  override reachBottom(): Promise<void> {
+    return this.offers.more();
+  }
+
+  async fetchOffers(page: number): Promise<ShareOffer[] | undefined> {
+    const res = await this.app.http.get("/api/Share/index", page > 1 ? { page, listRows: LIST_ROWS } : {});
+    const rows = rowsOf(res.body);
+    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
+    return rows;
+  }
+
+  async getUserId(): Promise<void> {
+    const res = await this.app.http.get("/api/User/getUserId");
+    const id = res.body.data?.user_id;
+    if (!isOk(res.body) || id === undefined || id === null) {
+      void this.app.ui.toast(res.body.msg, { icon: "none" });
+      return;
+    }
+    this.user_id = id;
+  }
+
+  /** The message a row's share button sends: its product detail with the sharer as referrer. */
+  onShareAppMessage({ row, user_id }: ShareTarget): ShareCard {
+    const detail = DETAIL_OF_LINE[String(row.shops_type)] ?? CLOUD_DETAIL;
+    return {
+      title: SHARE_TITLE,
+      path: `${detail}?id=${row.goods_id}&user_id=${user_id}&share_id=${row.share_id}`,
+      imageUrl: row.goods.goods_image,
+    };
+  }
+
+  /** The share button of a row: hands the message to the platform's share and says how it went. */
+  async onShare(row: ShareOffer): Promise<void> {
+    if (this.sharing) return;
+    this.sharing = true;
+    try {
+      // A share before the member's id came would carry no referrer and earn nothing.
+      if (this.user_id === "") await this.getUserId();
+      if (this.user_id === "") return;
+      let outcome: "shared" | "copied";
+      try {
+        outcome = await this.app.platform.share.share(this.onShareAppMessage({ row, user_id: this.user_id }));
+      } catch {
+        void this.app.ui.toast(NOT_SHARED_TEXT, { icon: "none" });
+        return;
+      }
+      void this.app.ui.toast(outcome === "copied" ? COPIED_TEXT : SHARED_TEXT, { icon: "success" });
+    } finally {
+      this.sharing = false;
+    }
+  }
+}
