@@ -1,10 +1,12 @@
 // The stores of one subcategory, by keyword, nearest or cheapest first.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { distanceKm } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { StoreRow } from "../../http/contract";
 import type { Position } from "../../platform/types";
+import { shownDistance } from "./parts/distance";
 import { positionParams } from "./parts/store-list";
 
 export const NEARBY = 1;
@@ -74,6 +76,11 @@ export default class CategoryScreen extends Screen {
   search(): Promise<void> {
     this.readLocation();
     return this.stores.reload();
+  }
+
+  /** Distances of these rows are kilometres. */
+  distanceText(row: StoreRow): string {
+    return shownDistance(row.distance, distanceKm);
   }
 
   onDetail(row: StoreRow): void {

@@ -3,10 +3,12 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { isOk, same } from "../../common/compare";
+import { distanceKm } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { Id, StoreCategory, StoreRow, StoreSubcategory } from "../../http/contract";
 import type { Position } from "../../platform/types";
+import { shownDistance } from "./parts/distance";
 import { positionParams } from "./parts/store-list";
 
 export const ALL_CATEGORY: StoreCategory = { type_id: 0, type_name: "全部", child: [] };
@@ -89,6 +91,11 @@ export default class CooperationStoreScreen extends Screen {
     void this.app.nav.open(
       `/pages/cooperationstore/category?typeId=${encodeURIComponent(String(sub.type_id))}&type_name=${encodeURIComponent(sub.type_name)}`,
     );
+  }
+
+  /** Distances of these rows are kilometres. */
+  distanceText(row: StoreRow): string {
+    return shownDistance(row.distance, distanceKm);
   }
 
   onDetail(row: StoreRow): void {

@@ -2,9 +2,11 @@
 // searches or picks a tab; every new search or tab starts both lists afresh.
 
 import { Screen } from "../../app/screen";
+import { distanceStrict } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { Id, Numeric, SearchGoodsRow, StoreRow } from "../../http/contract";
+import { shownDistance } from "../cooperationstore/parts/distance";
 import { positionParams } from "../cooperationstore/parts/store-list";
 
 export const GOODS_TAB = 0;
@@ -68,6 +70,11 @@ export default class SearchScreen extends Screen {
 
   onDetail(goodsType: Numeric, goodsId: Id): void {
     void this.app.nav.open(`${DETAIL_OF_LINE[String(goodsType)] ?? OTHER_LINE_DETAIL}?id=${goodsId}`);
+  }
+
+  /** Distances of the store rows here are metres. */
+  distanceText(row: StoreRow): string {
+    return shownDistance(row.distance, distanceStrict);
   }
 
   onStore(shopsId: Id): void {

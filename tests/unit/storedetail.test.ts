@@ -1,0 +1,277 @@
+// The store page and the manufacturer page against scripted replies.
+
+import { describe, expect, it } from "vitest";
+import type { SellerGoodsRow, StoreDetail, WholesaleGoodsRow, WholesalerDetail } from "../../src/http/contract";
+import { NO_MORE_TEXT } from "../../src/common/paging";
+import { NO_PHONE_TEXT, NO_POSITION_TEXT } from "../../src/pages/storedetail/parts/seller";
+import StoreDetailScreen from "../../src/pages/storedetail/storedetail";
+import WholesaleStoreDetailScreen from "../../src/pages/storedetail/wholesalestoredetail";
+import { ok, page, refused } from "../../src/platform/fake/transport";
+import { createTestApp, flush } from "../support/app";
+
+const STORE = "pages/storedetail/storedetail";
+const WHOLESALER = "pages/storedetail/wholesalestoredetail";
+
+const storeDetail = (extra: Partial<StoreDetail> = {}): StoreDetail => ({
+  shops_id: 4,
+  shops_images: ["http://img/a.svg", "http://img/b.svg", "http://img/c.svg"],
+  shops_logo: "http://img/logo.svg",
+  shops_name: "禺山酒家",
+  contact_addr: "广州市番禺区沙湾大道1号",
+  opening_hours: "07:00-22:00",
+  show_tel: "020-34073574",
+  type_name: "粤菜",
+  lat: 22.9,
+  lng: 113.34,
+  is_favorites: false,
+  ...extra,
+});
+const wholesalerDetail = (extra: Partial<WholesalerDetail> = {}): WholesalerDetail => ({
+  shops_id: 1,
+  shops_images: ["http://img/w.svg"],
+  shops_logo: "http://img/wl.svg",
+  shops_name: "番禺粮油食品批发中心",
+  contact_addr: "广州市番禺区南村镇兴南大道195号",
+  lat: 22.99,
+  lng: 113.36,
+  is_favorites: true,
+  ...extra,
+});
+const goods = (id: number): SellerGoodsRow => ({ goods_id: id, goods_image: `http://img/g${id}.svg`, goods_name: `菜${id}`, goods_price: "26.00" });
+const wholesale = (id: number): WholesaleGoodsRow => ({ ...goods(id), minimum: 10 });
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+function storeApp(detail: StoreDetail | object = ok(storeDetail())) {
+  const app = createTestApp({ screens: { [STORE]: StoreDetailScreen, [WHOLESALER]: WholesaleStoreDetailScreen } });
+  app.transport.on("/api/Shops/shopsDetail", detail);
+  // Page 1 (asked without paging fields) and page 2: 8 rows each; then nothing.
+  app.transport.on("/api/Shops/shopsGoods", (data) => {
+    const n = Number(data.page ?? 1);
+    return page(n <= 2 ? range((n - 1) * 8 + 1, 8).map(goods) : []);
+  });
+  app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail()));
+  app.transport.on("/api/Wholesaler/shopsGoods", (data) => page(data.page === undefined ? range(1, 8).map(wholesale) : []));
+  return app;
+}
+
+const openStore = async (app = storeApp()) => ({ app, screen: await app.open<StoreDetailScreen>(`/${STORE}?id=4`) });
+const openWholesaler = async (app = storeApp()) => ({ app, screen: await app.open<WholesaleStoreDetailScreen>(`/${WHOLESALER}?id=1`) });
+
+describe("store page", () => {
+  it("asks the goods with the store alone once the detail has answered, later pages with page and 8 rows", async () => {
+    const app = storeApp();
+    const held = app.transport.hold("/api/Shops/shopsDetail");
+    await app.nav.open(`/${STORE}?id=4`);
+    await flush();
+    expect(app.transport.sent("/api/Shops/shopsGoods")).toHaveLength(0);
+    held.resolve(ok(storeDetail()));
+    await flush();
+    const screen = app.top<StoreDetailScreen>();
+    expect(screen.storeId).toBe("4");
+    expect(screen.storeDetail.shops_name).toBe("禺山酒家");
+    expect(app.transport.sent("/api/Shops/shopsDetail")[0]).toMatchObject({ method: "GET", data: { shops_id: "4" } });
+    expect(app.transport.sent("/api/Shops/shopsGoods")[0]).toMatchObject({ method: "GET", data: { shops_id: "4" } });
+    expect(app.transport.sent("/api/Shops/shopsGoods")[0].data).toEqual({ shops_id: "4" });
+
+    await screen.reachBottom();
+    expect(app.transport.sent("/api/Shops/shopsGoods")[1].data).toEqual({ shops_id: "4", page: 2, listRows: 8 });
+    expect(screen.productList).toHaveLength(16);
+    await screen.reachBottom();
+    expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
+    expect(screen.productList).toHaveLength(16);
+  });
+
+  it("says so when the store does not exist and asks for no goods", async () => {
+    const { app, screen } = await openStore(storeApp(refused("商家不存在")));
+    expect(app.ui.lastToast).toBe("商家不存在");
+    expect(app.transport.sent("/api/Shops/shopsGoods")).toHaveLength(0);
+    expect(screen.productList).toEqual([]);
+  });
+
+  it("previews the pictures from the one in view, the logo alone, and the goods pictures from the tapped row", async () => {
+    const { app, screen } = await openStore();
+    screen.preImg();
+    screen.swiperChange(2);
+    screen.preImg();
+    screen.preAvatar();
+    await screen.reachBottom();
+    screen.preProImg(4);
+    const images = ["http://img/a.svg", "http://img/b.svg", "http://img/c.svg"];
+    expect(app.platform.images.previews).toEqual([
+      { urls: images, current: 0 },
+      { urls: images, current: 2 },
+      { urls: ["http://img/logo.svg"], current: 0 },
+      { urls: range(1, 16).map((id) => `http://img/g${id}.svg`), current: 4 },
+    ]);
+  });
+
+  it("with no pictures shows an empty carousel, previews nothing and keeps current at 0", async () => {
+    const { app, screen } = await openStore(storeApp(ok(storeDetail({ shops_images: [] }))));
+    expect(screen.images).toEqual([]);
+    screen.preImg();
+    expect(screen.current).toBe(0);
+    expect(app.platform.images.previews).toEqual([]);
+  });
+
+  it("without goods rows keeps an empty list", async () => {
+    const app = storeApp();
+    app.transport.on("/api/Shops/shopsGoods", page([]));
+    const { screen } = await openStore(app);
+    expect(screen.productList).toEqual([]);
+    expect(app.ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    ["020-34073574", ["020-34073574"], []],
+    [" 13800000001 ", ["13800000001"], []],
+    ["", [], [NO_PHONE_TEXT]],
+    ["   ", [], [NO_PHONE_TEXT]],
+    [undefined, [], [NO_PHONE_TEXT]],
+  ])("calls the number %j, or tells the member there is none", async (tel, calls, toasts) => {
+    const { app, screen } = await openStore(storeApp(ok(storeDetail({ show_tel: tel as string }))));
+    await screen.phoneTell();
+    expect(app.platform.phone.calls).toEqual(calls);
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+
+  it("tells the member when the phone cannot call the number", async () => {
+    const { app, screen } = await openStore(storeApp(ok(storeDetail({ show_tel: "转分机" }))));
+    app.platform.phone.makePhoneCall = () => Promise.reject(new Error("not a phone number"));
+    await screen.phoneTell();
+    expect(app.ui.toasts).toEqual([{ title: NO_PHONE_TEXT, icon: "none" }]);
+  });
+});
+
+describe("favourite toggle", () => {
+  it.each([
+    // store page: the state follows "收藏成功" / "取消成功"; any other text is shown and changes nothing
+    [false, "收藏成功", true, { title: "收藏成功", icon: "success" }],
+    [true, "取消成功", false, { title: "取消成功", icon: "success" }],
+    [true, "收藏成功!", true, { title: "收藏成功!", icon: "none" }],
+    [false, "取消成功。", false, { title: "取消成功。", icon: "none" }],
+    [true, "商家不存在", true, { title: "商家不存在", icon: "none" }],
+  ])("store page: favourite %j answered %j is %j, toast %j", async (before, msg, after, toast) => {
+    const { app, screen } = await openStore(storeApp(ok(storeDetail({ is_favorites: before }))));
+    app.transport.on("/api/Shops/favorites", { code: 1, msg, data: null });
+    await screen.collection();
+    expect(app.transport.sent("/api/Shops/favorites")[0]).toMatchObject({ method: "GET", data: { shops_id: "4" } });
+    expect(screen.favorited).toBe(after);
+    expect(app.ui.toasts).toEqual([toast]);
+  });
+
+  it.each([
+    // manufacturer page: the two messages set the state silently; any other text is shown
+    [true, "取消成功", false, []],
+    [false, "收藏成功", true, []],
+    [false, "取消成功!", false, [{ title: "取消成功!", icon: "none" }]],
+    [true, "厂商不存在", true, [{ title: "厂商不存在", icon: "none" }]],
+  ])("manufacturer page: favourite %j answered %j is %j", async (before, msg, after, toasts) => {
+    const app = storeApp();
+    app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ is_favorites: before })));
+    app.transport.on("/api/Wholesaler/favorites", { code: 1, msg, data: null });
+    const { screen } = await openWholesaler(app);
+    await screen.collection();
+    expect(app.transport.sent("/api/Wholesaler/favorites")[0]).toMatchObject({ method: "GET", data: { shops_id: "1" } });
+    expect(screen.favorited).toBe(after);
+    expect(app.ui.toasts).toEqual(toasts);
+  });
+
+  it("sends one toggle for a double tap", async () => {
+    const { app, screen } = await openStore();
+    const held = app.transport.hold("/api/Shops/favorites");
+    const first = screen.collection();
+    const second = screen.collection();
+    await flush();
+    expect(app.transport.sent("/api/Shops/favorites")).toHaveLength(1);
+    held.resolve({ code: 1, msg: "收藏成功", data: null });
+    await Promise.all([first, second]);
+    expect(screen.favorited).toBe(true);
+    expect(screen.collecting).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ["1", true],
+    [2, true],
+    [false, false],
+    [0, false],
+    ["0", false],
+    ["", false],
+    [undefined, false],
+  ])("reads is_favorites %j as %j", async (value, shown) => {
+    const { screen } = await openStore(storeApp(ok(storeDetail({ is_favorites: value as StoreDetail["is_favorites"] }))));
+    expect(screen.favorited).toBe(shown);
+  });
+});
+
+describe("一键导航", () => {
+  type Position = Pick<StoreDetail, "lat" | "lng">;
+  const cases: [string, Partial<Position> | Record<string, unknown>, { latitude: number; longitude: number } | null][] = [
+    ["fractional degrees", { lat: 30.5, lng: 114.3 }, { latitude: 30.5, longitude: 114.3 }],
+    ["numeric texts", { lat: "30.5", lng: "114.3" }, { latitude: 30.5, longitude: 114.3 }],
+    ["empty texts", { lat: "", lng: "" }, null],
+    ["no fields", { lat: undefined, lng: undefined }, null],
+    ["0,0", { lat: 0, lng: 0 }, null],
+    ["0,0 as text", { lat: "0", lng: "0.0" }, null],
+    ["null", { lat: null, lng: null }, null],
+    ["not a number", { lat: "北纬30度", lng: 114.3 }, null],
+  ];
+
+  it.each(cases)("store page with %s", async (_, position, opened) => {
+    const { app, screen } = await openStore(storeApp(ok(storeDetail(position as Partial<StoreDetail>))));
+    await screen.goStroe();
+    expect(app.platform.location.opened).toEqual(
+      opened ? [{ ...opened, name: "禺山酒家", address: "广州市番禺区沙湾大道1号" }] : [],
+    );
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(opened ? [] : [NO_POSITION_TEXT]);
+  });
+
+  it.each(cases)("manufacturer page with %s", async (_, position, opened) => {
+    const app = storeApp();
+    app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail(position as Partial<WholesalerDetail>)));
+    const { screen } = await openWholesaler(app);
+    await screen.goStroe();
+    expect(app.platform.location.opened).toEqual(
+      opened ? [{ ...opened, name: "番禺粮油食品批发中心", address: "广州市番禺区南村镇兴南大道195号" }] : [],
+    );
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(opened ? [] : [NO_POSITION_TEXT]);
+  });
+});
+
+describe("manufacturer page", () => {
+  it("asks the detail and the first goods page together, later pages with page, 8 rows and the id", async () => {
+    const app = storeApp();
+    app.transport.hold("/api/Wholesaler/shopsDetail");
+    await app.nav.open(`/${WHOLESALER}?id=1`);
+    await flush();
+    expect(app.transport.sent("/api/Wholesaler/shopsDetail")[0]).toMatchObject({ method: "POST", data: { shops_id: "1" } });
+    expect(app.transport.sent("/api/Wholesaler/shopsGoods")[0]).toMatchObject({ method: "POST", data: { shops_id: "1" } });
+    expect(app.transport.sent("/api/Wholesaler/shopsGoods")[0].data).toEqual({ shops_id: "1" });
+    const screen = app.top<WholesaleStoreDetailScreen>();
+    expect(screen.productList.map((g) => g.minimum)).toEqual(Array(8).fill(10));
+
+    await screen.reachBottom();
+    expect(app.transport.sent("/api/Wholesaler/shopsGoods")[1].data).toEqual({ shops_id: "1", page: 2, listRows: 8 });
+    expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
+    expect(screen.productList).toHaveLength(8);
+  });
+
+  it("previews its pictures from the one in view", async () => {
+    const { app, screen } = await openWholesaler();
+    screen.preImg();
+    expect(app.platform.images.previews).toEqual([{ urls: ["http://img/w.svg"], current: 0 }]);
+  });
+
+  it.each([
+    ["020-84001234", ["020-84001234"], []],
+    [undefined, [], [NO_PHONE_TEXT]],
+  ])("联系商家 calls the number %j where the record carries one", async (tel, calls, toasts) => {
+    const app = storeApp();
+    app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ show_tel: tel })));
+    const { screen } = await openWholesaler(app);
+    await screen.phoneTell();
+    expect(app.platform.phone.calls).toEqual(calls);
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+});
