@@ -3,10 +3,12 @@
 
 import { Screen } from "../../app/screen";
 import { isOk } from "../../common/compare";
+import { distanceFromWhole } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { CatalogueWholesaler, CatalogueWholesalerType, Id } from "../../http/contract";
 import { LIST_ROWS } from "./parts/category-section";
+import { hasDistance } from "./parts/wholesalers";
 
 export default class Nav4Screen extends Screen {
   wholesaler_type: CatalogueWholesalerType[] = [];
@@ -75,6 +77,11 @@ export default class Nav4Screen extends Screen {
     } catch {
       // No position or no answer: the heading shows no place.
     }
+  }
+
+  /** "距离" and the distance from its whole metres ("1.00千米" from 1000 on); "" without one. */
+  distanceText(row: CatalogueWholesaler): string {
+    return hasDistance(row) ? `距离${distanceFromWhole(row.distance)}` : "";
   }
 
   onType(typeId: Id, typeName: string): void {

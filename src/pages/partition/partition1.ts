@@ -1,10 +1,12 @@
 // The wholesalers of one wholesaler type, nearest the stored position first.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { distanceRaw } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { CatalogueWholesaler, Id } from "../../http/contract";
 import type { Position } from "../../platform/types";
+import { hasDistance } from "../nav/parts/wholesalers";
 
 /** A route value as typed or as encoded by the opening screen. */
 function decoded(value: string): string {
@@ -65,6 +67,11 @@ export default class Partition1Screen extends Screen {
   search(): Promise<void> {
     this.searched = this.keyword.trim();
     return this.wholesalers.reload();
+  }
+
+  /** "距离" and the metres as the server sent them; "" without a distance. */
+  distanceText(row: CatalogueWholesaler): string {
+    return hasDistance(row) ? `距离${distanceRaw(row.distance)}` : "";
   }
 
   onDetail(shopsId: Id): void {

@@ -1,0 +1,504 @@
+import { describe, expect, it } from "vitest";
+import type { ScreenClass } from "../../src/app/screen";
+import { NO_MORE_TEXT } from "../../src/common/paging";
+import type { CatalogueGoods, CatalogueWholesaler, ShareOffer } from "../../src/http/contract";
+import Nav1Screen, { NOT_FOUND_TEXT as NAV1_NOT_FOUND } from "../../src/pages/nav/nav1";
+import Nav2Screen from "../../src/pages/nav/nav2";
+import Nav3Screen, { NOT_FOUND_TEXT as NAV3_NOT_FOUND } from "../../src/pages/nav/nav3";
+import Nav4Screen from "../../src/pages/nav/nav4";
+import Nav5Screen, { COPIED_TEXT, NOT_SHARED_TEXT, progressOf, SHARE_TITLE, SHARED_TEXT } from "../../src/pages/nav/nav5";
+import type { CategorySection } from "../../src/pages/nav/parts/category-section";
+import Partition1Screen from "../../src/pages/partition/partition1";
+import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
+import { createTestApp, flush, type TestApp } from "../support/app";
+
+const goods = (id: number): CatalogueGoods => ({
+  goods_id: id,
+  goods_image: `http://img/g${id}.svg`,
+  goods_name: `商品${id}`,
+  line_price: "30.00",
+  cash_price: "19.90",
+  tb_price: "5.00",
+  get_integral: 19,
+});
+const goodsRows = (from: number, count: number) => Array.from({ length: count }, (_, i) => goods(from + i));
+
+const types = [
+  { type_id: 5, type_name: "美妆护肤", icon: "http://img/t5.svg" },
+  { type_id: 6, type_name: "服饰鞋包", icon: "http://img/t6.svg" },
+];
+
+/** Builds the app with the screen under test and the stand-ins for where it leads. */
+function appWith(path: string, screen: ScreenClass, setup: (app: TestApp) => void) {
+  const app = createTestApp({ screens: { [path]: screen } });
+  setup(app);
+  return app;
+}
+
+/** The request bodies sent to a path, oldest first. */
+const sentData = (app: TestApp, path: string) => app.transport.sent(path).map((r) => r.data);
+
+interface SectionCase {
+  name: string;
+  path: string;
+  screen: new (...args: never[]) => CategorySection;
+  typesPath: string;
+  listPath: string;
+  /** The request of page `page` for category `type` ("" = 全部). */
+  request(type: number | "", page?: number): Record<string, unknown>;
+  open(model: CategorySection, id: number): void;
+  detail: string;
+}
+
+const SECTIONS: SectionCase[] = [
+  {
+    name: "特惠专区",
+    path: "pages/nav/nav2",
+    screen: Nav2Screen,
+    typesPath: "/api/Te_hui_goods/goodsType",
+    listPath: "/api/Te_hui_goods/index",
+    request: (type, p = 1) => ({ ...(type === "" ? {} : { goods_type: type }), ...(p > 1 ? { page: p, listRows: 8 } : {}) }),
+    open: (model, id) => (model as Nav2Screen).onDetail(id),
+    detail: "/pages/detail/tehuidetail",
+  },
+  {
+    name: "直播嗨购",
+    path: "pages/nav/nav3",
+    screen: Nav3Screen,
+    typesPath: "/api/Yun_shang_goods/yunShangGoodsType",
+    listPath: "/api/Yun_shang_goods/yunShangGoodsList",
+    request: (type, p = 1) => ({ type_id: type, ...(p > 1 ? { page: p, listRows: 8 } : {}) }),
+    open: (model, id) => (model as Nav3Screen).onProductDetail(id),
+    detail: "/pages/detail/yunshangdetail",
+  },
+];
+
+/** Goods ids by category and page: category c, page p holds 8 rows from c*100 + (p-1)*8 + 1. */
+function categoryReply(filterOf: (data: Record<string, unknown>) => unknown) {
+  return (data: Record<string, unknown>) => {
+    const category = Number(filterOf(data) || 0);
+    const p = Number(data.page ?? 1);
+    return page(p <= 2 ? goodsRows(category * 100 + (p - 1) * 8 + 1, 8) : [], 16);
+  };
+}
+
+async function openSection(section: SectionCase, setup: (app: TestApp) => void = () => {}) {
+  const filter = (data: Record<string, unknown>) => (section.path.endsWith("nav2") ? data.goods_type : data.type_id);
+  const app = appWith(section.path, section.screen as unknown as ScreenClass, (a) => {
+    a.transport.on(section.typesPath, ok(types));
+    a.transport.on(section.listPath, categoryReply(filter));
+    setup(a);
+  });
+  const model = await app.open<CategorySection>(`/${section.path}`);
+  return { app, model };
+}
+
+const ids = (rows: { goods_id: unknown }[]) => rows.map((r) => r.goods_id);
+
+describe.each(SECTIONS)("$name", (section) => {
+  it("puts 全部 before the categories and lists the first page of all goods", async () => {
+    const { app, model } = await openSection(section);
+    expect(model.sort.map((s) => s.type_name)).toEqual(["全部", "美妆护肤", "服饰鞋包"]);
+    expect(model.sort.slice(1).map((s) => s.type_id)).toEqual([5, 6]);
+    expect(sentData(app, section.listPath)).toEqual([section.request("")]);
+    expect(app.transport.sent(section.listPath)[0].method).toBe("POST");
+    expect(ids(model.productList)).toEqual(ids(goodsRows(1, 8)));
+    expect([model.active, model.page, model.goods_type]).toEqual([0, 1, ""]);
+  });
+
+  it("sends the category with the next page and appends it; 全部 sends no category", async () => {
+    const { app, model } = await openSection(section);
+    await model.select(2, 6);
+    await model.onBottom();
+    expect(sentData(app, section.listPath).slice(1)).toEqual([section.request(6), section.request(6, 2)]);
+    expect(ids(model.productList)).toEqual(ids(goodsRows(601, 16)));
+    expect([model.active, model.page]).toEqual([2, 2]);
+
+    await model.select(0, model.sort[0].type_id);
+    expect(sentData(app, section.listPath).at(-1)).toEqual(section.request(""));
+    expect(ids(model.productList)).toEqual(ids(goodsRows(1, 8)));
+    expect([model.active, model.page]).toEqual([0, 1]);
+  });
+
+  it("says 没有更多了 for an empty page, keeps the rows and asks the following page next time", async () => {
+    const { app, model } = await openSection(section);
+    await model.onBottom();
+    await model.onBottom();
+    expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
+    expect(model.productList).toHaveLength(16);
+    await model.onBottom();
+    expect(sentData(app, section.listPath).map((d) => d.page)).toEqual([undefined, 2, 3, 4]);
+  });
+
+  it("drops a late page of the category left for another", async () => {
+    const { app, model } = await openSection(section);
+    await model.select(1, 5);
+    const late = app.transport.hold(section.listPath);
+    const bottom = model.onBottom();
+    await flush();
+    await model.select(2, 6);
+    late.resolve(page(goodsRows(509, 8)));
+    await bottom;
+    expect(ids(model.productList)).toEqual(ids(goodsRows(601, 8)));
+    await model.onBottom();
+    expect(sentData(app, section.listPath).at(-1)).toEqual(section.request(6, 2));
+  });
+
+  it("searches by GET with the typed keyword and leaves page, category and highlight as they were", async () => {
+    const { app, model } = await openSection(section, (a) =>
+      a.transport.on(section.listPath, (data, request) =>
+        request.method === "GET" ? page([goods(900)]) : categoryReply((d) => d.goods_type ?? d.type_id)(data),
+      ),
+    );
+    await model.select(1, 5);
+    await model.onBottom();
+    model.search_content = "面膜";
+    await model.search();
+    const search = app.transport.sent(section.listPath).at(-1)!;
+    expect([search.method, search.data]).toEqual(["GET", { keyword: "面膜" }]);
+    expect(ids(model.productList)).toEqual([900]);
+    expect([model.page, model.goods_type, model.active]).toEqual([2, 5, 1]);
+
+    // The bottom pages on in the category, below the search result.
+    await model.onBottom();
+    expect(sentData(app, section.listPath).at(-1)).toEqual(section.request(5, 3));
+  });
+
+  it("drops a search answered after a category was chosen", async () => {
+    const { app, model } = await openSection(section);
+    const late = app.transport.hold(section.listPath);
+    model.search_content = "耳机";
+    const search = model.search();
+    await flush();
+    await model.select(1, 5);
+    late.resolve(page([goods(900)]));
+    await search;
+    expect(ids(model.productList)).toEqual(ids(goodsRows(501, 8)));
+  });
+
+  it("keeps a search's result when the category chosen before it answers later", async () => {
+    const { app, model } = await openSection(section, (a) =>
+      a.transport.on(section.listPath, (data, request) => (request.method === "GET" ? page([goods(900)]) : categoryReply(() => 0)(data))),
+    );
+    const late = app.transport.hold(section.listPath);
+    const choice = model.select(1, 5);
+    await flush();
+    model.search_content = "耳机";
+    await model.search();
+    late.resolve(page(goodsRows(501, 8)));
+    await choice;
+    expect(ids(model.productList)).toEqual([900]);
+    expect([model.active, model.goods_type]).toEqual([1, 5]);
+  });
+
+  it("keeps the grid when a category page is refused, and says why", async () => {
+    const { app, model } = await openSection(section);
+    app.transport.on(section.listPath, refused("参数错误：page"));
+    await model.select(1, 5);
+    expect(app.ui.lastToast).toBe("参数错误：page");
+    expect(ids(model.productList)).toEqual(ids(goodsRows(1, 8)));
+  });
+
+  it("opens the tile's detail and keeps list, page and highlight when coming back", async () => {
+    const { app, model } = await openSection(section);
+    await model.select(1, 5);
+    await model.onBottom();
+    const before = app.transport.requests.length;
+    section.open(model, 512);
+    await flush();
+    expect(app.nav.top?.url).toBe(`${section.detail}?id=512`);
+    await app.nav.back(1);
+    await flush();
+    expect(app.nav.top?.model).toBe(model);
+    expect(app.transport.requests.length).toBe(before);
+    expect([model.productList.length, model.page, model.active]).toEqual([16, 2, 1]);
+  });
+});
+
+describe("特惠专区 and 直播嗨购 searches that find nothing", () => {
+  it.each([
+    ["特惠专区", SECTIONS[0], [], undefined],
+    ["直播嗨购", SECTIONS[1], ids(goodsRows(1, 8)), NAV3_NOT_FOUND],
+  ] as const)("%s: grid %j afterwards, toast %j", async (_name, section, rows, toast) => {
+    const { app, model } = await openSection(section, (a) =>
+      a.transport.on(section.listPath, (data, request) => (request.method === "GET" ? page([]) : categoryReply(() => 0)(data))),
+    );
+    const toasts = app.ui.toasts.length;
+    model.search_content = "没有的东西";
+    await model.search();
+    expect(ids(model.productList)).toEqual(rows);
+    expect(app.ui.toasts.slice(toasts).map((t) => t.title)).toEqual(toast ? [toast] : []);
+  });
+});
+
+describe("直播嗨购's first request", () => {
+  it("names the 全部 entry's empty type_id even before the categories arrive", async () => {
+    const app = appWith("pages/nav/nav3", Nav3Screen, (a) => {
+      a.transport.hold("/api/Yun_shang_goods/yunShangGoodsType");
+      a.transport.on("/api/Yun_shang_goods/yunShangGoodsList", page(goodsRows(1, 3)));
+    });
+    const model = await app.open<Nav3Screen>("/pages/nav/nav3");
+    expect(model.sort).toEqual([{ type_name: "全部", type_id: "" }]);
+    expect(sentData(app, "/api/Yun_shang_goods/yunShangGoodsList")).toEqual([{ type_id: "" }]);
+    expect(model.productList).toHaveLength(3);
+  });
+});
+
+describe("质惠商城", () => {
+  async function openNav1(setup: (app: TestApp) => void = () => {}) {
+    const app = appWith("pages/nav/nav1", Nav1Screen, (a) => {
+      a.transport.on("/api/Zhi_hui_goods/goodsType", ok(types));
+      a.transport.on("/api/Zhi_hui_goods/index", (data) => {
+        if (data.keyword !== undefined) return page(data.keyword === "荔枝" ? [goods(900)] : []);
+        const p = Number(data.page ?? 1);
+        return page(p <= 3 ? goodsRows((p - 1) * 8 + 1, 8) : [], 24);
+      });
+      setup(a);
+    });
+    const model = await app.open<Nav1Screen>("/pages/nav/nav1");
+    return { app, model };
+  }
+
+  it("loads the goods types and the first page without parameters", async () => {
+    const { app, model } = await openNav1();
+    expect(model.type).toEqual(types);
+    expect(sentData(app, "/api/Zhi_hui_goods/index")).toEqual([{}]);
+    expect(ids(model.productList)).toEqual(ids(goodsRows(1, 8)));
+  });
+
+  it("empties the list for a search that finds nothing; the bottom then appends page 2 of all goods", async () => {
+    const { app, model } = await openNav1();
+    model.serchContent = "榴莲";
+    await model.search();
+    expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ keyword: "榴莲" });
+    expect(model.productList).toEqual([]);
+    expect(app.ui.lastToast).toBe(NAV1_NOT_FOUND);
+    await model.reachBottom();
+    expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ page: 2, listRows: 8 });
+    expect(ids(model.productList)).toEqual(ids(goodsRows(9, 8)));
+  });
+
+  it("starts again from page 1 with a search that finds goods", async () => {
+    const { app, model } = await openNav1();
+    await model.reachBottom();
+    await model.reachBottom();
+    expect(model.page).toBe(3);
+    model.serchContent = "荔枝";
+    await model.search();
+    expect(ids(model.productList)).toEqual([900]);
+    expect(model.page).toBe(1);
+    expect(app.ui.lastToast).not.toBe(NAV1_NOT_FOUND);
+    await model.reachBottom();
+    expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ page: 2, listRows: 8 });
+  });
+
+  it("asks the same page again after a bottom-reach that got no reply", async () => {
+    const { app, model } = await openNav1();
+    app.transport.on("/api/Zhi_hui_goods/index", NETWORK_ERROR, page(goodsRows(9, 8)));
+    await expect(model.reachBottom()).rejects.toThrow();
+    await model.reachBottom();
+    expect(sentData(app, "/api/Zhi_hui_goods/index").slice(1).map((d) => d.page)).toEqual([2, 2]);
+    expect(model.productList).toHaveLength(16);
+  });
+
+  it("opens a goods type's partition and a goods row's detail", async () => {
+    const { app, model } = await openNav1();
+    model.onStore(5);
+    await flush();
+    expect(app.nav.top?.url).toBe("/pages/partition/partition5?typeid=5");
+    await app.nav.back(1);
+    model.onDetail(3);
+    await flush();
+    expect(app.nav.top?.url).toBe("/pages/detail/zhihuidetail?id=3");
+  });
+});
+
+describe("厂商直供", () => {
+  const STORED = { longitude: 113.384, latitude: 22.937 };
+  const NOW = { longitude: 113.39, latitude: 22.94 };
+  const wholesaler = (id: number, distance?: number): CatalogueWholesaler => ({
+    shops_id: id,
+    shops_logo: `http://img/w${id}.svg`,
+    shops_name: `批发商${id}`,
+    type_name: "食品饮料",
+    contact_addr: "广州市番禺区",
+    ...(distance === undefined ? {} : { distance }),
+  });
+
+  async function openNav4(setup: (app: TestApp) => void = () => {}) {
+    const app = appWith("pages/nav/nav4", Nav4Screen, (a) => {
+      a.storage.set("location", STORED);
+      a.platform.location.position = NOW;
+      a.platform.geocoder.result = { result: { ad_info: { city: "广州市", district: "番禺区" } } };
+      a.transport.on("/api/Wholesaler/wholesalerType", ok([{ type_id: 1, type_name: "食品饮料", icon: "http://img/wt1.svg" }]));
+      a.transport.on("/api/Wholesaler/index", (data) => page(Number(data.page ?? 1) === 1 ? [wholesaler(1, 300), wholesaler(2, 900)] : [wholesaler(3, 1200)]));
+      setup(a);
+    });
+    const model = await app.open<Nav4Screen>("/pages/nav/nav4");
+    return { app, model };
+  }
+
+  it("lists for the stored position and heads the list with where the phone is now", async () => {
+    const { app, model } = await openNav4();
+    expect(model.wholesaler_type.map((t) => t.type_name)).toEqual(["食品饮料"]);
+    expect(sentData(app, "/api/Wholesaler/index")).toEqual([{ lat: STORED.latitude, lng: STORED.longitude }]);
+    expect(app.platform.location.asked).toEqual(["gcj02"]);
+    expect(app.platform.geocoder.lookups).toEqual([NOW]);
+    expect(app.platform.geocoder.keys).toEqual([app.config.geocoderKey]);
+    expect(model.address).toBe("广州市番禺区");
+    await model.reachBottom();
+    expect(sentData(app, "/api/Wholesaler/index").at(-1)).toEqual({ lat: STORED.latitude, lng: STORED.longitude, page: 2, listRows: 8 });
+    expect(model.wholesaler_list.map((w) => w.shops_id)).toEqual([1, 2, 3]);
+  });
+
+  it("without a stored position asks for no list, not even at the bottom", async () => {
+    const { app, model } = await openNav4((a) => a.storage.remove("location"));
+    await model.reachBottom();
+    expect(app.transport.sent("/api/Wholesaler/index")).toEqual([]);
+    expect(model.wholesaler_list).toEqual([]);
+    expect(model.address).toBe("广州市番禺区");
+  });
+
+  it.each([
+    ["no position now", (a: TestApp) => (a.platform.location.position = new Error("denied"))],
+    ["no geocoding answer", (a: TestApp) => (a.platform.geocoder.result = new Error("offline"))],
+    ["an answer without names", (a: TestApp) => (a.platform.geocoder.result = { result: undefined })],
+  ])("leaves the heading's place empty with %s, and still lists", async (_case, setup) => {
+    const { model } = await openNav4(setup);
+    expect(model.address).toBe("");
+    expect(model.wholesaler_list).toHaveLength(2);
+  });
+
+  it.each([
+    [1000, "距离1.00千米"],
+    [999.9, "距离999米"],
+    [1500, "距离1.50千米"],
+    [1999.99, "距离2.00千米"],
+    ["0", "距离0米"],
+    [undefined, ""],
+  ])("shows a distance of %j as %j", async (distance, text) => {
+    const { model } = await openNav4();
+    expect(model.distanceText({ ...wholesaler(1), ...(distance === undefined ? {} : { distance }) })).toBe(text);
+  });
+
+  it("opens a type's partition, which takes the type's name as its title", async () => {
+    const app = createTestApp({ screens: { "pages/nav/nav4": Nav4Screen, "pages/partition/partition1": Partition1Screen } });
+    app.transport.on("/api/Wholesaler/wholesalerType", ok([]));
+    app.transport.on("/api/Wholesaler/index", page([]));
+    const model = await app.open<Nav4Screen>("/pages/nav/nav4");
+    model.onType(4, "五金&建材");
+    await flush();
+    expect(app.nav.top?.path).toBe("pages/partition/partition1");
+    expect(app.nav.top?.title).toBe("五金&建材");
+    expect(app.transport.sent("/api/Wholesaler/index").at(-1)?.data).toMatchObject({ shops_type: "4" });
+  });
+
+  it("opens a wholesaler's page", async () => {
+    const { app, model } = await openNav4();
+    model.onDetail(2);
+    await flush();
+    expect(app.nav.top?.url).toBe("/pages/storedetail/wholesalestoredetail?id=2");
+  });
+});
+
+describe("分享赚呗", () => {
+  const offer = (overrides: Partial<ShareOffer> = {}): ShareOffer => ({
+    share_id: 3,
+    goods_id: 12,
+    shops_type: 2,
+    get_tb: "5.00",
+    share_tb_num: "50.00",
+    share_tb_count: 100,
+    sale_count: 40,
+    sku: 160,
+    goods: { goods_image: "http://img/g12.svg", goods_name: "面膜" },
+    ...overrides,
+  });
+
+  async function openNav5(setup: (app: TestApp) => void = () => {}) {
+    const app = appWith("pages/nav/nav5", Nav5Screen, (a) => {
+      a.transport.on("/api/Share/index", (data) => page(Number(data.page ?? 1) === 1 ? [offer(), offer({ share_id: 4, goods_id: 13 })] : []));
+      a.transport.on("/api/User/getUserId", ok({ user_id: 7 }));
+      setup(a);
+    });
+    const model = await app.open<Nav5Screen>("/pages/nav/nav5");
+    return { app, model };
+  }
+
+  it("lists the first page on load and keeps the member's id from every show", async () => {
+    const { app, model } = await openNav5();
+    expect(sentData(app, "/api/Share/index")).toEqual([{}]);
+    expect(model.shareList.map((r) => r.share_id)).toEqual([3, 4]);
+    expect(model.user_id).toBe(7);
+
+    app.transport.on("/api/User/getUserId", ok({ user_id: 8 }));
+    await app.open("/pages/detail/tehuidetail?id=12");
+    await app.nav.back(1);
+    await flush();
+    expect(model.user_id).toBe(8);
+    expect(app.transport.sent("/api/Share/index")).toHaveLength(1);
+  });
+
+  it("pages on with page and listRows", async () => {
+    const { app, model } = await openNav5();
+    await model.reachBottom();
+    expect(sentData(app, "/api/Share/index").at(-1)).toEqual({ page: 2, listRows: 8 });
+    expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
+    expect(model.shareList).toHaveLength(2);
+  });
+
+  it.each([
+    [1, "/pages/detail/zhihuidetail"],
+    ["2", "/pages/detail/tehuidetail"],
+    [3, "/pages/detail/yunshangdetail"],
+    [0, "/pages/detail/yunshangdetail"],
+    ["9", "/pages/detail/yunshangdetail"],
+  ])("shares a row of goods line %j with the path %s", async (shopsType, detail) => {
+    const { model } = await openNav5();
+    const card = model.onShareAppMessage({ row: offer({ shops_type: shopsType }), user_id: 7 });
+    expect(card).toEqual({ title: SHARE_TITLE, path: `${detail}?id=12&user_id=7&share_id=3`, imageUrl: "http://img/g12.svg" });
+  });
+
+  it.each([
+    ["copied", COPIED_TEXT, "success"],
+    ["shared", SHARED_TEXT, "success"],
+    ["cancel", NOT_SHARED_TEXT, "none"],
+  ] as const)("hands the message to the platform share; %s says %s", async (outcome, text, icon) => {
+    const { app, model } = await openNav5();
+    app.platform.share.outcome = outcome;
+    await model.onShare(model.shareList[1]);
+    expect(app.platform.share.messages).toEqual([
+      { title: SHARE_TITLE, path: "/pages/detail/tehuidetail?id=13&user_id=7&share_id=4", imageUrl: "http://img/g12.svg" },
+    ]);
+    expect(app.ui.toasts.at(-1)).toMatchObject({ title: text, icon });
+    expect(model.sharing).toBe(false);
+  });
+
+  it("opens one share for a double tap", async () => {
+    const { app, model } = await openNav5();
+    await Promise.all([model.onShare(model.shareList[0]), model.onShare(model.shareList[0])]);
+    expect(app.platform.share.messages).toHaveLength(1);
+  });
+
+  it("asks for the member's id before sharing when it has not come yet", async () => {
+    const { app, model } = await openNav5((a) => a.transport.on("/api/User/getUserId", NETWORK_ERROR, ok({ user_id: 9 })));
+    expect(model.user_id).toBe("");
+    await model.onShare(model.shareList[0]);
+    expect(app.platform.share.messages.map((m) => m.path)).toEqual(["/pages/detail/tehuidetail?id=12&user_id=9&share_id=3"]);
+  });
+
+  it.each([
+    [40, 160, 25],
+    ["5", "20", 25],
+    [1, 3, 33],
+    [0, 50, 0],
+    [7, 0, 0],
+    [7, "0", 0],
+    [300, 20, 100],
+    ["", "", 0],
+  ])("fills the progress bar of %j sold of %j in stock to %j percent", (sold, stock, percent) => {
+    const value = progressOf({ sale_count: sold, sku: stock });
+    expect(value).toBe(percent);
+    expect(Number.isFinite(value)).toBe(true);
+  });
+});
