@@ -1,0 +1,116 @@
+// The local cart: a list of entries under `cartList`, written whole after every change. The
+// product details add to it, the cart screen shows and edits it. An entry is one product in
+// one specification: (type, goods_id, spec_value) is its key.
+
+import type { SettlementRow } from "../http/contract";
+import type { DeviceStorage, Ui } from "../platform/types";
+import { plainYuan, toFen, yuan } from "./money";
+import type { CartEntry } from "./storage-keys";
+
+export type { CartEntry };
+
+export const ADDED_TEXT = "加入成功";
+
+/** A record as a route parameter: its JSON text, URI-encoded, for a checkout to parse on load. */
+export const routeJson = (value: unknown): string => encodeURIComponent(JSON.stringify(value ?? ""));
+
+/** The stored list; a missing key (or anything that is not a list) is an empty cart. */
+export function readCart(storage: DeviceStorage): CartEntry[] {
+  const stored = storage.get("cartList");
+  return Array.isArray(stored) ? stored.filter((e): e is CartEntry => typeof e === "object" && e !== null) : [];
+}
+
+export function writeCart(storage: DeviceStorage, list: CartEntry[]): void {
+  storage.set("cartList", list);
+}
+
+const NUMERIC = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
+const isNumeric = (v: unknown) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && NUMERIC.test(v));
+
+/** Equal by value: 19.9, "19.9" and "19.90" are one number; other values compare as text. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  if (isNumeric(a) && isNumeric(b)) return Number(a) === Number(b);
+  return String(a) === String(b);
+}
+
+const blank = (v: unknown) => v === undefined || v === null || v === "";
+
+/** Specification values: two absent ones (or "" for absent) are the same. */
+export function sameSpec(a: unknown, b: unknown): boolean {
+  return blank(a) && blank(b) ? true : sameValue(a, b);
+}
+
+type EntryKey = Pick<CartEntry, "type" | "goods_id" | "spec_value">;
+
+export function sameProduct(a: EntryKey, b: EntryKey): boolean {
+  return sameValue(a.type, b.type) && sameValue(a.goods_id, b.goods_id) && sameSpec(a.spec_value, b.spec_value);
+}
+
+/**
+ * Adds an entry: an entry of the same product and specification takes its count (no stock
+ * check: the settlement checks stock), otherwise it goes to the end. Nothing else of an
+ * existing entry changes. Stores the whole list, then says so.
+ */
+export function addToCart(storage: DeviceStorage, ui: Ui, entry: CartEntry): CartEntry[] {
+  const list = readCart(storage);
+  const found = list.filter((e) => sameProduct(e, entry));
+  if (found.length) found.forEach((e) => (e.count = (Number(e.count) || 0) + entry.count));
+  else list.push(entry);
+  writeCart(storage, list);
+  void ui.toast(ADDED_TEXT, { icon: "success" });
+  return list;
+}
+
+/** Fen of a price as stored; a price that is not a number counts as nothing rather than spoiling the sum. */
+function fenOf(price: unknown): number {
+  const fen = typeof price === "number" || typeof price === "string" ? toFen(price) : NaN;
+  return Number.isFinite(fen) ? fen : 0;
+}
+
+export interface CartTotals {
+  /** Cash of the selected entries, two decimals. */
+  allmoney: string;
+  /** Coupons of the selected entries that carry a coupon part, as short as it can be written. */
+  tb_price: string;
+}
+
+export function cartTotals(entries: readonly CartEntry[]): CartTotals {
+  let cash = 0;
+  let coupons = 0;
+  for (const e of entries) {
+    if (!e.checked) continue;
+    const count = Number(e.count) || 0;
+    cash += fenOf(e.goods_price) * count;
+    if (e.tb_price !== undefined) coupons += fenOf(e.tb_price) * count;
+  }
+  return { allmoney: yuan(cash), tb_price: plainYuan(coupons) };
+}
+
+/** A settlement row with what the checkout needs from the cart entry it belongs to. */
+export type MatchedRow = SettlementRow & Partial<Pick<CartEntry, "goods_id" | "spec_key" | "spec_value">> & { goods_type?: number };
+
+/**
+ * Finds each row's entry among the selected ones by name, count, cash price and specification
+ * (by value); when several match, the last in cart order wins. Rows without a match stay as
+ * the server sent them.
+ */
+export function matchSettlement(rows: readonly SettlementRow[], selected: readonly CartEntry[]): MatchedRow[] {
+  return rows.map((row) => {
+    let match: CartEntry | undefined;
+    for (const e of selected) {
+      if (
+        sameValue(e.goods_name, row.goods_name) &&
+        sameValue(e.count, row.count) &&
+        sameValue(e.goods_price, row.cash_price) &&
+        sameSpec(e.spec_value, row.spec)
+      ) {
+        match = e;
+      }
+    }
+    if (!match) return { ...row };
+    const matched: MatchedRow = { ...row, goods_id: match.goods_id, spec_key: match.spec_key, goods_type: match.type };
+    if (match.spec_value !== undefined) matched.spec_value = match.spec_value;
+    return matched;
+  });
+}

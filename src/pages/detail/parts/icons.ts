@@ -1,0 +1,6 @@
+// Line icons of the product details on a 24×24 grid.
+
+export const detailIcons = {
+  home: "M4 11l8-7 8 7M6 9.5V20h4.5v-5h3v5H18V9.5",
+  close: "M6 6l12 12M18 6L6 18",
+} as const;

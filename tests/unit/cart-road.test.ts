@@ -1,0 +1,102 @@
+// Buying online up to the checkout, against the sandbox in-process through the browser's
+// transport: a product detail, the cart and the settlement priced by the server.
+
+import { describe, expect, it } from "vitest";
+import type { CartEntry } from "../../src/common/cart";
+import { plainYuan, toFen, yuan } from "../../src/common/money";
+import CartScreen from "../../src/pages/cart/cart";
+import type { DetailScreen } from "../../src/pages/detail/parts/detail";
+import TehuiDetailScreen from "../../src/pages/detail/tehuidetail";
+import ZhihuiDetailScreen from "../../src/pages/detail/zhihuidetail";
+import { createFetchTransport } from "../../src/platform/web/transport";
+import { createSandbox } from "../../server/app";
+import { openDatabase } from "../../server/db";
+import { seed } from "../../server/seed";
+import { createSession } from "../../server/session";
+import { createTestApp, flush, type RecordingScreen } from "../support/app";
+
+const BASE = "http://sandbox.test";
+
+function sandboxApp() {
+  const db = openDatabase(":memory:");
+  seed(db);
+  const server = createSandbox({ db, log: () => {} });
+  const transport = createFetchTransport(async (url, init) => server.request(url, init));
+  const app = createTestApp({
+    transport,
+    config: { serverUrl: BASE },
+    screens: { "pages/detail/zhihuidetail": ZhihuiDetailScreen, "pages/detail/tehuidetail": TehuiDetailScreen, "pages/cart/cart": CartScreen },
+  });
+  const idOf = (name: string) => db.prepare<[string], { id: number }>("SELECT id FROM goods WHERE name = ?").get(name)!.id;
+  return { app, db, idOf };
+}
+
+describe("from the product detail to the checkout on the sandbox", () => {
+  it("adds two products, settles the selection and hands the priced rows to the checkout", async () => {
+    const { app, db, idOf } = sandboxApp();
+    app.storage.set("token", createSession(db, 1, 3_600_000));
+    db.prepare("UPDATE wallets SET tb_fen = 8800 WHERE member_id = 1").run();
+    await app.start();
+
+    const shirt = await app.open<DetailScreen>(`/pages/detail/tehuidetail?id=${idOf("纯棉短袖T恤")}`);
+    await flush(200);
+    expect([shirt.spec_name, shirt.spec_list.length]).toEqual(["尺码", 7]);
+    expect(shirt.detail.goods_detail).toContain("<img style=max-width:100%;height:auto src=");
+    expect(shirt.commentList.length).toBe(Number(shirt.total));
+    shirt.addCart();
+    shirt.chooseClose(shirt.spec_list.indexOf("XL"));
+    shirt.add();
+    shirt.add();
+    shirt.commit();
+    await app.nav.back(1);
+
+    const lychee = await app.open<DetailScreen>(`/pages/detail/zhihuidetail?id=${idOf("从化桂味荔枝 2.5kg礼盒")}`);
+    await flush(200);
+    lychee.addCart();
+    lychee.commit();
+    expect((app.storage.get("cartList") as CartEntry[]).map((e) => [e.goods_name, e.spec_value, e.count])).toEqual([
+      ["纯棉短袖T恤", "XL", 3],
+      ["从化桂味荔枝 2.5kg礼盒", "2.5kg礼盒", 1],
+    ]);
+
+    await app.nav.switchTab("/pages/cart/cart");
+    const cart = app.nav.tabs.get("pages/cart/cart")!.model as CartScreen;
+    cart.allSelect();
+    const fen = (price: unknown) => toFen(String(price));
+    expect([cart.allmoney, cart.tb_price]).toEqual([yuan(fen(shirt.detail.cash_price) * 3 + fen(lychee.detail.cash_price)), plainYuan(fen(shirt.detail.tb_price) * 3)]);
+    await cart.onAccount();
+    await flush(200);
+
+    expect(app.nav.top?.path).toBe("pages/account/account");
+    const { order, user_tb } = app.top<RecordingScreen>().params!;
+    expect(JSON.parse(decodeURIComponent(user_tb))).toBe("88.00");
+    expect(JSON.parse(decodeURIComponent(order))).toEqual([
+      expect.objectContaining({ goods_name: "纯棉短袖T恤", count: 3, spec: "XL", goods_id: idOf("纯棉短袖T恤"), goods_type: 2, spec_key: "尺码", spec_value: "XL" }),
+      expect.objectContaining({ goods_name: "从化桂味荔枝 2.5kg礼盒", count: 1, goods_id: idOf("从化桂味荔枝 2.5kg礼盒"), goods_type: 1, spec_value: "2.5kg礼盒" }),
+    ]);
+  });
+
+  it("tells a signed-out member why the favourite did not change and refuses a count above the stock", async () => {
+    const { app, db, idOf } = sandboxApp();
+    await app.start();
+    const id = idOf("新会柑 3斤装");
+    const screen = await app.open<DetailScreen>(`/pages/detail/zhihuidetail?id=${id}`);
+    await flush(200);
+    await screen.addCollection();
+    expect([app.ui.lastToast, screen.detail.is_favorites]).toEqual(["请先登录", 0]);
+
+    app.storage.set("token", createSession(db, 1, 3_600_000));
+    await screen.addCollection();
+    expect([app.ui.lastToast, screen.detail.is_favorites]).toEqual(["收藏成功", 1]);
+
+    const sku = Number(screen.detail.sku);
+    app.storage.set("cartList", [{ ...screen.cartEntry(), count: sku + 1, checked: false }]);
+    await app.nav.switchTab("/pages/cart/cart");
+    const cart = app.nav.tabs.get("pages/cart/cart")!.model as CartScreen;
+    cart.checkboxChange(0);
+    await cart.onAccount();
+    await flush(200);
+    expect(app.ui.lastToast).toBe(`「新会柑 3斤装」库存不足，仅剩${sku}件`);
+    expect(app.nav.stack).toHaveLength(0);
+  });
+});
