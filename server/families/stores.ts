@@ -1,9 +1,9 @@
 // Partner stores, categories, search, store and manufacturer pages.
 
 import type { DataOf, StoreRow } from "../../src/http/contract";
-import type { Family } from "../api";
+import type { ApiContext, Family } from "../api";
 import type { Db } from "../db";
-import { isFavorite, toggleFavorite } from "../favorites";
+import { isFavorite, toggleFavorite, type FavoriteKind } from "../favorites";
 import { absoluteUrl, metres1, yuan } from "../format";
 import { ok, Refusal } from "../reply";
 import { badParam, intParam, isGiven, numberParam, pagingParams, textOf, type LatLng, type Params } from "../validate";
@@ -138,6 +138,59 @@ function storeRow(origin: string, unit: Unit, row: StoreRecord): StoreRow {
 
 const idParam = (params: Params) => intParam(params, "shops_id", { min: 1 });
 
+interface StoreGoodsRecord {
+  goods_id: number;
+  goods_image: string;
+  goods_name: string;
+  price_fen: number;
+}
+
+interface WholesaleGoodsRecord extends StoreGoodsRecord {
+  minimum: number;
+}
+
+interface SellerTables {
+  sellers: "stores" | "wholesalers";
+  goods: "store_goods" | "wholesaler_goods";
+  owner: "store_id" | "wholesaler_id";
+  /** Further goods columns, as a select-list tail. */
+  extra: "" | ", minimum";
+  kind: FavoriteKind;
+  missing: string;
+}
+
+/** What both seller pages ask of an existing seller: a page of its goods, and the favourite toggle. */
+function sellerPages<Row extends StoreGoodsRecord>(db: Db, tables: SellerTables) {
+  // Table and column names are the constants above, never input.
+  const exists = db.prepare<[number]>(`SELECT 1 FROM ${tables.sellers} WHERE id = ?`);
+  const goods = db.prepare<[number, number, number], Row>(
+    `SELECT id AS goods_id, image AS goods_image, name AS goods_name, price_fen${tables.extra} FROM ${tables.goods}
+      WHERE ${tables.owner} = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
+  );
+  const count = db.prepare<[number]>(`SELECT COUNT(*) FROM ${tables.goods} WHERE ${tables.owner} = ?`).pluck();
+  const existing = (params: Params) => {
+    const id = idParam(params);
+    if (!exists.get(id)) throw new Refusal(tables.missing);
+    return id;
+  };
+  return {
+    goods: ({ params, origin }: ApiContext) => {
+      const { listRows, offset } = pagingParams(params);
+      const id = existing(params);
+      const rows = goods.all(id, listRows, offset).map(({ price_fen, ...row }) => ({
+        ...row,
+        goods_image: absoluteUrl(origin, row.goods_image),
+        goods_price: yuan(price_fen),
+      }));
+      return ok({ data: rows, total: count.get(id) as number });
+    },
+    favorite: ({ params, requireMember }: ApiContext) => {
+      const member = requireMember();
+      return ok(null, toggleFavorite(db, member.id, tables.kind, 0, existing(params)));
+    },
+  };
+}
+
 export const storesFamily: Family = (api, { db }) => {
   const listStores = storeLister(db);
 
@@ -229,12 +282,14 @@ export const storesFamily: Family = (api, { db }) => {
             EXISTS (SELECT 1 FROM unpinned_stores u WHERE u.store_id = s.id) AS unpinned
        FROM stores s JOIN store_types t ON t.id = s.type_id WHERE s.id = ?`,
   );
-  const storeExists = db.prepare<[number]>("SELECT 1 FROM stores WHERE id = ?");
-  const storeGoods = db.prepare<[number, number, number], { goods_id: number; goods_image: string; goods_name: string; price_fen: number }>(
-    `SELECT id AS goods_id, image AS goods_image, name AS goods_name, price_fen FROM store_goods
-      WHERE store_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
-  );
-  const countStoreGoods = db.prepare<[number]>("SELECT COUNT(*) FROM store_goods WHERE store_id = ?").pluck();
+  const storePages = sellerPages<StoreGoodsRecord>(db, {
+    sellers: "stores",
+    goods: "store_goods",
+    owner: "store_id",
+    extra: "",
+    kind: "store",
+    missing: STORE_MISSING_MSG,
+  });
 
   api.route("/api/Shops/shopsDetail", ({ params, origin, member }) => {
     const store = storeById.get(idParam(params));
@@ -255,39 +310,21 @@ export const storesFamily: Family = (api, { db }) => {
     });
   });
 
-  api.route("/api/Shops/shopsGoods", ({ params, origin }) => {
-    const id = idParam(params);
-    const { listRows, offset } = pagingParams(params);
-    if (!storeExists.get(id)) throw new Refusal(STORE_MISSING_MSG);
-    const rows = storeGoods.all(id, listRows, offset).map(({ price_fen, ...row }) => ({
-      ...row,
-      goods_image: absoluteUrl(origin, row.goods_image),
-      goods_price: yuan(price_fen),
-    }));
-    return ok({ data: rows, total: countStoreGoods.get(id) as number });
-  });
-
-  api.route("/api/Shops/favorites", ({ params, requireMember }) => {
-    const member = requireMember();
-    const id = idParam(params);
-    if (!storeExists.get(id)) throw new Refusal(STORE_MISSING_MSG);
-    return ok(null, toggleFavorite(db, member.id, "store", 0, id));
-  });
+  api.route("/api/Shops/shopsGoods", storePages.goods);
+  api.route("/api/Shops/favorites", storePages.favorite);
 
   const wholesalerById = db.prepare<
     [number],
     { id: number; name: string; logo: string; images: string; address: string; lat: number; lng: number; phone: string }
-  >("SELECT id, name, logo, images, address, lat, lng, phone FROM wholesalers WHERE id = ?",
-  );
-  const wholesalerExists = db.prepare<[number]>("SELECT 1 FROM wholesalers WHERE id = ?");
-  const wholesaleGoods = db.prepare<
-    [number, number, number],
-    { goods_id: number; goods_image: string; goods_name: string; price_fen: number; minimum: number }
-  >(
-    `SELECT id AS goods_id, image AS goods_image, name AS goods_name, price_fen, minimum FROM wholesaler_goods
-      WHERE wholesaler_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
-  );
-  const countWholesaleGoods = db.prepare<[number]>("SELECT COUNT(*) FROM wholesaler_goods WHERE wholesaler_id = ?").pluck();
+  >("SELECT id, name, logo, images, address, lat, lng, phone FROM wholesalers WHERE id = ?");
+  const wholesalerPages = sellerPages<WholesaleGoodsRecord>(db, {
+    sellers: "wholesalers",
+    goods: "wholesaler_goods",
+    owner: "wholesaler_id",
+    extra: ", minimum",
+    kind: "wholesaler",
+    missing: WHOLESALER_MISSING_MSG,
+  });
 
   api.route("/api/Wholesaler/shopsDetail", ({ params, origin, member }) => {
     const wholesaler = wholesalerById.get(idParam(params));
@@ -306,22 +343,6 @@ export const storesFamily: Family = (api, { db }) => {
     });
   });
 
-  api.route("/api/Wholesaler/shopsGoods", ({ params, origin }) => {
-    const id = idParam(params);
-    const { listRows, offset } = pagingParams(params);
-    if (!wholesalerExists.get(id)) throw new Refusal(WHOLESALER_MISSING_MSG);
-    const rows = wholesaleGoods.all(id, listRows, offset).map(({ price_fen, ...row }) => ({
-      ...row,
-      goods_image: absoluteUrl(origin, row.goods_image),
-      goods_price: yuan(price_fen),
-    }));
-    return ok({ data: rows, total: countWholesaleGoods.get(id) as number });
-  });
-
-  api.route("/api/Wholesaler/favorites", ({ params, requireMember }) => {
-    const member = requireMember();
-    const id = idParam(params);
-    if (!wholesalerExists.get(id)) throw new Refusal(WHOLESALER_MISSING_MSG);
-    return ok(null, toggleFavorite(db, member.id, "wholesaler", 0, id));
-  });
+  api.route("/api/Wholesaler/shopsGoods", wholesalerPages.goods);
+  api.route("/api/Wholesaler/favorites", wholesalerPages.favorite);
 };

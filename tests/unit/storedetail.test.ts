@@ -257,10 +257,18 @@ describe("manufacturer page", () => {
     expect(screen.productList).toHaveLength(8);
   });
 
-  it("previews its pictures from the one in view", async () => {
-    const { app, screen } = await openWholesaler();
+  it("previews its pictures from the one in view, and from a tapped one", async () => {
+    const app = storeApp();
+    app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ shops_images: ["http://img/w.svg", "http://img/w1.svg"] })));
+    const { screen } = await openWholesaler(app);
     screen.preImg();
-    expect(app.platform.images.previews).toEqual([{ urls: ["http://img/w.svg"], current: 0 }]);
+    screen.openPicture(1);
+    expect(screen.current).toBe(1);
+    const urls = ["http://img/w.svg", "http://img/w1.svg"];
+    expect(app.platform.images.previews).toEqual([
+      { urls, current: 0 },
+      { urls, current: 1 },
+    ]);
   });
 
   it.each([
