@@ -56,7 +56,8 @@ const KINDS: Record<string, Kind> = {
     draw: iconSvg,
   },
   "store-goods": {
-    sql: `SELECT g.name, g.name || '|' || t.name || '|' || COALESCE(p.name, '') AS hints, '' AS extra FROM store_goods g
+    // The store's kind before the item's name: "流沙包" of a restaurant is a dish, not a bag.
+    sql: `SELECT g.name, t.name || '|' || COALESCE(p.name, '') || '|' || g.name AS hints, '' AS extra FROM store_goods g
             JOIN stores s ON s.id = g.store_id JOIN store_types t ON t.id = s.type_id
             LEFT JOIN store_types p ON p.id = t.parent_id WHERE g.id = ?`,
     fallback: "gift",
