@@ -47,7 +47,7 @@ export const DETAIL_TABLES: Table[] = [
     // Visits through a shared product message; visitor_id is NULL for a signed-out visitor.
     ddl: `CREATE TABLE IF NOT EXISTS share_visits (
       id INTEGER PRIMARY KEY,
-      share_id INTEGER NOT NULL,
+      share_id INTEGER NOT NULL REFERENCES share_offers(id) ON DELETE CASCADE,
       sharer_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
       visitor_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
       created_at TEXT NOT NULL DEFAULT (datetime('now', '+8 hours'))

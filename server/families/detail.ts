@@ -22,6 +22,7 @@ export const FLASH_ENDED_MSG = "活动已结束";
 export const FLASH_SOLD_OUT_MSG = "已抢光";
 export const REFERRER_MISSING_MSG = "推荐人不存在";
 export const REFERRER_REFUSED_MSG = "不能绑定该推荐人";
+export const SHARE_MISSING_MSG = "分享不存在";
 export const NOTHING_TO_SETTLE_MSG = "请选择要结算的商品";
 export const COUNT_MSG = "购买数量错误";
 export const BOUND_MSG = "绑定成功";
@@ -302,6 +303,7 @@ function bindReferrals(api: Parameters<Family>[0], db: Db): void {
      ) SELECT 1 AS found FROM chain WHERE id = :member`,
   );
   const bind = db.prepare("UPDATE members SET referrer_id = ? WHERE id = ? AND referrer_id IS NULL");
+  const shareExists = db.prepare<[number], { id: number }>("SELECT id FROM share_offers WHERE id = ?");
   const recordVisit = db.prepare("INSERT INTO share_visits (share_id, sharer_id, visitor_id) VALUES (?, ?, ?)");
   const visits = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM share_visits WHERE share_id = ?");
 
@@ -325,6 +327,7 @@ function bindReferrals(api: Parameters<Family>[0], db: Db): void {
 
   api.route("/api/User/RecordShareLog", ({ params, member }) => {
     const shareId = intParam(params, "share_id", { min: 1 });
+    if (!shareExists.get(shareId)) throw new Refusal(SHARE_MISSING_MSG);
     const sharer = referrer(params);
     // A sharer opening their own message is no visit.
     if (member?.id !== sharer.id) recordVisit.run(shareId, sharer.id, member?.id ?? null);

@@ -7,7 +7,8 @@ const baseUrl = inject("baseUrl");
 
 // Seeded goods (the seed builds the same ids every time).
 const SHIRT = { id: 26, name: "纯棉短袖T恤" };
-const SHOES = { id: 27, name: "轻便透气运动鞋" };
+/** A special offer open for share rewards, with its share offer. */
+const SHARED = { id: 31, name: "无线蓝牙耳机", share_id: 5 };
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
@@ -76,18 +77,18 @@ describe("buying online up to the checkout", () => {
     const bound = replies("/api/User/bindPid");
     const visited = replies("/api/User/RecordShareLog");
 
-    await page.goto(`${baseUrl}/#/pages/detail/tehuidetail?id=${SHOES.id}&user_id=1&share_id=3`);
+    await page.goto(`${baseUrl}/#/pages/detail/tehuidetail?id=${SHARED.id}&user_id=1&share_id=${SHARED.share_id}`);
     await page.getByText("加载中", { exact: true }).waitFor();
     expect(sent).not.toContain("/api/Te_hui_goods/goodsDetail");
     // The indicator's mask takes the taps meant for the screen.
     await expect(topScreen(page).getByRole("button", { name: "立即购买" }).click({ trial: true, timeout: 300 })).rejects.toThrow();
     await screenshot(page, "shared-loading");
 
-    await topScreen(page).getByRole("heading", { name: SHOES.name }).waitFor();
+    await topScreen(page).getByRole("heading", { name: SHARED.name }).waitFor();
     await page.getByText("加载中", { exact: true }).waitFor({ state: "hidden" });
     expect(await bound).toMatchObject({ code: 1, data: "HL100001" });
     const visit = (await visited) as { code: number; data: { share_id: number; visits: number } };
-    expect(visit).toMatchObject({ code: 1, data: { share_id: 3 } });
+    expect(visit).toMatchObject({ code: 1, data: { share_id: SHARED.share_id } });
     expect(visit.data.visits).toBeGreaterThan(0);
 
     // The binding is on record: asking again keeps it.

@@ -15,6 +15,7 @@ import {
   NOTHING_TO_SETTLE_MSG,
   REFERRER_MISSING_MSG,
   REFERRER_REFUSED_MSG,
+  SHARE_MISSING_MSG,
   SIGN_IN_MSG,
   SOLD_OUT_MSG,
   specMissingMsg,
@@ -376,6 +377,7 @@ describe("share visits", () => {
   it.each([
     [{ share_id: "", pid: MEMBER }, "参数错误：share_id"],
     [{ share_id: "x", pid: MEMBER }, "参数错误：share_id"],
+    [{ share_id: 9999, pid: MEMBER }, SHARE_MISSING_MSG],
     [{ share_id: 3, pid: 9999 }, REFERRER_MISSING_MSG],
     [{ share_id: 3 }, REFERRER_MISSING_MSG],
   ])("refuses %o", async (params, msg) => {
