@@ -365,6 +365,21 @@ describe("/api/Shops/shopsDetail and /api/Shops/shopsGoods", () => {
   });
 });
 
+describe("pictures of seller goods", () => {
+  it.each([
+    ["/api/Shops/shopsGoods", "GET", 4],
+    ["/api/Wholesaler/shopsGoods", "POST", 1],
+  ] as const)("%s points at drawn pictures named after each item", async (path, method, id) => {
+    const { app } = sandbox();
+    const { body } = await call<DataOf<"/api/Shops/shopsGoods">>(app, `${ORIGIN}${path}`, { params: { shops_id: id }, method });
+    for (const goods of body.data.data) {
+      const picture = await app.request(goods.goods_image.slice(ORIGIN.length));
+      expect(picture.status).toBe(200);
+      expect(await picture.text()).toContain(goods.goods_name.split(" ")[0]);
+    }
+  });
+});
+
 describe("manufacturer page endpoints", () => {
   it("gives the manufacturer and its wholesale goods with their smallest quantities, paged", async () => {
     const { app, db } = sandbox();
