@@ -6,12 +6,14 @@ export interface SandboxConfig {
   sessionTtlMs: number;
   /** How long an SMS code stays valid (SANDBOX_SMS_TTL_MS, default 5 minutes). */
   smsTtlMs: number;
+  /** How soon a number may get its next code (SANDBOX_SMS_RESEND_MS, default one minute). */
+  smsResendMs: number;
 }
 
 type Env = Record<string, string | undefined>;
 
 const DAY_MS = 86_400_000;
-export const DEFAULT_CONFIG: SandboxConfig = { sessionTtlMs: 7 * DAY_MS, smsTtlMs: 5 * 60_000 };
+export const DEFAULT_CONFIG: SandboxConfig = { sessionTtlMs: 7 * DAY_MS, smsTtlMs: 5 * 60_000, smsResendMs: 60_000 };
 
 /** The password of every seeded demo member (SANDBOX_DEMO_PASSWORD). */
 export const DEFAULT_DEMO_PASSWORD = "hlh123456";
@@ -29,6 +31,7 @@ export function configFromEnv(env: Env = process.env): SandboxConfig {
   return {
     sessionTtlMs: milliseconds(env, "SANDBOX_SESSION_TTL_MS", DEFAULT_CONFIG.sessionTtlMs),
     smsTtlMs: milliseconds(env, "SANDBOX_SMS_TTL_MS", DEFAULT_CONFIG.smsTtlMs),
+    smsResendMs: milliseconds(env, "SANDBOX_SMS_RESEND_MS", DEFAULT_CONFIG.smsResendMs),
   };
 }
 

@@ -15,7 +15,6 @@ export const BAD_CODE_MSG = "验证码错误或已过期";
 export const TOO_SOON_MSG = "发送太频繁，请稍后再试";
 
 /** At most one code per number in this window. */
-export const RESEND_INTERVAL_MS = 60_000;
 /** Wrong guesses after which the code is void, so six digits cannot be tried through. */
 export const MAX_ATTEMPTS = 5;
 
@@ -75,7 +74,7 @@ export interface SmsSender {
   send(mobile: string): void;
 }
 
-export function smsSender(db: Db, deps: { now: () => number; ttlMs: number; outbox: SmsOutbox }): SmsSender {
+export function smsSender(db: Db, deps: { now: () => number; ttlMs: number; resendMs: number; outbox: SmsOutbox }): SmsSender {
   const last = db.prepare<[string], { sent_at: number }>("SELECT sent_at FROM sms_codes WHERE mobile = ?");
   const store = db.prepare(
     `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts, used_at)
@@ -86,7 +85,7 @@ export function smsSender(db: Db, deps: { now: () => number; ttlMs: number; outb
     send(mobile) {
       const now = deps.now();
       const previous = last.get(mobile);
-      if (previous && now - previous.sent_at < RESEND_INTERVAL_MS) throw new Refusal(TOO_SOON_MSG);
+      if (previous && now - previous.sent_at < deps.resendMs) throw new Refusal(TOO_SOON_MSG);
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const expires = now + deps.ttlMs;
       store.run({ mobile, hash: hashCode(code), sent: now, expires });

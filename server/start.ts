@@ -9,6 +9,7 @@ import type { AddressInfo } from "node:net";
 import { dirname } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createSandbox } from "./app";
+import type { SandboxConfig } from "./config";
 import { openDatabase, type Db } from "./db";
 import { DIST_DIR, databaseFile } from "./paths";
 import { seed } from "./seed";
@@ -21,6 +22,8 @@ export interface StartOptions {
   dbFile?: string;
   staticDir?: string;
   geocoderKey?: string;
+  /** Overrides of the environment's settings (tests shorten the SMS resend interval). */
+  config?: Partial<SandboxConfig>;
 }
 
 export interface RunningSandbox {
@@ -40,7 +43,7 @@ export function openSeededDatabase(dbFile: string = databaseFile()): Db {
 export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
   const { port = 8080, host = "127.0.0.1", dbFile = databaseFile(), staticDir = DIST_DIR } = options;
   const db = openSeededDatabase(dbFile);
-  const app = createSandbox({ db, geocoderKey: options.geocoderKey });
+  const app = createSandbox({ db, geocoderKey: options.geocoderKey, config: options.config });
   if (!serveClient(app, staticDir)) console.error(MISSING_CLIENT_TEXT);
 
   let server: Server;

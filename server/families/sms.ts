@@ -6,7 +6,7 @@ import { ok } from "../reply";
 import { mobileParam, smsSender } from "../sms";
 
 export const smsFamily: Family = (api, { db, now, config, sms }) => {
-  const sender = smsSender(db, { now, ttlMs: config.smsTtlMs, outbox: sms });
+  const sender = smsSender(db, { now, ttlMs: config.smsTtlMs, resendMs: config.smsResendMs, outbox: sms });
 
   api.route("/api/Yun_pian_sms/sendSms", ({ params }) => {
     sender.send(mobileParam(params));

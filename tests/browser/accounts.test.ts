@@ -89,7 +89,13 @@ describe("accounts in the browser", () => {
 
   it("resets a forgotten password with an SMS code and signs in with the new one", async () => {
     const { context, page } = await phone(browser());
-    const mobile = "13800000001";
+    // A member of its own, so that the demo members keep their passwords for the other tests.
+    const mobile = "13955550001";
+    await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
+    const registered = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {
+      data: { mobile, login_pwd: "oldpass66", check_login_pwd: "oldpass66", code: await smsCode(page, mobile), uid: "", wx_code: "" },
+    });
+    expect(((await registered.json()) as { code: number }).code).toBe(1);
     await page.goto(`${baseUrl}/#/pages/SignIn/SignIn`);
     await expect.poll(() => route(page)).toBe("pages/SignIn/SignIn");
     await topScreen(page).getByText("忘记密码").click();

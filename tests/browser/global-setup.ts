@@ -17,7 +17,8 @@ export default async function setup(project: TestProject) {
   const work = mkdtempSync(join(tmpdir(), "hlh-browser-"));
   const outDir = join(work, "dist");
   await build({ mode: "sandbox", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const sandbox = await startSandbox({ port: 0, host: "127.0.0.1", dbFile: join(work, "sandbox.db"), staticDir: outDir });
+  // Roads may send one number two codes in a row; the browser tests need not wait a minute.
+  const sandbox = await startSandbox({ port: 0, host: "127.0.0.1", dbFile: join(work, "sandbox.db"), staticDir: outDir, config: { smsResendMs: 1 } });
   project.provide("baseUrl", sandbox.url);
   return async () => {
     await sandbox.close();

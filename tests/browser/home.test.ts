@@ -68,9 +68,9 @@ describe("home tab in the browser", () => {
     const { context, page } = await phone(browser());
     await page.goto(baseUrl);
     const home = topScreen(page);
-    await home.getByText("质惠商城", { exact: true }).click();
-    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/nav/nav1");
-    await topScreen(page).getByText("质惠商城暂未开放").waitFor();
+    await home.getByRole("button", { name: "签到" }).click();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/sign/sign");
+    await topScreen(page).getByText("签到暂未开放").waitFor();
     await page.goBack();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
     await page.goto(`${baseUrl}/#/pages/nowhere/here`);

@@ -166,8 +166,11 @@ describe("the sandbox's phone", () => {
 
 describe("lifetimes from the environment", () => {
   it.each([
-    [{}, { sessionTtlMs: 7 * 86_400_000, smsTtlMs: 300_000 }],
-    [{ SANDBOX_SMS_TTL_MS: "120000", SANDBOX_SESSION_TTL_MS: " 3600000 " }, { sessionTtlMs: 3_600_000, smsTtlMs: 120_000 }],
+    [{}, { sessionTtlMs: 7 * 86_400_000, smsTtlMs: 300_000, smsResendMs: 60_000 }],
+    [
+      { SANDBOX_SMS_TTL_MS: "120000", SANDBOX_SESSION_TTL_MS: " 3600000 ", SANDBOX_SMS_RESEND_MS: "1000" },
+      { sessionTtlMs: 3_600_000, smsTtlMs: 120_000, smsResendMs: 1000 },
+    ],
   ])("reads %j", (env, expected) => {
     expect(configFromEnv(env)).toEqual(expected);
   });
