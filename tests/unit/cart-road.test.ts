@@ -8,33 +8,23 @@ import CartScreen from "../../src/pages/cart/cart";
 import type { DetailScreen } from "../../src/pages/detail/parts/detail";
 import TehuiDetailScreen from "../../src/pages/detail/tehuidetail";
 import ZhihuiDetailScreen from "../../src/pages/detail/zhihuidetail";
-import { createFetchTransport } from "../../src/platform/web/transport";
-import { createSandbox } from "../../server/app";
-import { openDatabase } from "../../server/db";
-import { seed } from "../../server/seed";
-import { createSession } from "../../server/session";
-import { createTestApp, flush, type RecordingScreen } from "../support/app";
-
-const BASE = "http://sandbox.test";
+import { flush, type RecordingScreen } from "../support/app";
+import { sandboxTestApp } from "../support/sandbox";
 
 function sandboxApp() {
-  const db = openDatabase(":memory:");
-  seed(db);
-  const server = createSandbox({ db, log: () => {} });
-  const transport = createFetchTransport(async (url, init) => server.request(url, init));
-  const app = createTestApp({
-    transport,
-    config: { serverUrl: BASE },
-    screens: { "pages/detail/zhihuidetail": ZhihuiDetailScreen, "pages/detail/tehuidetail": TehuiDetailScreen, "pages/cart/cart": CartScreen },
+  const { app, db, signIn } = sandboxTestApp({
+    "pages/detail/zhihuidetail": ZhihuiDetailScreen,
+    "pages/detail/tehuidetail": TehuiDetailScreen,
+    "pages/cart/cart": CartScreen,
   });
   const idOf = (name: string) => db.prepare<[string], { id: number }>("SELECT id FROM goods WHERE name = ?").get(name)!.id;
-  return { app, db, idOf };
+  return { app, db, idOf, signIn };
 }
 
 describe("from the product detail to the checkout on the sandbox", () => {
   it("adds two products, settles the selection and hands the priced rows to the checkout", async () => {
-    const { app, db, idOf } = sandboxApp();
-    app.storage.set("token", createSession(db, 1, 3_600_000));
+    const { app, db, idOf, signIn } = sandboxApp();
+    signIn(1);
     db.prepare("UPDATE wallets SET tb_fen = 8800 WHERE member_id = 1").run();
     await app.start();
 
@@ -77,7 +67,7 @@ describe("from the product detail to the checkout on the sandbox", () => {
   });
 
   it("tells a signed-out member why the favourite did not change and refuses a count above the stock", async () => {
-    const { app, db, idOf } = sandboxApp();
+    const { app, idOf, signIn } = sandboxApp();
     await app.start();
     const id = idOf("新会柑 3斤装");
     const screen = await app.open<DetailScreen>(`/pages/detail/zhihuidetail?id=${id}`);
@@ -85,7 +75,7 @@ describe("from the product detail to the checkout on the sandbox", () => {
     await screen.addCollection();
     expect([app.ui.lastToast, screen.detail.is_favorites]).toEqual(["请先登录", 0]);
 
-    app.storage.set("token", createSession(db, 1, 3_600_000));
+    signIn(1);
     await screen.addCollection();
     expect([app.ui.lastToast, screen.detail.is_favorites]).toEqual(["收藏成功", 1]);
 

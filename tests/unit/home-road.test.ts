@@ -4,21 +4,13 @@
 import { describe, expect, it } from "vitest";
 import { NO_MORE_TEXT } from "../../src/common/paging";
 import IndexScreen from "../../src/pages/index/index";
-import { createFetchTransport, headerSafe } from "../../src/platform/web/transport";
-import { createSandbox } from "../../server/app";
-import { openDatabase } from "../../server/db";
-import { seed } from "../../server/seed";
-import { createTestApp, flush } from "../support/app";
-
-const BASE = "http://sandbox.test";
+import { headerSafe } from "../../src/platform/web/transport";
+import { flush } from "../support/app";
+import { PANYU, sandboxTestApp } from "../support/sandbox";
 
 function sandboxApp() {
-  const db = openDatabase(":memory:");
-  seed(db);
-  const server = createSandbox({ db, log: () => {} });
-  const transport = createFetchTransport(async (url, init) => server.request(url, init));
-  const app = createTestApp({ transport, config: { serverUrl: BASE }, screens: { "pages/index/index": IndexScreen } });
-  app.platform.location.position = { longitude: 113.384, latitude: 22.937 };
+  const { app } = sandboxTestApp({ "pages/index/index": IndexScreen });
+  app.platform.location.position = PANYU;
   return app;
 }
 

@@ -10,21 +10,11 @@ import Nav3Screen, { NOT_FOUND_TEXT } from "../../src/pages/nav/nav3";
 import Nav4Screen from "../../src/pages/nav/nav4";
 import Nav5Screen, { COPIED_TEXT } from "../../src/pages/nav/nav5";
 import Partition5Screen from "../../src/pages/partition/partition5";
-import { createFetchTransport } from "../../src/platform/web/transport";
-import { createSandbox } from "../../server/app";
-import { openDatabase } from "../../server/db";
-import { seed } from "../../server/seed";
-import { createTestApp, flush } from "../support/app";
-
-const BASE = "http://sandbox.test";
-const CENTRE = { longitude: 113.384, latitude: 22.937 };
+import { flush } from "../support/app";
+import { PANYU as CENTRE, sandboxTestApp } from "../support/sandbox";
 
 function sandboxApp(screens: Record<string, ScreenClass>) {
-  const db = openDatabase(":memory:");
-  seed(db);
-  const server = createSandbox({ db, log: () => {} });
-  const transport = createFetchTransport(async (url, init) => server.request(url, init));
-  const app = createTestApp({ transport, config: { serverUrl: BASE }, screens });
+  const { app, db } = sandboxTestApp(screens);
   return { app, db };
 }
 

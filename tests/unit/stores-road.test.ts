@@ -9,34 +9,19 @@ import CooperationStoreScreen from "../../src/pages/cooperationstore/cooperation
 import SearchScreen, { NO_STORES_TEXT, STORES_TAB } from "../../src/pages/search/search";
 import StoreDetailScreen from "../../src/pages/storedetail/storedetail";
 import WholesaleStoreDetailScreen from "../../src/pages/storedetail/wholesalestoredetail";
-import { createFetchTransport } from "../../src/platform/web/transport";
-import { createSandbox } from "../../server/app";
-import { openDatabase } from "../../server/db";
-import { seed } from "../../server/seed";
-import { createSession } from "../../server/session";
-import { createTestApp, flush } from "../support/app";
-
-const BASE = "http://sandbox.test";
-const HERE = { longitude: 113.384, latitude: 22.937 };
+import { flush } from "../support/app";
+import { PANYU as HERE, sandboxTestApp } from "../support/sandbox";
 
 function sandboxApp({ signedIn = true } = {}) {
-  const db = openDatabase(":memory:");
-  seed(db);
-  const server = createSandbox({ db, log: () => {} });
-  const transport = createFetchTransport(async (url, init) => server.request(url, init));
-  const app = createTestApp({
-    transport,
-    config: { serverUrl: BASE },
-    screens: {
-      "pages/cooperationstore/cooperationstore": CooperationStoreScreen,
-      "pages/cooperationstore/category": CategoryScreen,
-      "pages/search/search": SearchScreen,
-      "pages/storedetail/storedetail": StoreDetailScreen,
-      "pages/storedetail/wholesalestoredetail": WholesaleStoreDetailScreen,
-    },
+  const { app, db, signIn } = sandboxTestApp({
+    "pages/cooperationstore/cooperationstore": CooperationStoreScreen,
+    "pages/cooperationstore/category": CategoryScreen,
+    "pages/search/search": SearchScreen,
+    "pages/storedetail/storedetail": StoreDetailScreen,
+    "pages/storedetail/wholesalestoredetail": WholesaleStoreDetailScreen,
   });
   app.storage.set("location", HERE);
-  if (signedIn) app.storage.set("token", createSession(db, 1, 3_600_000));
+  if (signedIn) signIn(1);
   return { app, db };
 }
 

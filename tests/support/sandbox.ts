@@ -1,0 +1,25 @@
+// A test app whose requests are answered by the sandbox server in-process, on a fresh seeded
+// database, through the same fetch transport the browser uses.
+
+import type { ScreenClass } from "../../src/app/screen";
+import { createFetchTransport } from "../../src/platform/web/transport";
+import { createSandbox } from "../../server/app";
+import { openDatabase } from "../../server/db";
+import { seed } from "../../server/seed";
+import { createSession } from "../../server/session";
+import { createTestApp } from "./app";
+
+export const SANDBOX_BASE = "http://sandbox.test";
+/** The seeded district centre the demo stores are around. */
+export const PANYU = { longitude: 113.384, latitude: 22.937 };
+
+export function sandboxTestApp(screens: Record<string, ScreenClass>) {
+  const db = openDatabase(":memory:");
+  seed(db);
+  const server = createSandbox({ db, log: () => {} });
+  const transport = createFetchTransport(async (url, init) => server.request(url, init));
+  const app = createTestApp({ transport, config: { serverUrl: SANDBOX_BASE }, screens });
+  /** Signs the app in as a seeded member (by id). */
+  const signIn = (memberId = 1) => app.storage.set("token", createSession(db, memberId, 3_600_000));
+  return { app, db, server, signIn };
+}
