@@ -140,6 +140,7 @@ function seedGoods(db: Db, random: Random): Map<string, { id: number; line: numb
         // Special offers and cloud-commerce goods are paid partly in coupons (whole yuan).
         const tb = line === 1 ? 0 : Math.max(100, Math.round((price * (0.1 + random.next() * 0.1)) / 100) * 100);
         const cash = price - tb;
+        const sku = name === SOLD_OUT_GOODS ? 0 : random.int(20, 800);
         insertGoods.run({
           id,
           line,
@@ -149,8 +150,9 @@ function seedGoods(db: Db, random: Random): Map<string, { id: number; line: numb
           cash,
           tb,
           list: Math.ceil((price * 1.35) / 100) * 100,
-          sku: name === SOLD_OUT_GOODS ? 0 : random.int(20, 800),
-          sold: random.int(0, 2000),
+          sku,
+          // Mostly under the stock left, so that sold-to-stock bars tell goods apart.
+          sold: Math.round(random.next() * (sku > 0 ? sku * 1.2 : 600)),
           integral: Math.floor(cash / 100),
           getTb: line === 3 ? Math.round(cash * 0.05) : 0,
           getXb: line === 1 ? 0 : Math.round(cash * 0.1),
