@@ -26,10 +26,15 @@ async function signIn(page: Page, mobile: string): Promise<string> {
 }
 
 describe("buying online up to the checkout", () => {
-  it("adds a product in a chosen specification and quantity, and settles it from the cart", async () => {
+  it("goes from a mall section to a product, adds it in a chosen specification and quantity, and settles it from the cart", async () => {
     const { context, page } = await phone(browser());
     await signIn(page, "13800000001");
-    await page.goto(`${baseUrl}/#/pages/detail/tehuidetail?id=${SHIRT.id}`);
+    // From the home tab through the special-offer section to the product.
+    await topScreen(page).locator(".sections").getByText("特惠专区", { exact: true }).click();
+    await expect.poll(() => route(page)).toBe("pages/nav/nav2");
+    await topScreen(page).getByText("服饰鞋包", { exact: true }).click();
+    await topScreen(page).getByText(SHIRT.name, { exact: true }).first().click();
+    await expect.poll(() => route(page)).toBe("pages/detail/tehuidetail");
     const detail = topScreen(page);
     await detail.getByRole("heading", { name: SHIRT.name }).waitFor();
 
@@ -43,8 +48,10 @@ describe("buying online up to the checkout", () => {
     await page.getByText("加入成功").waitFor();
     await sheet.waitFor({ state: "hidden" });
 
-    // Back to the home tab below the product, then the cart tab.
+    // Back through the section to the home tab, then the cart tab.
     await detail.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => route(page)).toBe("pages/nav/nav2");
+    await topScreen(page).getByRole("button", { name: "返回" }).click();
     await expect.poll(() => route(page)).toBe("pages/index/index");
     await page.locator('section.layer[data-route="pages/detail/tehuidetail"]').waitFor({ state: "detached" });
     await tapTab(page, "购物车");
