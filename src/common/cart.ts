@@ -4,6 +4,7 @@
 
 import type { SettlementRow } from "../http/contract";
 import type { DeviceStorage, Ui } from "../platform/types";
+import { same } from "./compare";
 import { plainYuan, toFen, yuan } from "./money";
 import type { CartEntry } from "./storage-keys";
 
@@ -24,27 +25,18 @@ export function writeCart(storage: DeviceStorage, list: CartEntry[]): void {
   storage.set("cartList", list);
 }
 
-const NUMERIC = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
-const isNumeric = (v: unknown) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && NUMERIC.test(v));
-
-/** Equal by value: 19.9, "19.9" and "19.90" are one number; other values compare as text. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  if (isNumeric(a) && isNumeric(b)) return Number(a) === Number(b);
-  return String(a) === String(b);
-}
 
 const blank = (v: unknown) => v === undefined || v === null || v === "";
 
 /** Specification values: two absent ones (or "" for absent) are the same. */
 export function sameSpec(a: unknown, b: unknown): boolean {
-  return blank(a) && blank(b) ? true : sameValue(a, b);
+  return blank(a) && blank(b) ? true : same(a, b);
 }
 
 type EntryKey = Pick<CartEntry, "type" | "goods_id" | "spec_value">;
 
 export function sameProduct(a: EntryKey, b: EntryKey): boolean {
-  return sameValue(a.type, b.type) && sameValue(a.goods_id, b.goods_id) && sameSpec(a.spec_value, b.spec_value);
+  return same(a.type, b.type) && same(a.goods_id, b.goods_id) && sameSpec(a.spec_value, b.spec_value);
 }
 
 /**
@@ -100,9 +92,9 @@ export function matchSettlement(rows: readonly SettlementRow[], selected: readon
     let match: CartEntry | undefined;
     for (const e of selected) {
       if (
-        sameValue(e.goods_name, row.goods_name) &&
-        sameValue(e.count, row.count) &&
-        sameValue(e.goods_price, row.cash_price) &&
+        same(e.goods_name, row.goods_name) &&
+        same(e.count, row.count) &&
+        same(e.goods_price, row.cash_price) &&
         sameSpec(e.spec_value, row.spec)
       ) {
         match = e;

@@ -1,7 +1,13 @@
-// Numbers from the route or the server come as numbers or as text: "1" equals 1.
+// Numbers from the route or the server come as numbers or as text: "1" equals 1, and
+// "19.90" equals 19.9. Other values compare as text; absent values equal nothing.
+
+const NUMERIC = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
+const isNumeric = (v: unknown) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && NUMERIC.test(v));
 
 export function same(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  if (isNumeric(a) && isNumeric(b)) return Number(a) === Number(b);
+  return String(a) === String(b);
 }
 
 /** The reply body says success (code 1). */

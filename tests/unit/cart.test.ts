@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ADDED_TEXT, addToCart, cartTotals, matchSettlement, readCart, sameSpec, sameValue, type CartEntry } from "../../src/common/cart";
+import { ADDED_TEXT, addToCart, cartTotals, matchSettlement, readCart, sameSpec, type CartEntry } from "../../src/common/cart";
+import { same } from "../../src/common/compare";
 import type { SettlementRow } from "../../src/http/contract";
 import CartScreen, { CHECKOUT_ROUTE, DELETE_CONFIRM_TEXT, OVER_STOCK_TEXT } from "../../src/pages/cart/cart";
 import { FakeStorage, FakeUi } from "../../src/platform/fake/fakes";
@@ -103,7 +104,7 @@ describe("comparing by value", () => {
     [undefined, "", false],
     [null, null, false],
   ])("%o and %o are the same: %s", (a, b, equal) => {
-    expect(sameValue(a, b)).toBe(equal);
+    expect(same(a, b)).toBe(equal);
   });
 
   it.each([
