@@ -12,9 +12,6 @@ export type { CartEntry };
 
 export const ADDED_TEXT = "加入成功";
 
-/** A record as a route parameter: its JSON text, URI-encoded, for a checkout to parse on load. */
-export const routeJson = (value: unknown): string => encodeURIComponent(JSON.stringify(value ?? ""));
-
 /** The stored list; a missing key (or anything that is not a list) is an empty cart. */
 export function readCart(storage: DeviceStorage): CartEntry[] {
   const stored = storage.get("cartList");

@@ -31,6 +31,11 @@ export function distanceRaw(metres: number | string): string {
   return `${metres}米`;
 }
 
+/** A row's distance through a screen's formatter; nothing where the server gave none. */
+export function shownDistance(value: number | string | null | undefined, format: (value: number | string) => string): string {
+  return value === null || value === undefined || value === "" ? "" : format(value);
+}
+
 /**
  * Today as text. Kind 0: "2020-03-5" (month two digits, day as is); kind 1: "9:5:7"
  * (nothing zero-filled); any other kind: both, joined by a blank.

@@ -3,7 +3,8 @@
 import { describe, expect, it } from "vitest";
 import type { StoreCategory, StoreRow } from "../../src/http/contract";
 import { NO_MORE_TEXT } from "../../src/common/paging";
-import CategoryScreen, { BY_PRICE, NEARBY, routeText } from "../../src/pages/cooperationstore/category";
+import CategoryScreen, { BY_PRICE, NEARBY } from "../../src/pages/cooperationstore/category";
+import { routeText } from "../../src/common/route-values";
 import CooperationStoreScreen from "../../src/pages/cooperationstore/cooperationstore";
 import { floorPrice } from "../../src/pages/cooperationstore/parts/store-list";
 import { ok, page, refused } from "../../src/platform/fake/transport";

@@ -2,7 +2,8 @@
 // settlement of the selected entries before the multi-goods checkout.
 
 import { Screen } from "../../app/screen";
-import { cartTotals, matchSettlement, readCart, routeJson, writeCart, type CartEntry } from "../../common/cart";
+import { cartTotals, matchSettlement, readCart, writeCart, type CartEntry } from "../../common/cart";
+import { routeJson } from "../../common/route-values";
 import { isOk } from "../../common/compare";
 
 export const OVER_STOCK_TEXT = "已超出该商品库存数";

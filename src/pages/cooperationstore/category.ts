@@ -1,27 +1,18 @@
 // The stores of one subcategory, by keyword, nearest or cheapest first.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { distanceKm } from "../../common/format";
+import { distanceKm, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { StoreRow } from "../../http/contract";
 import type { Position } from "../../platform/types";
-import { shownDistance } from "./parts/distance";
+import { routeText } from "../../common/route-values";
 import { positionParams } from "./parts/store-list";
 
 export const NEARBY = 1;
 export const BY_PRICE = 2;
 export const NO_MATCH_TEXT = "没有找到该条件的合作商家";
 
-/** A route value as the opener encoded it; one that is not valid percent-encoding stays as written. */
-export function routeText(value: string | undefined): string {
-  if (value === undefined) return "";
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
 
 export default class CategoryScreen extends Screen {
   location: Position | Record<string, never> = {};

@@ -3,12 +3,11 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { isOk, same } from "../../common/compare";
-import { distanceKm } from "../../common/format";
+import { distanceKm, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { Id, StoreCategory, StoreRow, StoreSubcategory } from "../../http/contract";
 import type { Position } from "../../platform/types";
-import { shownDistance } from "./parts/distance";
 import { positionParams } from "./parts/store-list";
 
 export const ALL_CATEGORY: StoreCategory = { type_id: 0, type_name: "全部", child: [] };

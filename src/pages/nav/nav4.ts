@@ -3,12 +3,11 @@
 
 import { Screen } from "../../app/screen";
 import { isOk } from "../../common/compare";
-import { distanceFromWhole } from "../../common/format";
+import { distanceFromWhole, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { CatalogueWholesaler, CatalogueWholesalerType, Id } from "../../http/contract";
 import { LIST_ROWS } from "./parts/category-section";
-import { hasDistance } from "./parts/wholesalers";
 
 export default class Nav4Screen extends Screen {
   wholesaler_type: CatalogueWholesalerType[] = [];
@@ -81,7 +80,8 @@ export default class Nav4Screen extends Screen {
 
   /** "距离" and the distance from its whole metres ("1.00千米" from 1000 on); "" without one. */
   distanceText(row: CatalogueWholesaler): string {
-    return hasDistance(row) ? `距离${distanceFromWhole(row.distance)}` : "";
+    const shown = shownDistance(row.distance, distanceFromWhole);
+    return shown && `距离${shown}`;
   }
 
   onType(typeId: Id, typeName: string): void {

@@ -1,21 +1,13 @@
 // The wholesalers of one wholesaler type, nearest the stored position first.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { distanceRaw } from "../../common/format";
+import { distanceRaw, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { CatalogueWholesaler, Id } from "../../http/contract";
 import type { Position } from "../../platform/types";
-import { hasDistance } from "../nav/parts/wholesalers";
+import { routeText } from "../../common/route-values";
 
-/** A route value as typed or as encoded by the opening screen. */
-function decoded(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
 
 export default class Partition1Screen extends Screen {
   location: Partial<Position> = {};
@@ -37,7 +29,7 @@ export default class Partition1Screen extends Screen {
   }
 
   override load(params: RouteParams): Promise<void> {
-    const typeName = decoded(params.type_name ?? "");
+    const typeName = routeText(params.type_name);
     if (typeName) this.app.nav.setTitle(typeName);
     this.location = storedLocation(this.app.storage) ?? {};
     this.typeId = params.typeId ?? "";
@@ -71,7 +63,8 @@ export default class Partition1Screen extends Screen {
 
   /** "距离" and the metres as the server sent them; "" without a distance. */
   distanceText(row: CatalogueWholesaler): string {
-    return hasDistance(row) ? `距离${distanceRaw(row.distance)}` : "";
+    const shown = shownDistance(row.distance, distanceRaw);
+    return shown && `距离${shown}`;
   }
 
   onDetail(shopsId: Id): void {

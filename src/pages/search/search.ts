@@ -2,11 +2,10 @@
 // searches or picks a tab; every new search or tab starts both lists afresh.
 
 import { Screen } from "../../app/screen";
-import { distanceStrict } from "../../common/format";
+import { distanceStrict, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import { PagedList, rowsOf } from "../../common/paging";
 import type { Id, Numeric, SearchGoodsRow, StoreRow } from "../../http/contract";
-import { shownDistance } from "../cooperationstore/parts/distance";
 import { positionParams } from "../cooperationstore/parts/store-list";
 
 export const GOODS_TAB = 0;

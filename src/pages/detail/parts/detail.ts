@@ -3,7 +3,8 @@
 // gives its differences as data (`Twin`) and the four requests it sends its own way.
 
 import { Screen, type RouteParams } from "../../../app/screen";
-import { addToCart, routeJson, type CartEntry } from "../../../common/cart";
+import { addToCart, type CartEntry } from "../../../common/cart";
+import { routeJson } from "../../../common/route-values";
 import { isOk, same } from "../../../common/compare";
 import { toFen, yuan } from "../../../common/money";
 import type { BuyNowSettlement, GoodsDetail, GoodsReview, Id, Page, SettlementRecord } from "../../../http/contract";
