@@ -57,7 +57,6 @@ export class FakeUi implements Ui {
   loadingHidden = 0;
   loadingVisible = false;
   loadingText = "";
-  private readonly modalWaiters: (() => void)[] = [];
 
   toast(title: string, options: ToastOptions = {}): Promise<void> {
     this.toasts.push({ title, ...options });
@@ -74,7 +73,6 @@ export class FakeUi implements Ui {
   }
   modal(options: ModalOptions): Promise<boolean> {
     this.modals.push(options);
-    this.modalWaiters.splice(0).forEach((wake) => wake());
     return Promise.resolve(this.modalAnswers.shift() ?? true);
   }
   /** The text of the last toast, or undefined. */
