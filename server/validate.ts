@@ -108,3 +108,8 @@ export function positionParams(params: Params): LatLng {
     lng: numberParam(params, "lng", { min: -180, max: 180 }),
   };
 }
+
+/** A LIKE pattern (for ESCAPE with a backslash) that finds the keyword as typed: "%" and "_" match only themselves. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, "\\$&")}%`;
+}

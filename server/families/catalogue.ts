@@ -10,7 +10,7 @@ import type { Family } from "../api";
 import type { Db } from "../db";
 import { absoluteUrl, metres1, yuan } from "../format";
 import { ok } from "../reply";
-import { badParam, intParam, isGiven, pagingParams, positionParams, textOf, type Params } from "../validate";
+import { badParam, containsPattern, intParam, isGiven, pagingParams, positionParams, textOf, type Params } from "../validate";
 
 const KEYWORD_MAX = 50;
 
@@ -19,7 +19,7 @@ export function likePattern(params: Params, name = "keyword"): string | null {
   const keyword = textOf(params[name]);
   if (!keyword) return null;
   if ([...keyword].length > KEYWORD_MAX) throw badParam(name);
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return containsPattern(keyword);
 }
 
 /** An optional row id: null when not given (or blank), a positive integer otherwise. */

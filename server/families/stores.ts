@@ -6,7 +6,7 @@ import type { Db } from "../db";
 import { isFavorite, toggleFavorite, type FavoriteKind } from "../favorites";
 import { absoluteUrl, metres1, yuan } from "../format";
 import { ok, Refusal } from "../reply";
-import { badParam, intParam, isGiven, numberParam, pagingParams, textOf, type LatLng, type Params } from "../validate";
+import { badParam, containsPattern, intParam, isGiven, numberParam, pagingParams, textOf, type LatLng, type Params } from "../validate";
 
 const KEYWORD_MAX = 50;
 const STORE_MISSING_MSG = "商家不存在";
@@ -18,10 +18,6 @@ function optionalPosition(params: Params): LatLng | null {
   return { lat: numberParam(params, "lat", { min: -90, max: 90 }), lng: numberParam(params, "lng", { min: -180, max: 180 }) };
 }
 
-/** A LIKE pattern that finds the keyword as typed: "%" and "_" match only themselves. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, "\\$&")}%`;
-}
 
 function keywordParam(params: Params): string {
   const keyword = textOf(params.keyword);
