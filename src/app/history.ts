@@ -21,18 +21,18 @@ type Overlay = { close: () => void };
 /** Closable layers (popups, sheets, pickers, previews) that the back gesture closes first. */
 export class OverlayStack {
   readonly open: Overlay[] = [];
-  private listener: ((change: "push" | "release", overlay: Overlay) => void) | undefined;
+  private listener: (() => void) | undefined;
 
   /** Registers an open layer; call the returned function when it closes by itself. */
   push(close: () => void): () => void {
     const overlay = { close };
     this.open.push(overlay);
-    this.listener?.("push", overlay);
+    this.listener?.();
     return () => {
       const at = this.open.indexOf(overlay);
       if (at < 0) return;
       this.open.splice(at, 1);
-      this.listener?.("release", overlay);
+      this.listener?.();
     };
   }
 
@@ -47,7 +47,8 @@ export class OverlayStack {
     this.open.splice(0).reverse().forEach((o) => o.close());
   }
 
-  onChange(listener: (change: "push" | "release", overlay: Overlay) => void): void {
+  /** Called whenever a layer opens or closes by itself. */
+  onChange(listener: () => void): void {
     this.listener = listener;
   }
 }
