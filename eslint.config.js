@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import pluginVue from "eslint-plugin-vue";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import layers from "./scripts/lint/layers.js";
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", ".sandbox/**", "test-results/**", "bench/results/**"] },
@@ -28,6 +29,11 @@ export default tseslint.config(
       "vue/html-closing-bracket-newline": "off",
       "vue/multiline-html-element-content-newline": "off",
     },
+  },
+  {
+    files: ["src/**/*.ts", "src/**/*.vue", "server/**/*.ts"],
+    plugins: { layers },
+    rules: { "layers/imports": "error" },
   },
   {
     // Screen models are plain TypeScript: no view library, no router, no DOM.

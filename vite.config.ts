@@ -1,9 +1,16 @@
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { themeCss } from "./src/app/theme";
+
+/** The theme's CSS variables, first thing in the page, so that even the first paint has them. */
+const theme: Plugin = {
+  name: "hlh-theme",
+  transformIndexHtml: () => [{ tag: "style", children: themeCss(), injectTo: "head-prepend" }],
+};
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), theme],
   define: {
     // Every component here uses the composition API; dropping the options API saves bundle size.
     __VUE_OPTIONS_API__: "false",

@@ -5,11 +5,13 @@ import "vant/es/style/base.css";
 import "./app/app.css";
 import App from "./app/App.vue";
 import { readConfig } from "./app/config";
+import { createScreenContext, type AppServices } from "./app/context";
 import { OverlayStack, syncWithHistory } from "./app/history";
 import { Navigator } from "./app/navigator";
-import { loadScreenOf, prefetchScreens } from "./app/screens";
+import { loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
 import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
+import type { DeviceStorage } from "./common/storage-keys";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE } from "./http/http";
 import { createWebPlatform } from "./platform/web";
 import { createWebStorage } from "./platform/web/storage";
@@ -25,7 +27,7 @@ const appDefinition = {
 
 const config = readConfig(import.meta.env);
 const overlays = new OverlayStack();
-const storage = createWebStorage();
+const storage: DeviceStorage = createWebStorage();
 const ui = createWebUi(overlays);
 const early = (window as { __hlhEarly?: EarlyRequest }).__hlhEarly;
 const transport = withEarlyRequest(createFetchTransport(), early);
@@ -59,7 +61,7 @@ const LIKELY_NEXT = [
 /** A screen whose code cannot be fetched (a new release, a dropped line) reloads the app once. */
 async function loadScreen(path: string) {
   try {
-    return await loadScreenOf(path);
+    return await loadScreenCode(path);
   } catch (error) {
     const last = Number(sessionStorage.getItem(RELOAD_MARK) ?? 0);
     if (Date.now() - last > 10_000) {
@@ -74,11 +76,13 @@ const report = (error: unknown) => {
   if (!(error instanceof RequestAborted)) console.error(error);
 };
 
+const wrap = <T extends object>(value: T) => reactive(value) as T;
+const services: AppServices = { http, direct, storage, ui, common, platform, config, wrap };
 const nav: Navigator = new Navigator({
   load: loadScreen,
-  context: (path, screenNav, timers) => ({ path, nav: screenNav, http, direct, storage, ui, common, platform, timers, config }),
+  context: (path, screenNav, scope) => createScreenContext(services, path, screenNav, scope),
   refuse: (message) => void ui.toast(message, { icon: "none" }),
-  wrap: (value) => reactive(value) as typeof value,
+  wrap,
   raw: markRaw,
   report,
 });

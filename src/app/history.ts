@@ -3,6 +3,7 @@
 // top screen. Each history entry records its depth (`hidx`: 0 for the tab root) and the
 // screen it shows. Open popups take one history entry each, so back closes them first.
 
+import type { Overlays } from "../platform/types";
 import { entryPagePath, isTabPath } from "./routes";
 import type { Entry, Navigator } from "./navigator";
 
@@ -19,7 +20,7 @@ interface HistoryState {
 type Overlay = { close: () => void };
 
 /** Closable layers (popups, sheets, pickers, previews) that the back gesture closes first. */
-export class OverlayStack {
+export class OverlayStack implements Overlays {
   readonly open: Overlay[] = [];
   private listener: (() => void) | undefined;
 

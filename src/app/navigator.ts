@@ -3,7 +3,7 @@
 // because opening a screen may wait for its code to load.
 
 import { findRoute, isTabPath, type RouteEntry } from "./routes";
-import { type RouteParams, type Screen, type ScreenClass, type ScreenContext, type ScreenNav, ScreenTimers } from "./screen";
+import { type RouteParams, type Screen, type ScreenClass, type ScreenContext, type ScreenNav, ScreenScope } from "./screen";
 
 export interface ScreenModule {
   Model: ScreenClass;
@@ -28,7 +28,8 @@ export interface Entry {
   refreshing: boolean;
   model: Screen;
   view: unknown;
-  timers: ScreenTimers;
+  /** Its timers, and whether it has left the stack. */
+  scope: ScreenScope;
 }
 
 export type NavChange =
@@ -40,7 +41,7 @@ export type NavChange =
 export interface NavigatorDeps {
   load: ScreenLoader;
   /** The services of one screen instance. */
-  context(path: string, nav: ScreenNav, timers: ScreenTimers): ScreenContext;
+  context(path: string, nav: ScreenNav, scope: ScreenScope): ScreenContext;
   /** Tells the user that a move was refused. */
   refuse(message: string): void;
   /** Makes entries and models observable for the view layer (Vue's `reactive`). */
@@ -218,7 +219,7 @@ export class Navigator {
     }
     const wrap = this.deps.wrap ?? (<T>(value: T) => value);
     const raw = this.deps.raw ?? (<T>(value: T) => value);
-    const timers = raw(new ScreenTimers());
+    const scope = raw(new ScreenScope());
     const entry = wrap({
       key: this.nextKey++,
       path: target.path,
@@ -231,10 +232,10 @@ export class Navigator {
       refreshing: false,
       model: undefined as unknown as Screen,
       view: module.view === undefined ? undefined : raw(module.view as object),
-      timers,
+      scope,
     });
     const nav = raw(this.boundNav(entry));
-    entry.model = wrap(new module.Model(raw(this.deps.context(target.path, nav, timers))));
+    entry.model = wrap(new module.Model(raw(this.deps.context(target.path, nav, scope))));
     this.hook(entry, "created");
     const params = { ...target.params };
     this.guard(() => entry.model.load(params));
@@ -255,7 +256,7 @@ export class Navigator {
   }
 
   private destroy(entry: Entry): void {
-    entry.timers.clearAll();
+    entry.scope.end();
     this.hook(entry, "destroyed");
   }
 

@@ -1,7 +1,9 @@
 // The app's static description: every screen with its window options, the tab bar,
 // the name and version, and the network time-outs.
 
-export const BRAND = "#e9ae43";
+import { theme } from "./theme";
+
+export const BRAND = theme.brand;
 
 export const appInfo = {
   name: "禾岚汇",
@@ -27,18 +29,13 @@ export interface RouteEntry {
 export const windowDefaults: Required<Omit<WindowOptions, "enablePullDownRefresh" | "bounce">> = {
   navigationBarTextStyle: "black",
   navigationBarTitleText: "",
-  navigationBarBackgroundColor: "#F8F8F8",
-  backgroundColor: "#F8F8F8",
+  navigationBarBackgroundColor: theme.window,
+  backgroundColor: theme.window,
 };
 
 export const entryPagePath = "pages/index/index";
 
-export const networkTimeout = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-} as const;
+export { networkTimeout } from "../http/timeouts";
 
 /** Marks the screen that keeps the empty default title (the web page screen). */
 const NO_TITLE = undefined;
@@ -157,10 +154,10 @@ export interface TabBarItem {
 }
 
 export const tabBar = {
-  color: "#333333",
-  selectedColor: "#eaa955",
+  color: theme.tab,
+  selectedColor: theme.tabSelected,
   borderStyle: "black",
-  backgroundColor: "#ffffff",
+  backgroundColor: theme.surface,
   height: 50,
   list: [
     { pagePath: "pages/index/index", text: "首页", iconPath: "static/tabbar/home.png", selectedIconPath: "static/tabbar/home-active.png" },

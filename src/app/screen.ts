@@ -1,13 +1,16 @@
 // The screen model: state fields, actions and the hooks the navigator calls. A model reaches
 // the device only through its context, which keeps it testable without a browser.
 
+import type { Busy } from "../common/busy";
 import type { Common } from "../common/common";
-import type { DirectHttp, Http } from "../http/http";
-import type { DeviceStorage, Platform, Ui } from "../platform/types";
+import type { PagedList, PagedListOptions, PageFetcher } from "../common/paging";
+import type { DeviceStorage } from "../common/storage-keys";
+import type { ScreenDirect, ScreenHttp } from "../http/replies";
+import type { Platform, Ui } from "../platform/types";
 import type { AppConfig } from "./config";
 
 /** Route parameters: text values by name; a parameter not given is absent. */
-export type RouteParams = Record<string, string>;
+export type RouteParams = Partial<Record<string, string>>;
 
 export interface ShareCard {
   title: string;
@@ -63,18 +66,35 @@ export class ScreenTimers {
   }
 }
 
+/** What belongs to one opening of a screen: its timers, and whether it has left the stack. */
+export class ScreenScope {
+  readonly timers = new ScreenTimers();
+  ended = false;
+
+  end(): void {
+    this.ended = true;
+    this.timers.clearAll();
+  }
+}
+
 export interface ScreenContext {
   /** The screen's own route path, without leading slash: "pages/order/detail". */
   path: string;
   nav: ScreenNav;
-  http: Http;
-  direct: DirectHttp;
+  /** The API client; its calls read their own replies (`.data()`, `.accepted()`). */
+  http: ScreenHttp;
+  /** The same transport without the API client's rules, for requests a screen sends itself. */
+  direct: ScreenDirect;
   storage: DeviceStorage;
   ui: Ui;
   common: Common;
   platform: Platform;
   timers: ScreenTimers;
   config: AppConfig;
+  /** A paged list of the screen, observed by its view. */
+  list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions): PagedList<T>;
+  /** The flag of a button that must not send twice, observed by the view. */
+  busy(): Busy;
 }
 
 /** What a hook may return: work still running, whose failure the navigator records. */

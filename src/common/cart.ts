@@ -3,10 +3,10 @@
 // one specification: (type, goods_id, spec_value) is its key.
 
 import type { SettlementRow } from "../http/contract";
-import type { DeviceStorage, Ui } from "../platform/types";
+import type { Ui } from "../platform/types";
 import { same } from "./compare";
 import { plainYuan, toFen, yuan } from "./money";
-import type { CartEntry } from "./storage-keys";
+import type { CartEntry, DeviceStorage } from "./storage-keys";
 
 export type { CartEntry };
 

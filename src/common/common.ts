@@ -1,6 +1,6 @@
 // Helpers shared by the screens that send requests themselves and by the web page screen.
 
-import type { DeviceStorage } from "../platform/types";
+import type { DeviceStorage } from "./storage-keys";
 
 export interface Common {
   /** The API base URL: scheme, host and entry script. */

@@ -1,6 +1,7 @@
 // The position record under `location`: the last position a home-screen load obtained.
 
-import type { DeviceStorage, Position } from "../platform/types";
+import type { Position } from "../platform/types";
+import type { DeviceStorage } from "./storage-keys";
 
 /** The stored position, or undefined when none was ever stored. */
 export function storedLocation(storage: DeviceStorage): Position | undefined {

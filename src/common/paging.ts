@@ -1,28 +1,44 @@
 // The paged-list convention of every list screen: page 1 replaces the list, each bottom-reach
-// asks for the next page and appends it, an empty page says "没有更多了".
+// asks for the next page and appends it, an empty page says "没有更多了". A screen creates its
+// lists through its context (`this.app.list(...)`), named as the screen's design names them, and
+// its view reads `rows`, `page` and the state flags from them.
 
+import type { Page } from "../http/contract";
+import type { Call, ReplyOptions } from "../http/replies";
 import type { Ui } from "../platform/types";
-import { isOk } from "./compare";
 
 export const NO_MORE_TEXT = "没有更多了";
 
-/**
- * Fetches one page; resolves with its rows, or undefined when the server refused (the
- * caller has shown why). Rejects when the request produced no reply.
- * The function must only read the screen's state: it may run on the raw object.
- */
-export type PageFetcher<T> = (page: number) => Promise<T[] | undefined>;
+/** Sends the request for one page; the list reads the reply. */
+export type PageFetcher<T> = (page: number) => Call<Page<T>>;
+
+export interface PagedListOptions {
+  /**
+   * Said (no icon) for a page without rows, the first included, instead of "没有更多了"; such a
+   * page then counts as no answer, so the rows stay as they are.
+   */
+  emptyText?: string;
+  /** Refusals are not shown. */
+  quiet?: boolean;
+}
 
 export class PagedList<T> {
   rows: T[] = [];
   page = 1;
   loading = false;
-  /** Bumped on every reload, so a late reply of an earlier filter is dropped. */
+  /** Page 1 has answered since the last reload: an empty list now means "none", not "not yet". */
+  loaded = false;
+  /** The last page was reached: an empty further page came, or every row the server counts is shown. */
+  finished = false;
+  /** Page 1 got no reply (no network): the view offers to try again. */
+  failed = false;
+  /** Bumped on every reload and replacement, so a late reply of an earlier one is dropped. */
   private generation = 0;
 
   constructor(
     private readonly fetchPage: PageFetcher<T>,
     private readonly ui: Ui,
+    private readonly options: PagedListOptions = {},
   ) {}
 
   /** Back to page 1 without fetching; a reply still on its way is dropped. */
@@ -30,16 +46,30 @@ export class PagedList<T> {
     this.generation++;
     this.page = 1;
     this.loading = false;
+    this.finished = false;
+    this.failed = false;
   }
 
   /** Page 1 again (a filter, tab or sort changed, or the screen is shown): replaces the rows. */
-  async reload(): Promise<void> {
+  reload(): Promise<void> {
+    this.reset();
+    return this.replaceWith(this.fetchPage(1));
+  }
+
+  /** Shows the reply of another request (a search) as page 1; earlier requests of the list are dropped. */
+  async replaceWith(call: Call<Page<T>>): Promise<void> {
     const generation = ++this.generation;
-    this.page = 1;
     this.loading = true;
     try {
-      const rows = await this.fetchPage(1);
-      if (generation === this.generation && rows) this.rows = rows;
+      const page = await this.read(call);
+      if (generation !== this.generation || !page) return;
+      this.rows = page.data;
+      this.loaded = true;
+      this.failed = false;
+      this.finished = this.isComplete(page);
+    } catch (error) {
+      if (generation === this.generation) this.failed = true;
+      throw error;
     } finally {
       if (generation === this.generation) this.loading = false;
     }
@@ -52,10 +82,15 @@ export class PagedList<T> {
     const page = ++this.page;
     this.loading = true;
     try {
-      const rows = await this.fetchPage(page);
-      if (generation !== this.generation) return;
-      if (rows?.length) this.rows.push(...rows);
-      else if (rows) void this.ui.toast(NO_MORE_TEXT, { icon: "none" });
+      const reply = await this.read(this.fetchPage(page));
+      if (generation !== this.generation || !reply) return;
+      if (reply.data.length) {
+        this.rows.push(...reply.data);
+        this.finished = this.isComplete(reply);
+      } else {
+        this.finished = true;
+        void this.ui.toast(NO_MORE_TEXT, { icon: "none" });
+      }
     } catch (error) {
       // No reply: ask for the same page again on the next bottom-reach instead of skipping it.
       if (generation === this.generation && this.page === page) this.page = page - 1;
@@ -64,10 +99,22 @@ export class PagedList<T> {
       if (generation === this.generation) this.loading = false;
     }
   }
-}
 
-/** The rows of a paged reply body, or undefined when its code is not 1. */
-export function rowsOf<T>(body: { code: number | string; data: { data: T[] } | null | undefined }): T[] | undefined {
-  if (!isOk(body)) return undefined;
-  return body.data?.data ?? [];
+  /** The page of an accepted reply; undefined for a refusal (shown) or an empty page under `emptyText`. */
+  private async read(call: Call<Page<T>>): Promise<Page<T> | undefined> {
+    const options: ReplyOptions = { quiet: this.options.quiet };
+    const page = await call.data(options);
+    if (!page) return undefined;
+    const rows = Array.isArray(page.data) ? page.data : [];
+    if (!rows.length && this.options.emptyText !== undefined) {
+      void this.ui.toast(this.options.emptyText, { icon: "none" });
+      return undefined;
+    }
+    return { data: rows, total: page.total };
+  }
+
+  private isComplete(page: Page<T>): boolean {
+    const total = Number(page.total);
+    return page.total !== undefined && page.total !== null && Number.isFinite(total) && this.rows.length >= total;
+  }
 }

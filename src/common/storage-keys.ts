@@ -1,6 +1,6 @@
 // Every key the app keeps on the device, with the form of its value.
 
-import type { Position } from "../platform/types";
+import type { KeyValueStorage, Position } from "../platform/types";
 
 /** One entry of the local cart; fields in the order they are written. */
 export interface CartEntry {
@@ -46,3 +46,6 @@ export const storageKeys: readonly (keyof StorageSchema)[] = [
   "oldOrder",
   "pay_pid",
 ];
+
+/** The app's device storage. */
+export type DeviceStorage = KeyValueStorage<StorageSchema>;

@@ -5,7 +5,11 @@ export function lazyComponent(load: () => Promise<{ default: Component }>) {
   const component = shallowRef<Component>();
   let loading: Promise<unknown> | undefined;
   const ensure = () => {
-    loading ??= load().then((m) => (component.value = m.default));
+    // A load that failed is tried again on the next call.
+    loading ??= load().then(
+      (m) => (component.value = m.default),
+      () => (loading = undefined),
+    );
   };
   return { component, ensure };
 }

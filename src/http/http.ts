@@ -4,8 +4,9 @@
 // those rules, for the few screens that send requests themselves.
 
 import type { DataOf, Envelope, ParamsOf, PathFor } from "./contract";
-import type { DeviceStorage, Ui } from "../platform/types";
-import { networkTimeout } from "../app/routes";
+import type { DeviceStorage } from "../common/storage-keys";
+import type { Ui } from "../platform/types";
+import { networkTimeout } from "./timeouts";
 import { same } from "../common/compare";
 
 export type HttpMethod = "GET" | "POST";

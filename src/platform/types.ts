@@ -1,13 +1,17 @@
 // The services that the phone platform supplies. Screen models reach the device only
 // through these; `web/` implements them for the browser and `fake/` for tests.
 
-import type { StorageSchema } from "../common/storage-keys";
+/** Key-value storage on the device, for the keys of schema S. Values keep their type; a key never written reads as "". */
+export interface KeyValueStorage<S> {
+  get<K extends keyof S>(key: K): S[K] | "";
+  set<K extends keyof S>(key: K, value: S[K]): void;
+  remove(key: keyof S): void;
+}
 
-/** Key-value storage on the device. Values keep their type; a key never written reads as "". */
-export interface DeviceStorage {
-  get<K extends keyof StorageSchema>(key: K): StorageSchema[K] | "";
-  set<K extends keyof StorageSchema>(key: K, value: StorageSchema[K]): void;
-  remove(key: keyof StorageSchema): void;
+/** Closable layers (popups, sheets, pickers, previews) that the back gesture closes first. */
+export interface Overlays {
+  /** Registers an open layer with how to close it; call the returned function when it closes by itself. */
+  push(close: () => void): () => void;
 }
 
 export interface ToastOptions {

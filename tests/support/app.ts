@@ -3,6 +3,7 @@
 
 import { markRaw, reactive } from "vue";
 import type { AppConfig } from "../../src/app/config";
+import { createScreenContext, type AppServices } from "../../src/app/context";
 import { Navigator } from "../../src/app/navigator";
 import { Screen, type RouteParams, type ScreenClass } from "../../src/app/screen";
 import { createCommon } from "../../src/common/common";
@@ -65,12 +66,14 @@ export function createTestApp(options: TestAppOptions = {}) {
   const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
   const common = createCommon(storage, config.serverUrl);
   const screens = options.screens ?? {};
+  // The browser wraps models in Vue's reactive(); so do the tests, to catch writes to the raw object.
+  const wrap = <T extends object>(value: T) => reactive(value) as T;
+  const services: AppServices = { http, direct, storage, ui, common, platform, config, wrap };
   const nav: Navigator = new Navigator({
     load: async (path) => ({ Model: screens[path] ?? RecordingScreen }),
-    context: (path, screenNav, timers) => ({ path, nav: screenNav, http, direct, storage, ui, common, platform, timers, config }),
+    context: (path, screenNav, scope) => createScreenContext(services, path, screenNav, scope),
     refuse: (message) => void ui.toast(message, { icon: "none" }),
-    // The browser wraps models in Vue's reactive(); so do the tests, to catch writes to the raw object.
-    wrap: (value) => reactive(value) as typeof value,
+    wrap,
     raw: markRaw,
     report: (error) => {
       if (!(error instanceof RequestAborted)) errors.push(error);

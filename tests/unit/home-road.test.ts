@@ -23,16 +23,16 @@ describe("home tab on the sandbox", () => {
     expect(home.notice).not.toBe("");
     expect(home.nav.map((n) => n.text)).toContain("厂商直供");
     expect(home.indexObj.shopsType?.at(-1)?.type_name).toBe("全部");
-    expect(home.fiveStarList).toHaveLength(8);
+    expect(home.fiveStarList.rows).toHaveLength(8);
 
     const distances: number[] = [];
     for (let i = 0; i < 6 && app.ui.lastToast !== NO_MORE_TEXT; i++) {
       home.reachBottom();
       await flush(200);
     }
-    home.fiveStarList.forEach((s) => distances.push(Number(s.distance)));
+    home.fiveStarList.rows.forEach((s) => distances.push(Number(s.distance)));
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(new Set(home.fiveStarList.map((s) => s.shops_id)).size).toBe(home.fiveStarList.length);
+    expect(new Set(home.fiveStarList.rows.map((s) => s.shops_id)).size).toBe(home.fiveStarList.rows.length);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
   });
 

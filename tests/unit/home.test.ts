@@ -67,7 +67,7 @@ describe("home screen", () => {
     expect(app.platform.geocoder.keys).toEqual([app.config.geocoderKey]);
     expect(home.city).toBe("广州市");
     expect(app.transport.sent("/api/Index/shopsIndex")[0].data).toEqual({ lat: HERE.latitude, lng: HERE.longitude, page: 1, listRows: 8 });
-    expect(home.fiveStarList).toHaveLength(8);
+    expect(home.fiveStarList.rows).toHaveLength(8);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe("home screen", () => {
     home.reachBottom();
     await flush();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(home.fiveStarList).toHaveLength(8);
+    expect(home.fiveStarList.rows).toHaveLength(8);
     expect(app.transport.sent("/api/Index/shopsIndex").at(-1)?.data.page).toBe(2);
   });
 
@@ -136,12 +136,12 @@ describe("home screen", () => {
     await flush();
     home.reachBottom();
     await flush();
-    expect(home.fiveStarList).toHaveLength(24);
+    expect(home.fiveStarList.rows).toHaveLength(24);
     await app.nav.switchTab("/pages/mine/mine");
     await app.nav.switchTab("/pages/index/index");
     await flush();
-    expect(home.fiveStarList.map((s) => s.shops_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(home.page).toBe(1);
+    expect(home.fiveStarList.rows.map((s) => s.shops_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(home.fiveStarList.page).toBe(1);
   });
 
   it("without a position on a first run leaves the city empty and sends no store request", async () => {
@@ -151,7 +151,7 @@ describe("home screen", () => {
     expect(home.city).toBe("");
     expect(app.storage.get("location")).toBe("");
     expect(app.transport.sent("/api/Index/shopsIndex")).toHaveLength(0);
-    expect(home.fiveStarList).toEqual([]);
+    expect(home.fiveStarList.rows).toEqual([]);
     expect(home.nav).toHaveLength(5);
   });
 
@@ -162,7 +162,7 @@ describe("home screen", () => {
       a.storage.set("location", earlier);
     });
     expect(app.transport.sent("/api/Index/shopsIndex")[0].data).toMatchObject({ lat: 23.1, lng: 113.3 });
-    expect(home.fiveStarList).toHaveLength(8);
+    expect(home.fiveStarList.rows).toHaveLength(8);
   });
 
   it("keeps the city when reverse geocoding has no result", async () => {

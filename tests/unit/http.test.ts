@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LOADING_TEXT, NETWORK_FAILURE_TEXT, RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
-import { NETWORK_ERROR, NEVER, ok } from "../../src/platform/fake/transport";
+import { createReplies } from "../../src/http/replies";
+import { NETWORK_ERROR, NEVER, ok, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
 afterEach(() => {
@@ -118,6 +119,72 @@ describe("API client", () => {
     expect(app.transport.requests[0].headers).toEqual({ token: "token不存在" });
     expect(app.ui.loadingShown).toBe(0);
     expect(app.ui.modals).toHaveLength(0);
+  });
+});
+
+describe("an expired session", () => {
+  it("is not ended by the late reply of a call sent with an older token", async () => {
+    const app = createTestApp();
+    await app.start();
+    app.storage.set("token", "old");
+    const held = app.transport.hold("/api/Index/index");
+    const call = app.http.post("/api/Index/index", {}).catch((error: unknown) => error);
+    // The member signs in again while the old call is on its way.
+    app.storage.set("token", "new");
+    held.resolve({ code: 4000, msg: "登录已失效", data: null });
+    expect(await call).toBeInstanceOf(RequestAborted);
+    await flush();
+    expect(app.storage.get("token")).toBe("new");
+    expect(app.ui.modals).toEqual([]);
+  });
+});
+
+describe("a screen's calls", () => {
+  function replies() {
+    const app = createTestApp();
+    const scope = { ended: false };
+    return { app, scope, ...createReplies(app, app.ui, scope) };
+  }
+
+  it("give the payload of an accepted reply and show the message of a refusal", async () => {
+    const { app, http } = replies();
+    app.transport.on("/api/User/myUserInfo", ok({ nickname: "禾友" }), refused("请先登录"), ok(null));
+    expect(await http.post("/api/User/myUserInfo").data()).toEqual({ nickname: "禾友" });
+    expect(await http.post("/api/User/myUserInfo").data()).toBeUndefined();
+    expect(app.ui.toasts).toEqual([{ title: "请先登录", icon: "none" }]);
+    // Accepted without a payload: nothing to use and nothing to say.
+    expect(await http.post("/api/User/myUserInfo").data()).toBeUndefined();
+    expect(app.ui.toasts).toHaveLength(1);
+  });
+
+  it("give the whole accepted envelope, and stay quiet about a refusal when asked", async () => {
+    const { app, http } = replies();
+    app.transport.on("/api/Yun_pian_sms/sendSms", ok(null, "发送成功"), refused("发送太频繁"));
+    expect((await http.get("/api/Yun_pian_sms/sendSms", { mobile: "1" }).accepted())?.msg).toBe("发送成功");
+    expect(await http.get("/api/Yun_pian_sms/sendSms", { mobile: "1" }).accepted({ quiet: true })).toBeUndefined();
+    expect(app.ui.toasts).toEqual([]);
+  });
+
+  it("drop a reply that comes after the screen has left, refusals included", async () => {
+    const { app, http, scope } = replies();
+    const held = app.transport.hold("/api/User/myUserInfo");
+    const call = http.post("/api/User/myUserInfo").data();
+    scope.ended = true;
+    held.resolve(refused("请先登录"));
+    expect(await call).toBeUndefined();
+    expect(app.ui.toasts).toEqual([]);
+  });
+
+  it("answer only the newest call under one name, whichever reply comes last", async () => {
+    const { app, http } = replies();
+    const first = app.transport.hold("/api/Te_hui_goods/index");
+    const second = app.transport.hold("/api/Goods/index");
+    const older = http.get("/api/Te_hui_goods/index", { keyword: "a" }).data({ latest: "search" });
+    const newer = http.get("/api/Goods/index", { keyword: "ab", lat: "", lng: "", city_id: "", page: 1 }).data({ latest: "search" });
+    second.resolve(ok({ data: ["ab"], total: 1 }));
+    first.resolve(ok({ data: ["a"], total: 1 }));
+    expect(await newer).toEqual({ data: ["ab"], total: 1 });
+    expect(await older).toBeUndefined();
   });
 });
 

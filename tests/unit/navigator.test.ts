@@ -152,7 +152,7 @@ describe("navigator", () => {
     const app = createTestApp({ screens: { "pages/business/Voice": Ticking } });
     await app.start();
     await app.open("/pages/business/Voice?token=t");
-    const timers = app.nav.top!.timers;
+    const timers = app.nav.top!.scope.timers;
     expect(timers.pending).toBe(2);
     await app.nav.back(1);
     expect(timers.pending).toBe(0);

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Countdown } from "../../src/common/countdown";
-import { NO_MORE_TEXT, PagedList } from "../../src/common/paging";
+import { NO_MORE_TEXT, PagedList, type PagedListOptions } from "../../src/common/paging";
+import type { Page } from "../../src/http/contract";
+import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
+import { createReplies, type Call } from "../../src/http/replies";
 import { launchPayment, PAY_FAILED_TEXT } from "../../src/common/payment";
 import { sendSmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
 import { FakePayment, FakeUi } from "../../src/platform/fake/fakes";
@@ -11,32 +14,37 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A list whose pages the test answers one by one. */
-function scriptedList() {
+/** A list whose pages the test answers one by one, read the way a screen's calls read replies. */
+function scriptedList(options: PagedListOptions = {}) {
   const ui = new FakeUi();
   const asked: number[] = [];
-  const answers: ((rows: string[] | undefined) => void)[] = [];
-  const failures: ((error: Error) => void)[] = [];
+  const pending: { resolve: (reply: HttpResponse<Page<string>>) => void; reject: (error: Error) => void }[] = [];
+  const scope = { ended: false };
+  const held = () =>
+    new Promise<HttpResponse<Page<string>>>((resolve, reject) => {
+      pending.push({ resolve, reject });
+    });
+  const base = { get: held, post: held } as unknown as Http;
+  const { http } = createReplies({ http: base, direct: base as unknown as DirectHttp }, ui, scope);
   const list = new PagedList<string>(
-    (page) =>
-      new Promise((resolve, reject) => {
-        asked.push(page);
-        answers.push(resolve);
-        failures.push(reject);
-      }),
+    (page) => {
+      asked.push(page);
+      return http.post("/api/Index/shopsIndex", { lat: 0, lng: 0, page }) as unknown as Call<Page<string>>;
+    },
     ui,
+    options,
   );
-  const answer = async (rows: string[] | undefined) => {
-    answers.shift()?.(rows);
-    failures.shift();
+  /** Answers the oldest request still waiting: rows (with a total), or a refusal for undefined. */
+  const answer = async (rows: string[] | undefined, total = 99) => {
+    const body = rows ? { code: 1, msg: "成功", data: { data: rows, total } } : { code: 0, msg: "暂停服务", data: null };
+    pending.shift()?.resolve({ status: 200, body });
     await flush();
   };
   const fail = async () => {
-    answers.shift();
-    failures.shift()?.(new Error("network"));
+    pending.shift()?.reject(new RequestAborted("network"));
     await flush();
   };
-  return { ui, asked, list, answer, fail };
+  return { ui, asked, list, answer, fail, scope };
 }
 
 describe("paged lists", () => {
@@ -47,6 +55,7 @@ describe("paged lists", () => {
     void list.more();
     await answer([]);
     expect(list.rows).toEqual(["a", "b"]);
+    expect(list.finished).toBe(true);
     expect(ui.toasts).toEqual([{ title: NO_MORE_TEXT, icon: "none" }]);
     void list.more();
     await answer([]);
@@ -90,6 +99,35 @@ describe("paged lists", () => {
     expect(list.rows).toEqual(["new-1"]);
   });
 
+  it("keeps the newer page 1 when the page 1 of an earlier reload answers last", async () => {
+    const { list, answer, asked } = scriptedList();
+    void list.reload();
+    void list.reload();
+    expect(asked).toEqual([1, 1]);
+    expect(list.loading).toBe(true);
+    // The earlier request answers first: dropped, and the newer one is still loading.
+    await answer(["earlier"]);
+    expect(list.rows).toEqual([]);
+    expect(list.loading).toBe(true);
+    await answer(["newer"]);
+    expect(list.rows).toEqual(["newer"]);
+    expect(list.loading).toBe(false);
+  });
+
+  it("does not let a stale page release the loading flag of a newer request", async () => {
+    const { list, answer, asked } = scriptedList();
+    void list.reload();
+    await answer(["a"]);
+    void list.more(); // page 2 of the old filter
+    void list.reload(); // page 1 of the new one
+    await answer(["stale"]);
+    expect(list.loading).toBe(true);
+    void list.more(); // ignored: the new page 1 is still loading
+    expect(asked).toEqual([1, 2, 1]);
+    await answer(["fresh"]);
+    expect(list.loading).toBe(false);
+  });
+
   it("asks for the same page again after a page that got no reply", async () => {
     const { list, answer, fail, asked } = scriptedList();
     void list.reload();
@@ -102,13 +140,65 @@ describe("paged lists", () => {
     expect(list.rows).toEqual(["a", "b"]);
   });
 
-  it("keeps the rows when the server refuses a page", async () => {
+  it("keeps the rows and shows why when the server refuses a page", async () => {
     const { list, answer, ui } = scriptedList();
     void list.reload();
     await answer(["a"]);
     void list.more();
     await answer(undefined);
     expect(list.rows).toEqual(["a"]);
+    expect(ui.toasts).toEqual([{ title: "暂停服务", icon: "none" }]);
+  });
+
+  it.each([
+    ["a short first page that holds every row", ["a", "b"], 2, true],
+    ["a first page with more rows to come", ["a", "b"], 5, false],
+  ])("after %s, finished is %j", async (_, rows, total, finished) => {
+    const { list, answer } = scriptedList();
+    void list.reload();
+    await answer(rows, total);
+    expect(list.loaded).toBe(true);
+    expect(list.finished).toBe(finished);
+  });
+
+  it("marks a first page without reply as failed, and clears it when a retry answers", async () => {
+    const { list, answer, fail } = scriptedList();
+    list.reload().catch(() => undefined);
+    await fail();
+    expect(list).toMatchObject({ failed: true, loaded: false, loading: false, rows: [] });
+    void list.reload();
+    await answer(["a"]);
+    expect(list).toMatchObject({ failed: false, loaded: true, rows: ["a"] });
+  });
+
+  it("says a list's own text for an empty page, the first included, and keeps the rows", async () => {
+    const { list, answer, ui } = scriptedList({ emptyText: "没有找到" });
+    void list.reload();
+    await answer([]);
+    expect(list.loaded).toBe(false);
+    void list.reload();
+    await answer(["a"]);
+    void list.more();
+    await answer([]);
+    expect(list.rows).toEqual(["a"]);
+    expect(ui.toasts.map((t) => t.title)).toEqual(["没有找到", "没有找到"]);
+  });
+
+  it("shows a search answer as page 1 and drops the earlier page still on its way", async () => {
+    const { list, answer } = scriptedList();
+    void list.reload(); // page 1 of the category
+    void list.replaceWith(list["fetchPage"](1)); // a search goes out after it
+    await answer(["category"]);
+    await answer(["found"]);
+    expect(list.rows).toEqual(["found"]);
+  });
+
+  it("drops a page that answers after its screen has left", async () => {
+    const { list, answer, scope, ui } = scriptedList();
+    void list.reload();
+    scope.ended = true;
+    await answer(undefined);
+    expect(list.rows).toEqual([]);
     expect(ui.toasts).toHaveLength(0);
   });
 });

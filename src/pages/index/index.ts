@@ -2,12 +2,11 @@
 // panels, store categories and a paged list of well-rated stores nearby.
 
 import { Screen } from "../../app/screen";
-import { isOk, same } from "../../common/compare";
+import { same } from "../../common/compare";
 import { storedLocation, storeLocation } from "../../common/location";
-import { PagedList, rowsOf } from "../../common/paging";
 import type { Banner, GoodsTile, IndexData, NearbyStore, Numeric, ShopType } from "../../http/contract";
 import type { Position } from "../../platform/types";
-import type { PickedRegion } from "../../components/region-picker/region";
+import type { PickedRegion } from "../../common/region";
 
 export interface NavEntry {
   text: string;
@@ -51,16 +50,10 @@ export default class IndexScreen extends Screen {
   region: PickedRegion[] = [];
   defaultRegionCode = "440113";
 
-  /** The nearby-stores list; its rows are `fiveStarList`. The fetcher only reads the screen. */
-  readonly stores = new PagedList<NearbyStore>((page) => this.fetchStores(page), this.app.ui);
-
-  get fiveStarList(): NearbyStore[] {
-    return this.stores.rows;
-  }
-
-  get page(): number {
-    return this.stores.page;
-  }
+  /** Well-rated stores nearest the position the list was asked for. */
+  readonly fiveStarList = this.app.list<NearbyStore>((page) =>
+    this.app.http.post("/api/Index/shopsIndex", { lat: this.latitude, lng: this.longitude, page, listRows: 8 }),
+  );
 
   override load(): Promise<unknown> {
     return this.getIndex();
@@ -71,7 +64,7 @@ export default class IndexScreen extends Screen {
   }
 
   override reachBottom(): Promise<void> {
-    return this.stores.more();
+    return this.fiveStarList.more();
   }
 
   /** The two start-up steps, side by side: where the member is, and the storefront. */
@@ -98,12 +91,8 @@ export default class IndexScreen extends Screen {
   }
 
   async loadIndex(): Promise<void> {
-    const res = await this.app.http.post("/api/Index/index", {});
-    const data = res.body.data;
-    if (!isOk(res.body) || !data) {
-      void this.app.ui.toast(res.body.msg, { icon: "none" });
-      return;
-    }
+    const data = await this.app.http.post("/api/Index/index", {}).data();
+    if (!data) return;
     this.indexObj = data;
     this.notice = data.noticeList?.[0]?.title ?? "";
     this.indexObj.shopsType = [...(data.shopsType ?? []), { ...ALL_SHOPS_TYPE }];
@@ -115,7 +104,7 @@ export default class IndexScreen extends Screen {
 
   /** Page 1 of the nearby stores, for the stored position or a fresh one. */
   async fiveStar(): Promise<void> {
-    this.stores.reset();
+    this.fiveStarList.reset();
     const stored = storedLocation(this.app.storage);
     if (stored) {
       this.longitude = stored.longitude;
@@ -129,19 +118,7 @@ export default class IndexScreen extends Screen {
         return;
       }
     }
-    await this.stores.reload();
-  }
-
-  async fetchStores(page: number): Promise<NearbyStore[] | undefined> {
-    const res = await this.app.http.post("/api/Index/shopsIndex", {
-      lat: this.latitude,
-      lng: this.longitude,
-      page,
-      listRows: 8,
-    });
-    const rows = rowsOf(res.body);
-    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
-    return rows;
+    await this.fiveStarList.reload();
   }
 
   getRegion(region: PickedRegion[]): void {

@@ -2,7 +2,7 @@
 // service entries that the server's permission values open.
 
 import { Screen } from "../../app/screen";
-import { isOk, same } from "../../common/compare";
+import { same } from "../../common/compare";
 import { levelStage } from "../../common/level";
 import type { LevelRecord, MemberRecord, Numeric, Permissions } from "../../http/contract";
 
@@ -76,12 +76,8 @@ export default class MineScreen extends Screen {
 
   /** The member record; a full load also asks for permissions and recomputes the points panel. */
   async loadMember(full: boolean): Promise<boolean> {
-    const res = await this.app.http.post("/api/User/index", {});
-    const member = res.body.data;
-    if (!isOk(res.body) || !member) {
-      void this.app.ui.toast(res.body.msg, { icon: "none" });
-      return false;
-    }
+    const member = await this.app.http.post("/api/User/index", {}).data();
+    if (!member) return false;
     if (full) this.id_card_no = member.id_card_no ?? "";
     this.myMsg = member;
     const uid = String(member.uid ?? "");
@@ -105,9 +101,8 @@ export default class MineScreen extends Screen {
   }
 
   async getBtn(): Promise<void> {
-    const res = await this.app.http.post("/api/User/myBtn", {});
-    const powers: Permissions | null | undefined = res.body.data;
-    if (!isOk(res.body) || !powers) return;
+    const powers: Permissions | undefined = await this.app.http.post("/api/User/myBtn", {}).data({ quiet: true });
+    if (!powers) return;
     this.myserver.forEach((entry, i) => {
       entry.power = Array.isArray(powers) ? powers[i] : powers[String(i)];
     });

@@ -5,7 +5,6 @@ import type {
   ChosenImage,
   ChosenPlace,
   Clipboard,
-  DeviceStorage,
   FileTransfer,
   Geocoder,
   GeocoderResult,
@@ -27,7 +26,7 @@ import type {
   Ui,
   UploadRequest,
 } from "../types";
-import type { StorageSchema } from "../../common/storage-keys";
+import type { DeviceStorage, StorageSchema } from "../../common/storage-keys";
 
 /** Storage that round-trips values through JSON, as device storage does. */
 export class FakeStorage implements DeviceStorage {

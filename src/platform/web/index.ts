@@ -1,10 +1,8 @@
 // The browser's platform services, assembled once at start-up.
 
-import type { AppConfig } from "../../app/config";
-import type { OverlayStack } from "../../app/history";
-import { networkTimeout } from "../../app/routes";
+import { networkTimeout } from "../../http/timeouts";
 import { createEvents } from "../events";
-import type { Platform } from "../types";
+import type { Overlays, Platform, Position } from "../types";
 import { createWebGeocoder } from "./geocoder";
 import { lazyService } from "./lazy";
 import { createWebLocation } from "./location";
@@ -16,7 +14,16 @@ import { createUnavailableLogin, createUnavailablePayment } from "./wechat";
 const device = () => import("./device");
 const media = () => import("./media");
 
-export function createWebPlatform(config: AppConfig, overlays: OverlayStack): Platform {
+export interface WebPlatformOptions {
+  /** API base URL, for the sandbox's simulated platform login. */
+  serverUrl: string;
+  geocoderUrl: string;
+  /** A sandbox build: simulated WeChat login, a fallback position. */
+  sandbox: boolean;
+  fallbackPosition?: Position;
+}
+
+export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays): Platform {
   const clipboard = lazyService(() => device().then((d) => d.createWebClipboard()));
   return {
     location: createWebLocation(config.sandbox ? config.fallbackPosition : undefined),

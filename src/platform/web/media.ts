@@ -1,7 +1,6 @@
 // Pictures and files in the browser: choosing, previewing, saving, uploading, downloading.
 
-import type { OverlayStack } from "../../app/history";
-import type { ChosenImage, FileTransfer, Images } from "../types";
+import type { ChosenImage, FileTransfer, Images, Overlays } from "../types";
 
 function pickFiles(count: number, capture: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
@@ -20,7 +19,7 @@ function pickFiles(count: number, capture: boolean): Promise<File[]> {
   });
 }
 
-export function createWebImages(overlays: OverlayStack) {
+export function createWebImages(overlays: Overlays) {
   return {
     async chooseImage({ count, sourceType }: { count: number; sourceType?: ("album" | "camera")[] }): Promise<ChosenImage[]> {
       const files = await pickFiles(count, sourceType?.length === 1 && sourceType[0] === "camera");

@@ -2,19 +2,13 @@
 // route check are fetched on the first scan, so the first screen carries none of them.
 
 import { createApp } from "vue";
-import type { ScanResult, Scanner } from "../types";
-
-/** Where open layers register so that the back gesture closes them first (the app's overlay stack). */
-export interface BackLayers {
-  /** Registers a layer; the returned function is called when it closes by itself. */
-  push(close: () => void): () => void;
-}
+import type { Overlays, ScanResult, Scanner } from "../types";
 
 /**
  * Without `layers` the scanner closes on the next history pop itself, which then also reaches
  * the screens; with them, back closes the scanner alone.
  */
-export function createWebScanner(layers?: BackLayers): Scanner {
+export function createWebScanner(layers?: Overlays): Scanner {
   // A second tap while the scanner is opening or open gets the same scan, not a second overlay.
   let pending: Promise<ScanResult> | undefined;
   return {
@@ -25,7 +19,7 @@ export function createWebScanner(layers?: BackLayers): Scanner {
   } satisfies Scanner;
 }
 
-async function openScanner(layers: BackLayers | undefined): Promise<ScanResult> {
+async function openScanner(layers: Overlays | undefined): Promise<ScanResult> {
   const [{ default: ScannerOverlay }, { routeOfScannedText }] = await Promise.all([
     import("./ScannerOverlay.vue"),
     import("./scan-path"),

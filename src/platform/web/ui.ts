@@ -2,8 +2,7 @@
 // message toasts are separate instances so that hiding one never hides the other.
 
 import type { ToastWrapperInstance } from "vant";
-import type { OverlayStack } from "../../app/history";
-import type { ModalOptions, ToastOptions, Ui } from "../types";
+import type { ModalOptions, Overlays, ToastOptions, Ui } from "../types";
 
 const SUCCESS_ICON =
   "data:image/svg+xml," +
@@ -16,7 +15,7 @@ const LOADING_DELAY_MS = 200;
 
 const loadToast = () => import("./toast");
 
-export function createWebUi(overlays: OverlayStack) {
+export function createWebUi(overlays: Overlays) {
   let message: ToastWrapperInstance | undefined;
   let loading: ToastWrapperInstance | undefined;
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,7 +1,7 @@
 import { inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from "vue";
-import type { OverlayStack } from "./history";
+import type { Overlays } from "../platform/types";
 
-export const overlaysKey: InjectionKey<OverlayStack> = Symbol("overlays");
+export const overlaysKey: InjectionKey<Overlays> = Symbol("overlays");
 
 /** Lets the back gesture close a popup, sheet or picker before it leaves the screen. */
 export function useBackClose(show: Ref<boolean>): void {

@@ -1,0 +1,41 @@
+// The services one opening of a screen gets. The browser and the tests build screens the same way.
+
+import { Busy } from "../common/busy";
+import type { Common } from "../common/common";
+import { PagedList } from "../common/paging";
+import type { DeviceStorage } from "../common/storage-keys";
+import type { DirectHttp, Http } from "../http/http";
+import { createReplies } from "../http/replies";
+import type { Platform, Ui } from "../platform/types";
+import type { AppConfig } from "./config";
+import type { ScreenContext, ScreenNav, ScreenScope } from "./screen";
+
+export interface AppServices {
+  http: Http;
+  direct: DirectHttp;
+  storage: DeviceStorage;
+  ui: Ui;
+  common: Common;
+  platform: Platform;
+  config: AppConfig;
+  /** Makes a helper observable by the views (Vue's `reactive`), whoever writes it. */
+  wrap<T extends object>(value: T): T;
+}
+
+export function createScreenContext(services: AppServices, path: string, nav: ScreenNav, scope: ScreenScope): ScreenContext {
+  const { http, direct } = createReplies(services, services.ui, scope);
+  return {
+    path,
+    nav,
+    http,
+    direct,
+    storage: services.storage,
+    ui: services.ui,
+    common: services.common,
+    platform: services.platform,
+    timers: scope.timers,
+    config: services.config,
+    list: (fetchPage, options) => services.wrap(new PagedList(fetchPage, services.ui, options)),
+    busy: () => services.wrap(new Busy()),
+  };
+}

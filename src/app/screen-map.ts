@@ -1,0 +1,31 @@
+// Every screen but the entry screen: `src/pages/<area>/<screen>.vue`, found by its route path,
+// each its own chunk. The map grows with every screen, so it is a chunk of its own and stays out
+// of the first screen's code. Only the screen loader uses it.
+
+import type { ScreenModule } from "./navigator";
+import type { ScreenClass } from "./screen";
+
+type ViewModule = { Model: ScreenClass; default: unknown };
+type Loader = () => Promise<ScreenModule>;
+
+const views = import.meta.glob<ViewModule>(["../pages/*/*.vue", "!../pages/index/index.vue"]);
+
+/** Loads once; a failed load is tried again next time. */
+function once(load: () => Promise<ViewModule>): Loader {
+  let loaded: Promise<ScreenModule> | undefined;
+  return () => {
+    loaded ??= load().then((module) => ({ Model: module.Model, view: module.default }));
+    loaded.catch(() => (loaded = undefined));
+    return loaded;
+  };
+}
+
+const loaders = new Map<string, Loader>();
+for (const [file, load] of Object.entries(views)) loaders.set(file.replace(/^\.\.\//, "").replace(/\.vue$/, ""), once(load));
+
+const unavailable: Loader = once(() => import("./unavailable/unavailable.vue"));
+
+/** The screen of a route path; the stand-in for routes not built yet. */
+export function loadMappedScreen(path: string): Promise<ScreenModule> {
+  return (loaders.get(path) ?? unavailable)();
+}

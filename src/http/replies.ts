@@ -1,0 +1,78 @@
+// The envelope handling every screen shares. A screen's `http` and `direct` return calls that
+// know how to read their reply: `.data()` gives the payload of an accepted reply and shows the
+// server's `msg` for a refusal; `.accepted()` gives the whole accepted envelope. Either drops a
+// reply that arrives after the screen has left, or after a newer call under the same `latest`
+// name, so a late answer never writes a screen that moved on.
+
+import type { DataOf, Envelope, ParamsOf, PathFor } from "./contract";
+import type { DirectHttp, Http, HttpResponse } from "./http";
+import { isOk } from "../common/compare";
+import type { Ui } from "../platform/types";
+
+export interface ReplyOptions {
+  /** A refusal is not shown (the screen says something of its own, or nothing is worth saying). */
+  quiet?: boolean;
+  /** Only the newest call under this name is answered; replies of earlier ones are dropped. */
+  latest?: string;
+}
+
+export type Call<T> = Promise<HttpResponse<T>> & {
+  /** The payload of an accepted reply; undefined for a refusal (shown), a dropped reply or an empty payload. */
+  data(options?: ReplyOptions): Promise<T | undefined>;
+  /** The accepted envelope (for screens that show or read `msg` on success); undefined otherwise. */
+  accepted(options?: ReplyOptions): Promise<Envelope<T> | undefined>;
+};
+
+export interface ScreenHttp {
+  get<P extends PathFor<"GET">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>>;
+  post<P extends PathFor<"POST">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>>;
+}
+
+export interface ScreenDirect {
+  get<P extends PathFor<"GET">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>>;
+  post<P extends PathFor<"POST">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>>;
+}
+
+/** What a screen's calls need to know of the screen. */
+export interface ReplyScope {
+  readonly ended: boolean;
+}
+
+export interface Replies {
+  http: ScreenHttp;
+  direct: ScreenDirect;
+}
+
+export function createReplies(base: { http: Http; direct: DirectHttp }, ui: Ui, scope: ReplyScope): Replies {
+  const turns = new Map<string, number>();
+
+  function call<T>(sent: Promise<HttpResponse<T>>): Call<T> {
+    async function accepted(options: ReplyOptions = {}): Promise<Envelope<T> | undefined> {
+      const turn = options.latest === undefined ? 0 : (turns.get(options.latest) ?? 0) + 1;
+      if (options.latest !== undefined) turns.set(options.latest, turn);
+      const { body } = await sent;
+      if (scope.ended || (options.latest !== undefined && turns.get(options.latest) !== turn)) return undefined;
+      if (isOk(body)) return body;
+      if (!options.quiet && typeof body.msg === "string" && body.msg) void ui.toast(body.msg, { icon: "none" });
+      return undefined;
+    }
+    return Object.assign(sent, {
+      accepted,
+      data: async (options?: ReplyOptions) => {
+        const body = await accepted(options);
+        return body?.data === null ? undefined : body?.data;
+      },
+    });
+  }
+
+  return {
+    http: {
+      get: (path, params) => call(base.http.get(path, params)),
+      post: (path, params) => call(base.http.post(path, params)),
+    },
+    direct: {
+      get: (path, params, headers) => call(base.direct.get(path, params, headers)),
+      post: (path, params, headers) => call(base.direct.post(path, params, headers)),
+    },
+  };
+}
