@@ -33,6 +33,10 @@ export const theme = {
   backdrop: "#e9e9e9",
   /** Toasts and the scanner's frame. */
   overlay: "rgba(0, 0, 0, 0.7)",
+  /** Behind a popup or a picture's caption. */
+  scrim: "rgba(0, 0, 0, 0.55)",
+  /** Soft shadows of cards and bars. */
+  shadow: "rgba(0, 0, 0, 0.06)",
 } as const;
 
 export type ThemeColour = keyof typeof theme;
