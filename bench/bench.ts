@@ -44,7 +44,8 @@ const BUDGET = {
 function runsFromArgs(argv: string[]): number {
   const at = argv.findIndex((a) => a === "--runs" || a.startsWith("--runs="));
   if (at < 0) return 7;
-  const raw = argv[at].includes("=") ? argv[at].split("=")[1] : argv[at + 1];
+  const flag = argv[at] ?? "";
+  const raw = flag.includes("=") ? flag.split("=")[1] : argv[at + 1];
   const runs = Number(raw);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a positive whole number, not ${raw}`);
   return runs;
@@ -202,7 +203,8 @@ async function main(): Promise<void> {
     const m = medians(results);
     const table = rows(results, m);
     printTable(`禾岚汇 on a phone: medians of ${runs} runs, app and static page in turn`, table);
-    printWaterfall(results.visits.app[0]);
+    const firstVisit = results.visits.app[0];
+    if (firstVisit) printWaterfall(firstVisit);
     for (const warning of sanityWarnings(results, m)) console.warn(`warning: ${warning}`);
     writeJson(RESULTS_FILE, { date: new Date().toISOString(), runs, cpuSlowdown: CPU_SLOWDOWN, medians: m, table, ...results });
     console.log(`\nevery run: ${RESULTS_FILE}`);

@@ -58,9 +58,9 @@ export async function objectCensus(cdp: CDPSession): Promise<ObjectCensus> {
   const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
   const census: ObjectCensus = { objects: 0, bytes: 0 };
   for (let i = 0; i < nodes.length; i += fields.length) {
-    const type = typeNames[nodes[i + typeAt]];
+    const type = typeNames[nodes[i + typeAt] ?? -1] ?? "";
     if (OBJECT_TYPES.has(type)) census.objects++;
-    if (DATA_TYPES.has(type)) census.bytes += nodes[i + sizeAt];
+    if (DATA_TYPES.has(type)) census.bytes += nodes[i + sizeAt] ?? 0;
   }
   return census;
 }

@@ -74,7 +74,7 @@ export function watchPaints(options: WatchOptions): void {
   const finish = (timedOut: boolean) => {
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
     const report = (window as unknown as Record<string, (settled: Settled) => void>)[options.report];
-    report({ lcp: state.lcp, fcp, timedOut });
+    report?.({ lcp: state.lcp, fcp, timedOut });
   };
   const check = () => {
     const now = performance.now();
@@ -185,7 +185,7 @@ export function serialiseHome(): string {
   const copy = app.cloneNode(true) as HTMLElement;
   copy.querySelectorAll("script").forEach((s) => s.remove());
   const originals = app.querySelectorAll("img");
-  copy.querySelectorAll("img").forEach((img, i) => img.setAttribute("src", originals[i].src));
+  copy.querySelectorAll("img").forEach((img, i) => img.setAttribute("src", originals[i]?.src ?? ""));
   const absoluteUrls = (css: string, base: string) =>
     css.replace(/url\((['"]?)([^'")]+)\1\)/g, (all, quote: string, ref: string) =>
       /^(data:|[a-z]+:\/\/|\/|#)/i.test(ref) ? all : `url(${quote}${new URL(ref, base).href}${quote})`,

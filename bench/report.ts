@@ -15,7 +15,8 @@ export function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (!sorted.length) return NaN;
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = sorted[mid] ?? NaN;
+  return sorted.length % 2 ? upper : ((sorted[mid - 1] ?? NaN) + upper) / 2;
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -27,10 +28,10 @@ const mark = (row: Row) => (row.within === undefined ? "" : row.within ? "✓" :
 export function printTable(title: string, rows: Row[]): void {
   const header: Row = { metric: "metric", value: "value", budget: "budget" };
   const cells = [header, ...rows].map((r) => [r.metric, r.value, r.budget || "—", r === header ? "within" : mark(r)]);
-  const widths = cells[0].map((_, col) => Math.max(...cells.map((c) => c[col].length)));
-  const line = (c: string[]) => c.map((text, col) => text.padEnd(widths[col])).join("  ");
+  const widths = [0, 1, 2, 3].map((col) => Math.max(...cells.map((c) => (c[col] ?? "").length)));
+  const line = (c: string[]) => c.map((text, col) => text.padEnd(widths[col] ?? 0)).join("  ");
   console.log(`\n${title}`);
-  console.log(line(cells[0]));
+  console.log(line(cells[0] ?? []));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const c of cells.slice(1)) console.log(line(c));
 }

@@ -210,7 +210,9 @@ export async function churnVisit(browser: Browser, url: string, rounds: number):
     }
     const objectsAfter = await objectCensus(cdp);
     const { layers, tabs } = await page.evaluate(layerCounts);
-    return { rounds: done, before: series[0], after: series.at(-1)!, series, objectsBefore, objectsAfter, layers, tabs };
+    const [before, after] = [series[0], series.at(-1)];
+    if (!before || !after) throw new Error("no heap reading was taken");
+    return { rounds: done, before, after, series, objectsBefore, objectsAfter, layers, tabs };
   } finally {
     await context.close();
   }

@@ -57,7 +57,7 @@ function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()
 }
 
 export function firstScreenSizes(outDir: string, manifest: Manifest): FirstScreenSizes {
-  const chunks = [...staticClosure(manifest, "index.html")].map((key) => manifest[key]);
+  const chunks = [...staticClosure(manifest, "index.html")].flatMap((key) => manifest[key] ?? []);
   const jsFiles = [...new Set(chunks.map((c) => c.file))];
   const cssFiles = [...new Set(chunks.flatMap((c) => c.css ?? []))];
   const js = jsFiles.map((f) => sizeOf(outDir, f));

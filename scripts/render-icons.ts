@@ -115,6 +115,10 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
+
+/** A byte of a buffer; past the end counts as 0, as PNG filtering treats missing neighbours. */
+const byte = (bytes: ArrayLike<number>, at: number): number => bytes[at] ?? 0;
+
 /** Reads the 8-bit RGB/RGBA, non-interlaced PNGs that Chromium writes. */
 function decodePng(png: Buffer): Raster {
   if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error("not a PNG");
@@ -130,9 +134,9 @@ function decodePng(png: Buffer): Raster {
     if (type === "IHDR") {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
-      colorType = data[9];
-      if (data[8] !== 8 || data[12] !== 0 || (colorType !== 2 && colorType !== 6)) {
-        throw new Error(`unsupported PNG layout (depth ${data[8]}, colour type ${colorType}, interlace ${data[12]})`);
+      colorType = byte(data, 9);
+      if (byte(data, 8) !== 8 || byte(data, 12) !== 0 || (colorType !== 2 && colorType !== 6)) {
+        throw new Error(`unsupported PNG layout (depth ${byte(data, 8)}, colour type ${colorType}, interlace ${byte(data, 12)})`);
       }
     } else if (type === "IDAT") idat.push(data);
     else if (type === "IEND") break;
@@ -142,14 +146,14 @@ function decodePng(png: Buffer): Raster {
   const raw = inflateSync(Buffer.concat(idat));
   const pixels = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
+    const filter = byte(raw, y * (stride + 1));
     const src = y * (stride + 1) + 1;
     const row = y * stride;
     for (let x = 0; x < stride; x++) {
-      const a = x >= bpp ? pixels[row + x - bpp] : 0;
-      const b = y > 0 ? pixels[row - stride + x] : 0;
-      const c = x >= bpp && y > 0 ? pixels[row - stride + x - bpp] : 0;
-      const v = raw[src + x];
+      const a = x >= bpp ? byte(pixels, row + x - bpp) : 0;
+      const b = y > 0 ? byte(pixels, row - stride + x) : 0;
+      const c = x >= bpp && y > 0 ? byte(pixels, row - stride + x - bpp) : 0;
+      const v = byte(raw, src + x);
       const predicted = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
       pixels[row + x] = (v + predicted) & 0xff;
     }
@@ -157,9 +161,9 @@ function decodePng(png: Buffer): Raster {
   if (bpp === 4) return { width, height, rgba: pixels };
   const rgba = new Uint8Array(width * height * 4);
   for (let i = 0, j = 0; i < pixels.length; i += 3, j += 4) {
-    rgba[j] = pixels[i];
-    rgba[j + 1] = pixels[i + 1];
-    rgba[j + 2] = pixels[i + 2];
+    rgba[j] = byte(pixels, i);
+    rgba[j + 1] = byte(pixels, i + 1);
+    rgba[j + 2] = byte(pixels, i + 2);
     rgba[j + 3] = 255;
   }
   return { width, height, rgba };
@@ -191,7 +195,7 @@ function layouts({ width, height, rgba }: Raster): Layout[] {
   let opaque = true;
   let grey = true;
   for (let i = 0; i < n; i++) {
-    const [r, g, b, a] = [rgba[i * 4], rgba[i * 4 + 1], rgba[i * 4 + 2], rgba[i * 4 + 3]];
+    const [r, g, b, a] = [byte(rgba, i * 4), byte(rgba, i * 4 + 1), byte(rgba, i * 4 + 2), byte(rgba, i * 4 + 3)];
     if (a !== 255) opaque = false;
     if (r !== g || g !== b) grey = false;
     if (palette.size <= 256) {
@@ -216,15 +220,16 @@ function layouts({ width, height, rgba }: Raster): Layout[] {
     const alphas = entries.map(([key]) => key & 0xff);
     entries.forEach(([key], i) => plte.set([key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff], i * 3));
     let trns = alphas.length;
-    while (trns > 0 && alphas[trns - 1] === 255) trns--;
+    while (trns > 0 && byte(alphas, trns - 1) === 255) trns--;
     const perByte = 8 / bitDepth;
     const rows = Array.from({ length: height }, (_, y) => {
       const row = new Uint8Array(Math.ceil(width / perByte));
       for (let x = 0; x < width; x++) {
         const p = (y * width + x) * 4;
-        const key = ((rgba[p] << 24) | (rgba[p + 1] << 16) | (rgba[p + 2] << 8) | rgba[p + 3]) >>> 0;
+        const key = ((byte(rgba, p) << 24) | (byte(rgba, p + 1) << 16) | (byte(rgba, p + 2) << 8) | byte(rgba, p + 3)) >>> 0;
         const shift = 8 - bitDepth * ((x % perByte) + 1);
-        row[Math.floor(x / perByte)] |= (index.get(key) ?? 0) << shift;
+        const at = Math.floor(x / perByte);
+        row[at] = byte(row, at) | ((index.get(key) ?? 0) << shift);
       }
       return row;
     });
@@ -235,12 +240,12 @@ function layouts({ width, height, rgba }: Raster): Layout[] {
   if (grey) {
     out.push(
       opaque
-        ? { colorType: 0, bitDepth: 8, bpp: 1, rows: pixelRows(1, (i, o, at) => (o[at] = rgba[i * 4])), extra: [] }
+        ? { colorType: 0, bitDepth: 8, bpp: 1, rows: pixelRows(1, (i, o, at) => (o[at] = byte(rgba, i * 4))), extra: [] }
         : {
             colorType: 4,
             bitDepth: 8,
             bpp: 2,
-            rows: pixelRows(2, (i, o, at) => o.set([rgba[i * 4], rgba[i * 4 + 3]], at)),
+            rows: pixelRows(2, (i, o, at) => o.set([byte(rgba, i * 4), byte(rgba, i * 4 + 3)], at)),
             extra: [],
           },
     );
@@ -257,11 +262,11 @@ function filterRow(filter: number, row: Uint8Array, prev: Uint8Array | null, bpp
   const out = new Uint8Array(row.length + 1);
   out[0] = filter;
   for (let x = 0; x < row.length; x++) {
-    const a = x >= bpp ? row[x - bpp] : 0;
-    const b = prev ? prev[x] : 0;
-    const c = prev && x >= bpp ? prev[x - bpp] : 0;
+    const a = x >= bpp ? byte(row, x - bpp) : 0;
+    const b = prev ? byte(prev, x) : 0;
+    const c = prev && x >= bpp ? byte(prev, x - bpp) : 0;
     const predicted = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
-    out[x + 1] = (row[x] - predicted) & 0xff;
+    out[x + 1] = (byte(row, x) - predicted) & 0xff;
   }
   return out;
 }
@@ -269,14 +274,14 @@ function filterRow(filter: number, row: Uint8Array, prev: Uint8Array | null, bpp
 /** Scanlines with one filter throughout, or (-1) each row's filter picked by the usual heuristic. */
 function filtered(layout: Layout, choice: number): Buffer {
   const parts = layout.rows.map((row, y) => {
-    const prev = y > 0 ? layout.rows[y - 1] : null;
+    const prev = (y > 0 ? layout.rows[y - 1] : undefined) ?? null;
     if (choice >= 0) return filterRow(choice, row, prev, layout.bpp);
     let best: Uint8Array | null = null;
     let bestCost = Infinity;
     for (let f = 0; f < 5; f++) {
       const candidate = filterRow(f, row, prev, layout.bpp);
       let cost = 0;
-      for (let i = 1; i < candidate.length; i++) cost += candidate[i] < 128 ? candidate[i] : 256 - candidate[i];
+      for (let i = 1; i < candidate.length; i++) cost += byte(candidate, i) < 128 ? byte(candidate, i) : 256 - byte(candidate, i);
       if (cost < bestCost) [best, bestCost] = [candidate, cost];
     }
     return best ?? filterRow(0, row, prev, layout.bpp);
@@ -287,7 +292,7 @@ function filtered(layout: Layout, choice: number): Buffer {
 /** Smallest lossless PNG of the raster; fully transparent pixels lose their invisible colour. */
 function encodePng(raster: Raster): Buffer {
   const rgba = Uint8Array.from(raster.rgba);
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] === 0) rgba.fill(0, i - 3, i);
+  for (let i = 3; i < rgba.length; i += 4) if (byte(rgba, i) === 0) rgba.fill(0, i - 3, i);
   let best: Buffer | null = null;
   for (const layout of layouts({ ...raster, rgba })) {
     const ihdr = Buffer.alloc(13);

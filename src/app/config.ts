@@ -15,7 +15,7 @@ export interface AppConfig {
 }
 
 function parsePosition(text: string | undefined): Position | undefined {
-  const [lng, lat] = (text ?? "").split(",").map(Number);
+  const [lng = NaN, lat = NaN] = (text ?? "").split(",").map(Number);
   return Number.isFinite(lng) && Number.isFinite(lat) && text ? { longitude: lng, latitude: lat } : undefined;
 }
 

@@ -220,5 +220,5 @@ export function syncWithHistory(nav: Navigator, overlays: OverlayStack, win: Win
 }
 
 function pathOf(url: string): string {
-  return url.replace(/^\/+/, "").split("?")[0];
+  return url.replace(/^\/+/, "").split("?")[0] ?? "";
 }

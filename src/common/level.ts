@@ -16,18 +16,20 @@ export interface LevelStage {
 /** Undefined for a level table of fewer than seven levels. */
 export function levelStage(points: number | string, levels: readonly LevelRecord[]): LevelStage | undefined {
   const table = levels.slice(0, 10);
-  if (table.length < 7) return undefined;
+  const [lowest, , , , , , seventh] = table;
+  if (!lowest || !seventh) return undefined;
   const p = Number(points);
   const fill = (level: LevelRecord) => Number(level.fill);
   let first: number;
-  if (fill(table[0]) > p) first = 0;
-  else if (p >= fill(table[6])) first = 6;
+  if (fill(lowest) > p) first = 0;
+  else if (p >= fill(seventh)) first = 6;
   else first = table.findIndex((level, i) => i >= 1 && p < fill(level)) - 1;
   const stage = table.slice(first, first + 4);
 
   const above = stage.find((level) => fill(level) > p);
-  const f0 = Math.trunc(fill(stage[0]));
-  const fl = Math.trunc(fill(stage[stage.length - 1]));
+  // A stage holds at least the seventh level, so its ends exist.
+  const f0 = Math.trunc(fill(stage[0] ?? seventh));
+  const fl = Math.trunc(fill(stage.at(-1) ?? seventh));
   const progress = p < f0 ? (p / f0) * 25 : 25 + (fl > 0 ? ((p - f0) / fl) * 25 : 0);
   return { stage, gap: above ? fill(above) - p : undefined, progress };
 }

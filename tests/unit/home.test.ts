@@ -66,7 +66,7 @@ describe("home screen", () => {
     expect(app.storage.get("location")).toEqual(HERE);
     expect(app.platform.geocoder.keys).toEqual([app.config.geocoderKey]);
     expect(home.city).toBe("广州市");
-    expect(app.transport.sent("/api/Index/shopsIndex")[0].data).toEqual({ lat: HERE.latitude, lng: HERE.longitude, page: 1, listRows: 8 });
+    expect(app.transport.sent("/api/Index/shopsIndex")[0]?.data).toEqual({ lat: HERE.latitude, lng: HERE.longitude, page: 1, listRows: 8 });
     expect(home.fiveStarList.rows).toHaveLength(8);
   });
 
@@ -161,7 +161,7 @@ describe("home screen", () => {
       a.platform.location.position = new Error("denied");
       a.storage.set("location", earlier);
     });
-    expect(app.transport.sent("/api/Index/shopsIndex")[0].data).toMatchObject({ lat: 23.1, lng: 113.3 });
+    expect(app.transport.sent("/api/Index/shopsIndex")[0]?.data).toMatchObject({ lat: 23.1, lng: 113.3 });
     expect(home.fiveStarList.rows).toHaveLength(8);
   });
 
@@ -177,7 +177,7 @@ describe("home screen", () => {
     const before = app.transport.requests.length;
     home.getRegion([{ code: "440000", name: "广东省", childs: [{ code: "440300", name: "深圳市", childs: [{ code: "440305", name: "南山区", childs: [] }] }] }]);
     expect(home.city).toBe("深圳市");
-    expect(home.region[0].name).toBe("广东省");
+    expect(home.region[0]?.name).toBe("广东省");
     expect(app.transport.requests.length).toBe(before);
   });
 

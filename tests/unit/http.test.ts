@@ -17,8 +17,8 @@ describe("API client", () => {
     if (token) app.storage.set("token", token);
     app.transport.on("/api/Index/index", ok({}));
     await app.http.post("/api/Index/index", {});
-    expect(app.transport.requests[0].headers.token).toBe(header);
-    expect(app.transport.requests[0].url).toBe("http://api.test/index.php/api/Index/index");
+    expect(app.transport.requests[0]?.headers.token).toBe(header);
+    expect(app.transport.requests[0]?.url).toBe("http://api.test/index.php/api/Index/index");
   });
 
   it("sends GET parameters and POST parameters, and completes with the whole response", async () => {
@@ -116,7 +116,7 @@ describe("API client", () => {
     app.transport.on("/api/Index/index", { code: 4000, msg: "登录已失效", data: null });
     const res = await app.direct.post("/api/Index/index", {}, { token: app.common.getToken() });
     expect(res.body.code).toBe(4000);
-    expect(app.transport.requests[0].headers).toEqual({ token: "token不存在" });
+    expect(app.transport.requests[0]?.headers).toEqual({ token: "token不存在" });
     expect(app.ui.loadingShown).toBe(0);
     expect(app.ui.modals).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseQuery, resolveUrl, ROUTE_REFUSED_TEXT } from "../../src/app/navigator";
 import { entryPagePath, routes, tabBar } from "../../src/app/routes";
-import { Screen } from "../../src/app/screen";
+import { Screen, type RouteParams } from "../../src/app/screen";
 import { createTestApp, flush, RecordingScreen } from "../support/app";
 
 const model = (app: ReturnType<typeof createTestApp>) => app.top<RecordingScreen>();
@@ -162,8 +162,8 @@ describe("navigator", () => {
 
   it("retitles only the screen that asked", async () => {
     class Retitling extends Screen {
-      override load(params: Record<string, string>) {
-        this.app.nav.setTitle(params.type_name);
+      override load(params: RouteParams) {
+        this.app.nav.setTitle(params.type_name ?? "");
       }
     }
     const app = createTestApp({ screens: { "pages/cooperationstore/category": Retitling } });

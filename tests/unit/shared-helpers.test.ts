@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Countdown } from "../../src/common/countdown";
 import { NO_MORE_TEXT, PagedList, type PagedListOptions } from "../../src/common/paging";
-import type { Page } from "../../src/http/contract";
+import type { Envelope, Page } from "../../src/http/contract";
 import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
 import { createReplies, type Call } from "../../src/http/replies";
 import { launchPayment, PAY_FAILED_TEXT } from "../../src/common/payment";
@@ -36,7 +36,7 @@ function scriptedList(options: PagedListOptions = {}) {
   );
   /** Answers the oldest request still waiting: rows (with a total), or a refusal for undefined. */
   const answer = async (rows: string[] | undefined, total = 99) => {
-    const body = rows ? { code: 1, msg: "成功", data: { data: rows, total } } : { code: 0, msg: "暂停服务", data: null };
+    const body: Envelope<Page<string>> = rows ? { code: 1, msg: "成功", data: { data: rows, total } } : { code: 0, msg: "暂停服务", data: null as unknown as Page<string> };
     pending.shift()?.resolve({ status: 200, body });
     await flush();
   };

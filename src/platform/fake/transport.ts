@@ -59,7 +59,7 @@ export class ScriptedTransport implements Transport {
 
   request(request: TransportRequest): Promise<TransportReply> {
     const withoutBase = request.url.startsWith(this.baseUrl) ? request.url.slice(this.baseUrl.length) : request.url;
-    const path = withoutBase.split("?")[0];
+    const path = withoutBase.split("?")[0] ?? "";
     const recorded: RecordedRequest = { ...request, path };
     this.requests.push(recorded);
 

@@ -26,12 +26,8 @@ export function decodePixels(decode: JsQr, pixels: Pixels, tone: Tone): string |
 
 function negative(rgba: Uint8ClampedArray): Uint8ClampedArray {
   const out = new Uint8ClampedArray(rgba.length);
-  for (let i = 0; i < rgba.length; i += 4) {
-    out[i] = 255 - rgba[i];
-    out[i + 1] = 255 - rgba[i + 1];
-    out[i + 2] = 255 - rgba[i + 2];
-    out[i + 3] = rgba[i + 3];
-  }
+  // Channels past the end read as 0 on typed arrays; the length is a multiple of 4 anyway.
+  for (let i = 0; i < rgba.length; i++) out[i] = i % 4 === 3 ? (rgba[i] ?? 0) : 255 - (rgba[i] ?? 0);
   return out;
 }
 
