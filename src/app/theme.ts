@@ -31,6 +31,8 @@ export const theme = {
   window: "#F8F8F8",
   /** Around the phone-wide column on a large screen. */
   backdrop: "#e9e9e9",
+  /** Dark title-bar text and the camera's backdrop. */
+  ink: "#000000",
   /** Toasts and the scanner's frame. */
   overlay: "rgba(0, 0, 0, 0.7)",
   /** Behind a popup or a picture's caption. */
