@@ -1,7 +1,7 @@
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { themeCss } from "./src/app/theme";
+import { themeCss } from "./src/app/theme.ts";
 
 /** The theme's CSS variables, first thing in the page, so that even the first paint has them. */
 const theme: Plugin = {

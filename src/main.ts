@@ -13,6 +13,7 @@ import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
 import type { DeviceStorage } from "./common/storage-keys";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE } from "./http/http";
+import { createSignInPrompt } from "./http/sign-in";
 import { createWebPlatform } from "./platform/web";
 import { createWebStorage } from "./platform/web/storage";
 import { createFetchTransport, withEarlyRequest, type EarlyRequest } from "./platform/web/transport";
@@ -42,6 +43,7 @@ const http = createHttp({
   openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }),
 });
 
+const SIGN_IN_PATH = SIGN_IN_ROUTE.slice(1);
 const RELOAD_MARK = "hlh:chunk-reload";
 
 const LIKELY_NEXT = [
@@ -77,7 +79,8 @@ const report = (error: unknown) => {
 };
 
 const wrap = <T extends object>(value: T) => reactive(value) as T;
-const services: AppServices = { http, direct, storage, ui, common, platform, config, wrap };
+const signIn = createSignInPrompt({ ui, openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }), signingIn: () => nav.top?.path === SIGN_IN_PATH });
+const services: AppServices = { http, direct, storage, ui, common, platform, config, signIn, wrap };
 const nav: Navigator = new Navigator({
   load: loadScreen,
   context: (path, screenNav, scope) => createScreenContext(services, path, screenNav, scope),

@@ -6,6 +6,7 @@ import { PagedList } from "../common/paging";
 import type { DeviceStorage } from "../common/storage-keys";
 import type { DirectHttp, Http } from "../http/http";
 import { createReplies } from "../http/replies";
+import type { SignInPrompt } from "../http/sign-in";
 import type { Platform, Ui } from "../platform/types";
 import type { AppConfig } from "./config";
 import type { ScreenContext, ScreenNav, ScreenScope } from "./screen";
@@ -18,12 +19,14 @@ export interface AppServices {
   common: Common;
   platform: Platform;
   config: AppConfig;
+  /** Offers sign-in to a visitor whose action needs a session. */
+  signIn: SignInPrompt;
   /** Makes a helper observable by the views (Vue's `reactive`), whoever writes it. */
   wrap<T extends object>(value: T): T;
 }
 
 export function createScreenContext(services: AppServices, path: string, nav: ScreenNav, scope: ScreenScope): ScreenContext {
-  const { http, direct } = createReplies(services, services.ui, scope);
+  const { http, direct } = createReplies(services, services.ui, scope, services.signIn);
   return {
     path,
     nav,

@@ -37,12 +37,13 @@ export interface HttpResponse<T> {
 
 /**
  * The call produced no result for the screen: the network failed (already reported by a
- * toast) or the session ended (the sign-in prompt is showing). Screens let it pass; their
- * `finally` blocks still run, so busy flags are released.
+ * toast), the session ended (the sign-in prompt is showing), or the call carried no session
+ * and needs one. Screens let it pass; their `finally` blocks still run, so busy flags are
+ * released.
  */
 export class RequestAborted extends Error {
-  constructor(readonly reason: "network" | "session") {
-    super(reason === "network" ? "request failed" : "session expired");
+  constructor(readonly reason: "network" | "session" | "signed-out") {
+    super(reason === "network" ? "request failed" : reason === "session" ? "session expired" : "no session");
     this.name = "RequestAborted";
   }
 }
@@ -137,6 +138,8 @@ export function createHttp(deps: HttpDeps): Http {
     }
     deps.ui.hideLoading();
     if (isSessionExpired(reply.body)) {
+      // Without any session nothing expired: the screen's call helpers offer sign-in instead.
+      if (!token) throw new RequestAborted("signed-out");
       void endSession(token);
       throw new RequestAborted("session");
     }

@@ -5,12 +5,16 @@
 // name, so a late answer never writes a screen that moved on.
 
 import type { DataOf, Envelope, ParamsOf, PathFor } from "./contract";
-import type { DirectHttp, Http, HttpResponse } from "./http";
+import { isSessionExpired, RequestAborted, type DirectHttp, type Http, type HttpResponse } from "./http";
+import type { SignInPrompt } from "./sign-in";
 import { isOk } from "../common/compare";
 import type { Ui } from "../platform/types";
 
 export interface ReplyOptions {
-  /** A refusal is not shown (the screen says something of its own, or nothing is worth saying). */
+  /**
+   * A refusal is not shown (the screen says something of its own, or nothing is worth saying),
+   * and a call that needs a session the visitor does not have does not offer sign-in.
+   */
   quiet?: boolean;
   /** Only the newest call under this name is answered; replies of earlier ones are dropped. */
   latest?: string;
@@ -43,16 +47,34 @@ export interface Replies {
   direct: ScreenDirect;
 }
 
-export function createReplies(base: { http: Http; direct: DirectHttp }, ui: Ui, scope: ReplyScope): Replies {
+export function createReplies(base: { http: Http; direct: DirectHttp }, ui: Ui, scope: ReplyScope, signIn: SignInPrompt): Replies {
   const turns = new Map<string, number>();
+  /** The visitor declined to sign in on this screen: it is not asked again here. */
+  let declined = false;
+
+  const offerSignIn = async () => {
+    if (!declined && !scope.ended) declined = !(await signIn.ask());
+  };
 
   function call<T>(sent: Promise<HttpResponse<T>>): Call<T> {
     async function accepted(options: ReplyOptions = {}): Promise<Envelope<T> | undefined> {
       const turn = options.latest === undefined ? 0 : (turns.get(options.latest) ?? 0) + 1;
       if (options.latest !== undefined) turns.set(options.latest, turn);
-      const { body } = await sent;
+      let body: Envelope<T>;
+      try {
+        ({ body } = await sent);
+      } catch (error) {
+        if (!(error instanceof RequestAborted && error.reason === "signed-out")) throw error;
+        if (!options.quiet) void offerSignIn();
+        return undefined;
+      }
       if (scope.ended || (options.latest !== undefined && turns.get(options.latest) !== turn)) return undefined;
       if (isOk(body)) return body;
+      // A request a screen sent itself meets the session rule here: no session, or an expired one.
+      if (isSessionExpired(body)) {
+        if (!options.quiet) void offerSignIn();
+        return undefined;
+      }
       if (!options.quiet && typeof body.msg === "string" && body.msg) void ui.toast(body.msg, { icon: "none" });
       return undefined;
     }

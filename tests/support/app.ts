@@ -8,6 +8,7 @@ import { Navigator } from "../../src/app/navigator";
 import { Screen, type RouteParams, type ScreenClass } from "../../src/app/screen";
 import { createCommon } from "../../src/common/common";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE, type Transport } from "../../src/http/http";
+import { createSignInPrompt } from "../../src/http/sign-in";
 import { createFakePlatform, FakeStorage, FakeUi } from "../../src/platform/fake/fakes";
 import { ScriptedTransport } from "../../src/platform/fake/transport";
 
@@ -68,7 +69,12 @@ export function createTestApp(options: TestAppOptions = {}) {
   const screens = options.screens ?? {};
   // The browser wraps models in Vue's reactive(); so do the tests, to catch writes to the raw object.
   const wrap = <T extends object>(value: T) => reactive(value) as T;
-  const services: AppServices = { http, direct, storage, ui, common, platform, config, wrap };
+  const signIn = createSignInPrompt({
+    ui,
+    openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }),
+    signingIn: () => nav.top?.path === SIGN_IN_ROUTE.slice(1),
+  });
+  const services: AppServices = { http, direct, storage, ui, common, platform, config, signIn, wrap };
   const nav: Navigator = new Navigator({
     load: async (path) => ({ Model: screens[path] ?? RecordingScreen }),
     context: (path, screenNav, scope) => createScreenContext(services, path, screenNav, scope),
@@ -97,6 +103,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     http,
     direct,
     common,
+    signIn,
     nav,
     errors,
     top,

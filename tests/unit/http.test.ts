@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LOADING_TEXT, NETWORK_FAILURE_TEXT, RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
 import { createReplies } from "../../src/http/replies";
+import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
 import { NETWORK_ERROR, NEVER, ok, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
@@ -54,6 +55,7 @@ describe("API client", () => {
   it("opens sign-in only when the prompt is confirmed", async () => {
     const app = createTestApp();
     await app.start();
+    app.storage.set("token", "old");
     app.ui.modalAnswers.push(false);
     app.transport.on("/api/Index/index", { code: 4000, msg: "", data: null });
     await app.http.post("/api/Index/index", {}).catch(() => undefined);
@@ -65,6 +67,7 @@ describe("API client", () => {
   it("asks once when calls started together all find the session expired", async () => {
     const app = createTestApp();
     await app.start();
+    app.storage.set("token", "old");
     app.transport.on("/api/Index/index", { code: 4000, msg: "", data: null });
     await Promise.allSettled([app.http.post("/api/Index/index", {}), app.http.post("/api/Index/index", {})]);
     await flush();
@@ -139,11 +142,73 @@ describe("an expired session", () => {
   });
 });
 
+describe("a visitor who never signed in", () => {
+  it("is not told that a session expired when a call needs one", async () => {
+    const app = createTestApp();
+    await app.start();
+    app.transport.on("/api/User/index", { code: 4000, msg: "请先登录", data: null });
+    const error = await app.http.post("/api/User/index", {}).catch((e: unknown) => e);
+    expect(error).toEqual(new RequestAborted("signed-out"));
+    await flush();
+    expect(app.ui.modals).toEqual([]);
+    expect(app.nav.stack).toHaveLength(0);
+  });
+
+  function screenCalls() {
+    const app = createTestApp();
+    const scope = { ended: false };
+    app.transport.on("/api/User/index", { code: 4000, msg: "请先登录", data: null });
+    app.transport.on("/api/Zhi_hui_goods/doFavorite", { code: 4000, msg: "请先登录", data: null });
+    return { app, scope, ...createReplies(app, app.ui, scope, app.signIn) };
+  }
+
+  it("is offered sign-in, which opens when accepted", async () => {
+    const { app, http } = screenCalls();
+    await app.start();
+    expect(await http.post("/api/User/index").data()).toBeUndefined();
+    await flush();
+    expect(app.ui.modals).toEqual([{ title: "提示", content: SIGN_IN_FIRST_TEXT, showCancel: true, confirmText: "去登录", cancelText: "取消" }]);
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+    // On the sign-in screen nobody asks again.
+    await http.post("/api/User/index").data();
+    await flush();
+    expect(app.ui.modals).toHaveLength(1);
+  });
+
+  it("is not asked again on a screen where it declined, nor by quiet calls", async () => {
+    const { app, http, direct } = screenCalls();
+    await app.start();
+    app.ui.modalAnswers.push(false);
+    await http.post("/api/User/index").data();
+    await flush();
+    await http.post("/api/User/index").data();
+    await direct.get("/api/Zhi_hui_goods/doFavorite", { goods_id: 1 }, { token: "token不存在" }).accepted();
+    await flush();
+    expect(app.ui.modals).toHaveLength(1);
+    expect(app.nav.stack).toHaveLength(0);
+
+    const other = screenCalls();
+    await other.app.start();
+    await other.http.post("/api/User/index").data({ quiet: true });
+    await flush();
+    expect(other.app.ui.modals).toEqual([]);
+  });
+
+  it("is offered sign-in for a request a screen sends itself", async () => {
+    const { app, direct } = screenCalls();
+    await app.start();
+    expect(await direct.get("/api/Zhi_hui_goods/doFavorite", { goods_id: 1 }, { token: "token不存在" }).accepted()).toBeUndefined();
+    await flush();
+    expect(app.ui.modals.map((m) => m.content)).toEqual([SIGN_IN_FIRST_TEXT]);
+    expect(app.ui.toasts).toEqual([]);
+  });
+});
+
 describe("a screen's calls", () => {
   function replies() {
     const app = createTestApp();
     const scope = { ended: false };
-    return { app, scope, ...createReplies(app, app.ui, scope) };
+    return { app, scope, ...createReplies(app, app.ui, scope, app.signIn) };
   }
 
   it("give the payload of an accepted reply and show the message of a refusal", async () => {
