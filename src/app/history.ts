@@ -199,21 +199,20 @@ export function syncWithHistory(nav: Navigator, overlays: OverlayStack, win: Win
     const state = current();
     if (state) {
       await nav.switchTab(`/${isTabPath(state.tab) ? state.tab : entryPagePath}`);
-      if (state.hidx > 0) await nav.open(state.url, { from: "", hidx: state.hidx });
-      else if (isTabPath(pathOf(state.url))) await nav.switchTab(state.url);
+      if (!isTabPath(pathOf(state.url))) await nav.open(state.url, { from: "", hidx: state.hidx });
       return;
     }
     const url = decodeHashUrl(win.location.hash);
     const path = pathOf(url);
     history.replaceState(null, "", win.location.pathname + win.location.search);
-    if (path && isTabPath(path)) {
+    await nav.switchTab(`/${entryPagePath}`);
+    if (!path || path === entryPagePath || !nav.top) return;
+    // The entry tab becomes the first entry, so going back from the linked screen (or tab) lands on it.
+    write("replace", stateFor(nav.top, false));
+    if (isTabPath(path)) {
       await nav.switchTab(`/${path}`);
       return;
     }
-    await nav.switchTab(`/${entryPagePath}`);
-    if (!path || !nav.top) return;
-    // The tab becomes the first entry, so going back from the linked screen lands on it.
-    write("replace", stateFor(nav.top, false));
     // A path outside the route table is refused by the navigator with a message.
     await nav.open(`/${url.replace(/^\/+/, "")}`, { from: "" });
   });

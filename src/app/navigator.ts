@@ -2,7 +2,7 @@
 // above the current tab. Operations run one after another in the order they were asked,
 // because opening a screen may wait for its code to load.
 
-import { findRoute, isTabPath, type RouteEntry } from "./routes";
+import { entryPagePath, findRoute, isTabPath, type RouteEntry } from "./routes";
 import { type RouteParams, type Screen, type ScreenClass, type ScreenContext, type ScreenNav, ScreenScope } from "./screen";
 
 export interface ScreenModule {
@@ -22,7 +22,10 @@ export interface Entry {
   readonly params: RouteParams;
   readonly route: RouteEntry;
   readonly isTab: boolean;
-  /** Position of the screen in the browser history: tabs 0, each pushed screen one more. */
+  /**
+   * Position of the screen in the browser history: the entry tab 0, the other tabs 1 (so that
+   * going back from them leads to the entry tab), each pushed screen one more than the one below.
+   */
   hidx: number;
   title: string;
   refreshing: boolean;
@@ -126,7 +129,7 @@ export class Navigator {
       try {
         const route = findRoute(target.path);
         if (!route) return this.refuse(ROUTE_REFUSED_TEXT);
-        if (isTabPath(target.path)) return this.showTab(target.path, options.hidx);
+        if (isTabPath(target.path)) return this.showTab(target.path);
         const entry = await this.build(route, target, options.hidx ?? (this.top?.hidx ?? -1) + 1);
         if (!entry) return false;
         this.stack.push(entry);
@@ -193,10 +196,10 @@ export class Navigator {
     this.guard(() => entry.model[name]());
   }
 
-  private async showTab(path: string, hidx = 0): Promise<boolean> {
+  private async showTab(path: string): Promise<boolean> {
     let tab = this.tabs.get(path);
     if (!tab) {
-      tab = await this.build(findRoute(path) as RouteEntry, { path, query: "", params: {} }, hidx);
+      tab = await this.build(findRoute(path) as RouteEntry, { path, query: "", params: {} }, path === entryPagePath ? 0 : 1);
       if (!tab) return false;
       this.tabs.set(path, tab);
     }

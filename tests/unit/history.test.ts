@@ -70,9 +70,44 @@ describe("history sync", () => {
     expect(screens()).toEqual(["pages/index/index"]);
   });
 
-  it("opens a tab named by a deep link as that tab, with nothing above it", async () => {
-    const { screens } = await startApp(new FakeWindow("/#/pages/cart/cart"));
+  it("opens a tab named by a deep link as that tab, with the entry tab behind it", async () => {
+    const { win, screens } = await startApp(new FakeWindow("/#/pages/cart/cart"));
     expect(screens()).toEqual(["pages/cart/cart"]);
+    expect(win.trail()).toEqual(["#/pages/index/index", "*#/pages/cart/cart"]);
+    win.back();
+    await settle();
+    expect(screens()).toEqual(["pages/index/index"]);
+  });
+
+  it("goes from another tab back to the entry tab, and leaves the app from the entry tab", async () => {
+    const { app, win, screens } = await startApp();
+    await app.nav.switchTab("/pages/cart/cart");
+    await settle();
+    await app.nav.switchTab("/pages/mine/mine");
+    await settle();
+    expect(win.trail()).toEqual(["#/pages/index/index", "*#/pages/mine/mine"]);
+    win.back();
+    await settle();
+    expect(screens()).toEqual(["pages/index/index"]);
+    expect(win.left).toBe(false);
+    win.back();
+    await settle();
+    expect(win.left).toBe(true);
+  });
+
+  it("goes back from a screen above another tab to that tab first", async () => {
+    const { app, win, screens } = await startApp();
+    await app.nav.switchTab("/pages/cart/cart");
+    await app.nav.open("/pages/detail/zhihuidetail?id=5");
+    await settle();
+    expect(win.trail()).toEqual(["#/pages/index/index", "#/pages/cart/cart", "*#/pages/detail/zhihuidetail?id=5"]);
+    win.back();
+    await settle();
+    expect(screens()).toEqual(["pages/cart/cart"]);
+    await app.nav.switchTab("/pages/index/index");
+    await settle();
+    expect(win.trail()[win.index]).toBe("*#/pages/index/index");
+    expect(win.index).toBe(0);
   });
 
   it("refuses a deep link outside the route table and stays on the home tab", async () => {
@@ -88,7 +123,7 @@ describe("history sync", () => {
     await settle();
     const { win, screens } = await startApp(first.win.reloaded());
     expect(screens()).toEqual(["pages/cart/cart", "pages/detail/tehuidetail"]);
-    expect(win.trail()).toHaveLength(2);
+    expect(win.trail()).toHaveLength(3);
     win.back();
     await settle();
     expect(screens()).toEqual(["pages/cart/cart"]);
