@@ -8,14 +8,15 @@ import { readConfig } from "./app/config";
 import { createScreenContext, type AppServices } from "./app/context";
 import { OverlayStack, syncWithHistory } from "./app/history";
 import { Navigator } from "./app/navigator";
+import { installPictureFallback } from "./app/picture-fallback";
 import { loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
 import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
-import type { DeviceStorage } from "./common/storage-keys";
+import type { StorageSchema } from "./common/storage-keys";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE } from "./http/http";
 import { createSignInPrompt } from "./http/sign-in";
 import { createWebPlatform } from "./platform/web";
-import { createWebStorage } from "./platform/web/storage";
+import { createWebStorage, type WatchedStorage } from "./platform/web/storage";
 import { createFetchTransport, withEarlyRequest, type EarlyRequest } from "./platform/web/transport";
 import { createWebUi } from "./platform/web/ui";
 
@@ -28,7 +29,7 @@ const appDefinition = {
 
 const config = readConfig(import.meta.env);
 const overlays = new OverlayStack();
-const storage: DeviceStorage = createWebStorage();
+const storage: WatchedStorage<StorageSchema> = createWebStorage();
 const ui = createWebUi(overlays);
 const early = (window as { __hlhEarly?: EarlyRequest }).__hlhEarly;
 const transport = withEarlyRequest(createFetchTransport(), early);
@@ -90,6 +91,8 @@ const nav: Navigator = new Navigator({
   report,
 });
 
+installPictureFallback();
+
 // Calls that ended without a result were already explained to the user.
 window.addEventListener("unhandledrejection", (event) => {
   if (event.reason instanceof RequestAborted) event.preventDefault();
@@ -103,7 +106,7 @@ async function start(): Promise<void> {
   if (early) await Promise.race([early.reply.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 300))]);
 
   appDefinition.onLaunch();
-  const app = createApp(App, { nav, overlays });
+  const app = createApp(App, { nav, overlays, storage });
   // Actions started from the views end here when they fail; calls ended by the API client are quiet.
   app.config.errorHandler = report;
   app.mount("#app");
