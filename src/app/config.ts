@@ -10,6 +10,8 @@ export interface AppConfig {
   geocoderUrl: string;
   geocoderKey: string;
   sandbox: boolean;
+  /** The WeChat app id that WeChat Pay is requested for (production builds inside WeChat). */
+  wechatAppId: string;
   /** Where the sandbox build says the phone is when the browser cannot tell. */
   fallbackPosition?: Position;
 }
@@ -29,6 +31,7 @@ export function readConfig(env: Record<string, string | boolean | undefined>): A
     geocoderUrl: text("VITE_GEOCODER_URL"),
     geocoderKey: text("VITE_GEOCODER_KEY"),
     sandbox: text("VITE_SANDBOX") === "1",
+    wechatAppId: text("VITE_WECHAT_APP_ID"),
     fallbackPosition: parsePosition(text("VITE_FALLBACK_POSITION") || undefined),
   };
 }

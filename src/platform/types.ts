@@ -106,6 +106,14 @@ export interface Payment {
   requestPayment(request: PaymentRequest): Promise<void>;
 }
 
+/** This browser cannot pay at all (outside WeChat, in a build without the sandbox cashier). */
+export class PaymentUnavailable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PaymentUnavailable";
+  }
+}
+
 export interface PlatformLogin {
   /** A one-time code from the platform account; rejects when the login fails. */
   login(provider: "weixin"): Promise<{ code: string }>;

@@ -42,6 +42,7 @@ export const testConfig: AppConfig = {
   geocoderUrl: "http://geo.test/ws/geocoder/v1/",
   geocoderKey: "TESTK-EY000-00000-00000-00000-00000",
   sandbox: false,
+  wechatAppId: "",
 };
 
 export interface TestAppOptions {

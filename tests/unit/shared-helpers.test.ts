@@ -4,7 +4,7 @@ import { NO_MORE_TEXT, PagedList, type PagedListOptions } from "../../src/common
 import type { Envelope, Page } from "../../src/http/contract";
 import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
 import { createReplies, type Call } from "../../src/http/replies";
-import { launchPayment, PAY_FAILED_TEXT } from "../../src/common/payment";
+import { launchPayment, PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
 import { sendSmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
 import { FakePayment, FakeUi } from "../../src/platform/fake/fakes";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
@@ -282,5 +282,26 @@ describe("payment launch", () => {
     const ui = new FakeUi();
     expect(await launchPayment(payment, ui, 42, payinfo)).toBe(false);
     expect(ui.toasts).toEqual([{ title: PAY_FAILED_TEXT, icon: "none" }]);
+  });
+
+  it("says why when the browser cannot pay at all", async () => {
+    const payment = new FakePayment();
+    payment.outcome = "unavailable";
+    const ui = new FakeUi();
+    expect(await launchPayment(payment, ui, 42, payinfo)).toBe(false);
+    expect(ui.toasts).toEqual([{ title: "请在微信中打开以完成支付", icon: "none" }]);
+  });
+
+  it.each([
+    ["no payment parameters", undefined],
+    ["a record that is not one", "prepay"],
+    ["a missing field", { ...payinfo, paySign: undefined }],
+    ["an empty field", { ...payinfo, package: "" }],
+  ])("says the payment could not start with %s, and asks the platform nothing", async (_, info) => {
+    const payment = new FakePayment();
+    const ui = new FakeUi();
+    expect(await launchPayment(payment, ui, 42, info)).toBe(false);
+    expect(payment.requests).toEqual([]);
+    expect(ui.toasts).toEqual([{ title: PAY_NOT_STARTED_TEXT, icon: "none" }]);
   });
 });

@@ -1,6 +1,7 @@
 // Test fakes of the platform services. Each records its calls and answers from a script.
 
 import { createEvents } from "../events";
+import { PaymentUnavailable } from "../types";
 import type {
   ChosenImage,
   ChosenPlace,
@@ -132,11 +133,12 @@ export class FakeScanner implements Scanner {
 }
 
 export class FakePayment implements Payment {
-  outcome: "success" | "cancel" | "fail" = "success";
+  outcome: "success" | "cancel" | "fail" | "unavailable" = "success";
   readonly requests: PaymentRequest[] = [];
   requestPayment(request: PaymentRequest): Promise<void> {
     this.requests.push(request);
-    return this.outcome === "success" ? Promise.resolve() : Promise.reject(new Error(this.outcome));
+    if (this.outcome === "success") return Promise.resolve();
+    return Promise.reject(this.outcome === "unavailable" ? new PaymentUnavailable("请在微信中打开以完成支付") : new Error(this.outcome));
   }
 }
 

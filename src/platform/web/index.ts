@@ -8,7 +8,7 @@ import { lazyService } from "./lazy";
 import { createWebLocation } from "./location";
 import { createWebScanner } from "./scanner";
 import { createWebSpeech } from "./speech";
-import { createUnavailableLogin, createUnavailablePayment } from "./wechat";
+import { createUnavailableLogin } from "./wechat";
 
 // Services the first screen does not use load with their first call.
 const device = () => import("./device");
@@ -21,7 +21,11 @@ export interface WebPlatformOptions {
   /** A sandbox build: simulated WeChat login, a fallback position. */
   sandbox: boolean;
   fallbackPosition?: Position;
+  /** The WeChat app id that WeChat Pay is requested for. */
+  wechatAppId: string;
 }
+
+const payment = () => import("./payment");
 
 export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays): Platform {
   const clipboard = lazyService(() => device().then((d) => d.createWebClipboard()));
@@ -29,7 +33,15 @@ export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays
     location: createWebLocation(config.sandbox ? config.fallbackPosition : undefined),
     geocoder: createWebGeocoder(config.geocoderUrl),
     scanner: createWebScanner(overlays),
-    payment: createUnavailablePayment(),
+    payment: lazyService(() =>
+      payment().then((p) =>
+        config.sandbox
+          ? p.createSandboxPayment(config.serverUrl, overlays)
+          : p.isWechatBrowser()
+            ? p.createWechatPayment(config.wechatAppId)
+            : p.createUnavailablePayment(),
+      ),
+    ),
     login: config.sandbox
       ? lazyService(() => import("./sandbox-login").then((m) => m.createSandboxLogin(config.serverUrl)))
       : createUnavailableLogin(),

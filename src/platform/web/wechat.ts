@@ -1,15 +1,7 @@
-// WeChat Pay and the WeChat platform login. Outside WeChat's own browser there is no bridge
-// to them; the sandbox build replaces both with its simulated counterparts.
+// The WeChat platform login. Outside WeChat's own browser there is no bridge to it; the
+// sandbox build replaces it with its simulated counterpart.
 
-import type { Payment, PlatformLogin } from "../types";
-
-export function createUnavailablePayment() {
-  return {
-    async requestPayment() {
-      throw new Error("WeChat Pay is not available in this browser");
-    },
-  } satisfies Payment;
-}
+import type { PlatformLogin } from "../types";
 
 export function createUnavailableLogin() {
   return {
