@@ -1,9 +1,10 @@
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { pagePolicy, precompress } from "./scripts/build-plugins";
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), pagePolicy(), precompress()],
   define: {
     // Every component here uses the composition API; dropping the options API saves bundle size.
     __VUE_OPTIONS_API__: "false",
