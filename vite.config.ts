@@ -1,10 +1,10 @@
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { pagePolicy, precompress } from "./scripts/build-plugins";
+import { inlinedIconFont, pagePolicy, precompress } from "./scripts/build-plugins.ts";
 
 export default defineConfig({
-  plugins: [vue(), pagePolicy(), precompress()],
+  plugins: [vue(), inlinedIconFont(), pagePolicy(), precompress()],
   define: {
     // Every component here uses the composition API; dropping the options API saves bundle size.
     __VUE_OPTIONS_API__: "false",

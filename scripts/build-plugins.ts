@@ -6,7 +6,9 @@ import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
-import { contentSecurityPolicy, inlineScriptHashes, policyMeta } from "./security";
+import { contentSecurityPolicy, inlineScriptHashes, policyMeta } from "./security.ts";
+
+const textOf = (source: string | Uint8Array) => (typeof source === "string" ? source : new TextDecoder().decode(source));
 
 /**
  * Writes the policy into every built page, hashing the inline scripts as they were emitted
@@ -26,7 +28,7 @@ export function pagePolicy(): Plugin {
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
           if (file.type !== "asset" || !file.fileName.endsWith(".html")) continue;
-          const html = typeof file.source === "string" ? file.source : new TextDecoder().decode(file.source);
+          const html = textOf(file.source);
           const policy = contentSecurityPolicy({
             scriptHashes: inlineScriptHashes(html),
             serverUrl: env.VITE_SERVER_URL,
@@ -39,6 +41,26 @@ export function pagePolicy(): Plugin {
           file.source = `${html.slice(0, end)}\n    ${policyMeta(policy)}${html.slice(end)}`;
         }
       },
+    },
+  };
+}
+
+/** The CDN fallback of Vant's icon font, which it inlines as woff2. */
+const FOREIGN_WOFF_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g;
+
+/**
+ * Drops the CDN fallback of Vant's icon font from the built style sheets (where their imports
+ * have been inlined). Every browser the app runs in takes the inlined woff2, but under the
+ * policy Chromium still checks the fallback's address and reports it refused.
+ */
+export function inlinedIconFont(): Plugin {
+  return {
+    name: "hlh:inlined-icon-font",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === "asset" && file.fileName.endsWith(".css")) file.source = textOf(file.source).replace(FOREIGN_WOFF_FALLBACK, "");
+      }
     },
   };
 }
