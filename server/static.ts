@@ -88,7 +88,7 @@ export function serveClient(app: Hono, staticDir: string): boolean {
     const chosen = preferredEncodings(c.req.header("accept-encoding"))
       .map((encoding) => copies.find((copy) => copy.encoding === encoding && copy.stats))
       .find((copy) => copy !== undefined);
-    if (copies.some((copy) => copy.stats)) c.header("Vary", "Accept-Encoding");
+    if (copies.some((copy) => copy.stats)) c.header("Vary", "Accept-Encoding", { append: true });
     if (chosen) c.header("Content-Encoding", chosen.encoding);
     const size = (chosen?.stats ?? stats).size;
     // The type of the file itself: a .br copy is that file, encoded.
