@@ -1,16 +1,11 @@
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
-import { themeCss } from "./src/app/theme.ts";
-
-/** The theme's CSS variables, first thing in the page, so that even the first paint has them. */
-const theme: Plugin = {
-  name: "hlh-theme",
-  transformIndexHtml: () => [{ tag: "style", children: themeCss(), injectTo: "head-prepend" }],
-};
+import { defineConfig } from "vite";
+import { inlinedIconFont, pagePolicy, precompress, themeVariables } from "./scripts/build-plugins.ts";
+import { serviceWorker } from "./scripts/pwa.ts";
 
 export default defineConfig({
-  plugins: [vue(), theme],
+  plugins: [vue(), themeVariables(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
   define: {
     // Every component here uses the composition API; dropping the options API saves bundle size.
     __VUE_OPTIONS_API__: "false",

@@ -2,7 +2,7 @@
 
 import { mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium";
 
 export const ARTIFACTS = "test-results";
@@ -13,7 +13,18 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
-/** One browser for the tests of a file: launched before them, closed after them. */
+/** What the security policy refused on the pages of phone(), since the last take. */
+const violations: string[] = [];
+
+/** The policy's refusals so far, taken off the list; a test that provokes some takes them. */
+export function takeViolations(): string[] {
+  return violations.splice(0);
+}
+
+/**
+ * One browser for the tests of a file: launched before them, closed after them. Every test
+ * ends with no refusal of the security policy that it did not take itself.
+ */
 export function sharedBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -21,6 +32,9 @@ export function sharedBrowser(): () => Browser {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+  afterEach(() => {
+    expect(takeViolations(), "refused by the Content-Security-Policy").toEqual([]);
   });
   return () => {
     if (!browser) throw new Error("the browser is not running yet");
@@ -37,6 +51,14 @@ export async function phone(browser: Browser, options: { geolocation?: boolean }
     locale: "zh-CN",
     ...(options.geolocation === false ? {} : { geolocation: PANYU, permissions: ["geolocation"] }),
   });
+  await context.exposeBinding("__hlhViolation", (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() =>
+    document.addEventListener(
+      "securitypolicyviolation",
+      (e) => (window as unknown as { __hlhViolation(text: string): void }).__hlhViolation(`${e.effectiveDirective} ${e.blockedURI || "inline"} at ${e.sourceFile}:${e.lineNumber}`),
+      true,
+    ),
+  );
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,7 +1,8 @@
 // Makes HTML from the server safe to insert into the app's page. DOMPurify does the parsing and
 // removes scripts, event handlers and script URLs; the hooks here narrow it further for text
-// that is read, not used: no forms or embedded documents, links only to web pages in a new tab,
-// pictures lazy, and inline styles without script-bearing values, with rpx turned into CSS.
+// that is read, not used: no forms or embedded documents, links only to web pages in a new tab
+// and never as downloads, pictures lazy, media loaded only on play, and inline styles without
+// script-bearing values or positioning out of the flow, with rpx turned into CSS.
 
 import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from "dompurify";
 
@@ -84,7 +85,7 @@ const SCRIPTED_VALUE = /expression\s*\(|javascript:|vbscript:|livescript:|-moz-b
 const SCRIPTED_PROPERTY = new Set(["behavior", "-moz-binding", "binding"]);
 const URL_ARGUMENT = /(?:url|image|image-set|src)\(\s*(?:"([^"]*)"|'([^']*)'|([^)]*))\s*\)/g;
 
-/** An inline style without declarations that could run code, load non-pictures or pin to the screen; rpx made CSS. */
+/** An inline style without declarations that could run code, load non-pictures or lie over other content; rpx made CSS. */
 export function cleanStyle(style: string): string {
   const kept: string[] = [];
   for (const declaration of declarations(style.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ""))) {
@@ -96,8 +97,10 @@ export function cleanStyle(style: string): string {
     const property = cssMeaning(name);
     const meaning = cssMeaning(value);
     if (SCRIPTED_PROPERTY.has(property) || SCRIPTED_VALUE.test(meaning)) continue;
-    // Anchored to the screen, a block would lie over the text as a fake notice.
-    if (property === "position" && /fixed|sticky/.test(meaning)) continue;
+    // Taken out of the flow, a block would lie over the text as a fake notice, or a link over
+    // the whole box; stacking orders only matter for such blocks.
+    if (property === "position" && !/^(?:static|relative)(?:\s*!important)?$/.test(meaning)) continue;
+    if (property === "z-index") continue;
     const sources = [...meaning.matchAll(URL_ARGUMENT)].map((m) => (m[1] ?? m[2] ?? m[3] ?? "").trim());
     if (!sources.every((url) => isSafeSource(url, true))) continue;
     kept.push(`${name}:${rpxToCss(value)}`);
@@ -116,7 +119,9 @@ const FORBID_TAGS = [
 const FORBID_ATTR = [
   // Ids and classes would reach the app's own elements and style sheets (a "van-overlay" covers the screen).
   "id", "name", "class",
-  "srcset", "sizes", "autoplay", "action", "formaction", "method", "ping",
+  "srcset", "sizes", "action", "formaction", "method", "ping", "download",
+  // Media play and load only when the reader asks.
+  "autoplay",
   "popover", "popovertarget", "popovertargetaction", "command", "commandfor",
 ];
 const URL_ATTRIBUTES = ["src", "poster", "background", "cite", "href", "xlink:href"];
@@ -150,6 +155,8 @@ function afterAttributes(node: Element): void {
   if (tag === "img") {
     node.setAttribute("loading", "lazy");
     node.setAttribute("decoding", "async");
+  } else if (tag === "video" || tag === "audio") {
+    node.setAttribute("preload", "none");
   }
 }
 

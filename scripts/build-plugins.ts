@@ -1,0 +1,145 @@
+// Build steps: the theme's variables and the security policy in the built page, and gzip and
+// brotli copies of the files worth compressing, so that no server has to compress on every request.
+
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import type { Plugin } from "vite";
+import { themeCss } from "../src/app/theme.ts";
+import { contentSecurityPolicy, inlineScriptHashes, policyMeta } from "./security.ts";
+
+const textOf = (source: string | Uint8Array) => (typeof source === "string" ? source : new TextDecoder().decode(source));
+
+/** The theme's CSS variables, first thing in the page, so that even the first paint has them. */
+export function themeVariables(): Plugin {
+  return {
+    name: "hlh:theme",
+    transformIndexHtml: () => [{ tag: "style", children: themeCss(), injectTo: "head-prepend" }],
+  };
+}
+
+/**
+ * Writes the policy into every built page, hashing the inline scripts as they were emitted
+ * (after the build settings were put in). Build only: the dev server's hot reload needs scripts
+ * of its own.
+ */
+export function pagePolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: "hlh:page-policy",
+    apply: "build",
+    configResolved(config) {
+      env = config.env as Record<string, string>;
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "asset" || !file.fileName.endsWith(".html")) continue;
+          const html = textOf(file.source);
+          const policy = contentSecurityPolicy({
+            scriptHashes: inlineScriptHashes(html),
+            serverUrl: env.VITE_SERVER_URL,
+            geocoderUrl: env.VITE_GEOCODER_URL,
+          });
+          // A meta policy covers only what comes after it: first thing in the head.
+          const at = /<meta\s+charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+          if (!at) throw new Error(`${file.fileName} has no <head> to put the security policy in`);
+          const end = at.index + at[0].length;
+          file.source = `${html.slice(0, end)}\n    ${policyMeta(policy)}${html.slice(end)}`;
+        }
+      },
+    },
+  };
+}
+
+/** The CDN fallback of Vant's icon font, which it inlines as woff2. */
+const FOREIGN_WOFF_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g;
+
+/**
+ * Drops the CDN fallback of Vant's icon font from the built style sheets (where their imports
+ * have been inlined). Every browser the app runs in takes the inlined woff2, but under the
+ * policy Chromium still checks the fallback's address and reports it refused.
+ */
+export function inlinedIconFont(): Plugin {
+  return {
+    name: "hlh:inlined-icon-font",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === "asset" && file.fileName.endsWith(".css")) file.source = textOf(file.source).replace(FOREIGN_WOFF_FALLBACK, "");
+      }
+    },
+  };
+}
+
+/** Text files; pictures and fonts are compressed already. */
+const COMPRESSIBLE = /\.(?:js|css|html|svg|json|webmanifest)$/i;
+/** Below about one packet, compression saves no round trip and costs a file. */
+const MIN_BYTES = 1024;
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries
+      // .vite holds the build's manifest, which is not served.
+      .filter((entry) => !entry.name.startsWith("."))
+      .map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)])),
+  );
+  return nested.flat();
+}
+
+/** Writes `name.gz` and `name.br` beside each file worth it; a copy that is not smaller is not written. */
+export async function precompressDir(dir: string): Promise<{ file: string; size: number; gzip?: number; brotli?: number }[]> {
+  const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.test(file));
+  return Promise.all(
+    files.map(async (file) => {
+      const { size } = await stat(file);
+      if (size < MIN_BYTES) return { file, size };
+      const bytes = await readFile(file);
+      const [gz, br] = await Promise.all([
+        gzipAsync(bytes, { level: 9 }),
+        brotliAsync(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: size,
+          },
+        }),
+      ]);
+      const result: { file: string; size: number; gzip?: number; brotli?: number } = { file, size };
+      if (gz.length < size) {
+        await writeFile(`${file}.gz`, gz);
+        result.gzip = gz.length;
+      }
+      if (br.length < size) {
+        await writeFile(`${file}.br`, br);
+        result.brotli = br.length;
+      }
+      return result;
+    }),
+  );
+}
+
+/** Compresses the written output, public files included. */
+export function precompress(): Plugin {
+  let outDir = "";
+  return {
+    name: "hlh:precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        await precompressDir(outDir);
+      },
+    },
+  };
+}
