@@ -31,6 +31,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ["scripts/service-worker.js"],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ["src/**/*.ts", "src/**/*.vue", "server/**/*.ts"],
     plugins: { layers },
     rules: { "layers/imports": "error" },

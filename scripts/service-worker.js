@@ -3,7 +3,7 @@
 // to switch to the next one, so a phone never runs half of one release and half of another.
 // API calls, sandbox pages and pictures from the server always go to the network.
 
-/* global self, caches, fetch, URL, Request */
+/* global __PRECACHE__ */
 
 const VERSION = "__VERSION__";
 const PRECACHE = __PRECACHE__;

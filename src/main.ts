@@ -9,6 +9,7 @@ import { createScreenContext, type AppServices } from "./app/context";
 import { OverlayStack, syncWithHistory } from "./app/history";
 import { Navigator } from "./app/navigator";
 import { installPictureFallback } from "./app/picture-fallback";
+import { registerServiceWorker } from "./app/updates";
 import { loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
 import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
@@ -61,17 +62,31 @@ const LIKELY_NEXT = [
   "pages/SignIn/SignIn",
 ];
 
-/** A screen whose code cannot be fetched (a new release, a dropped line) reloads the app once. */
+/**
+ * A screen whose code cannot be fetched: when the server answers with a newer release than this
+ * page's, the app reloads once to take it; without a connection the app stays as it is (the
+ * navigator says the screen could not be opened), so it never reloads into the browser's error page.
+ */
 async function loadScreen(path: string) {
   try {
     return await loadScreenCode(path);
   } catch (error) {
     const last = Number(sessionStorage.getItem(RELOAD_MARK) ?? 0);
-    if (Date.now() - last > 10_000) {
+    if (navigator.onLine && Date.now() - last > 10_000 && (await pageReachable())) {
       sessionStorage.setItem(RELOAD_MARK, String(Date.now()));
       window.location.reload();
     }
     throw error;
+  }
+}
+
+/** The app's page answers from the server right now. */
+async function pageReachable(): Promise<boolean> {
+  try {
+    const response = await fetch(import.meta.env.BASE_URL, { cache: "no-store", credentials: "omit" });
+    return response.ok;
+  } catch {
+    return false;
   }
 }
 
@@ -118,10 +133,12 @@ async function start(): Promise<void> {
     splash.classList.add("gone");
     setTimeout(() => splash.remove(), 300);
   });
-  // What the first taps most likely need, fetched while nothing else happens.
+  // What the first taps most likely need, fetched while nothing else happens; the service worker
+  // after that, so that it never competes with the first screen.
   whenIdle(() => {
     ui.prefetch();
     prefetchScreens(LIKELY_NEXT);
+    void registerServiceWorker(ui);
   });
 }
 
