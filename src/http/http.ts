@@ -60,6 +60,7 @@ export interface DirectHttp {
 
 export const LOADING_TEXT = "正在加载中";
 export const NETWORK_FAILURE_TEXT = "服务器出错，请稍后再试";
+const NETWORK_TOAST_MS = 1500;
 export const SESSION_EXPIRED_TEXT = "登录已失效请重新登录?";
 export const SIGN_IN_ROUTE = "/pages/SignIn/SignIn";
 
@@ -110,6 +111,8 @@ export function createHttp(deps: HttpDeps): Http {
   const timeoutMs = deps.timeoutMs ?? networkTimeout.request;
   // Replies of calls started together can all say 4000: one prompt is enough.
   let expiredPromptOpen = false;
+  // Calls that fail together (a screen's requests when the line drops) say so once.
+  let networkToastUntil = 0;
 
   async function endSession(sentWith: string): Promise<void> {
     // A reply to a call sent before the session already ended (or with an older one) asks nothing.
@@ -133,7 +136,10 @@ export function createHttp(deps: HttpDeps): Http {
       reply = await send(deps.transport, method, deps.baseUrl + path, params, { token }, timeoutMs);
     } catch (error) {
       deps.ui.hideLoading();
-      void deps.ui.toast(NETWORK_FAILURE_TEXT, { icon: "none", duration: 1500 });
+      if (Date.now() >= networkToastUntil) {
+        networkToastUntil = Date.now() + NETWORK_TOAST_MS;
+        void deps.ui.toast(NETWORK_FAILURE_TEXT, { icon: "none", duration: NETWORK_TOAST_MS });
+      }
       throw error;
     }
     deps.ui.hideLoading();

@@ -101,6 +101,13 @@ describe("API client", () => {
     expect(app.ui.loadingVisible).toBe(false);
   });
 
+  it("says it once when calls started together all fail", async () => {
+    const app = createTestApp();
+    app.transport.on("/api/Index/index", NETWORK_ERROR);
+    await Promise.allSettled([app.http.post("/api/Index/index", {}), app.http.post("/api/Index/index", {})]);
+    expect(app.ui.toasts).toEqual([{ title: NETWORK_FAILURE_TEXT, icon: "none", duration: 1500 }]);
+  });
+
   it("gives up after 60000 ms as a network failure", async () => {
     vi.useFakeTimers();
     const app = createTestApp();

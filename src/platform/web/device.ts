@@ -33,14 +33,23 @@ export function createWebPhone() {
   } satisfies Phone;
 }
 
-/** Shares a route of the app as a link to it; copies the link where the browser cannot share. */
+/**
+ * Shares a route of the app as a link to it. Where the browser cannot share (no share sheet, or
+ * one that refuses), the link is copied instead; a share the member cancels rejects.
+ */
 export function createWebShare(clipboard: Clipboard) {
   return {
     async share({ title, path, imageUrl: _imageUrl }) {
       const url = `${window.location.origin}${window.location.pathname}#${path.startsWith("/") ? path : `/${path}`}`;
-      if (navigator.share) {
-        await navigator.share({ title, text: title, url });
-        return "shared";
+      const data = { title, text: title, url };
+      if (navigator.share && (!navigator.canShare || navigator.canShare(data))) {
+        try {
+          await navigator.share(data);
+          return "shared";
+        } catch (error) {
+          if (error instanceof DOMException && error.name === "AbortError") throw error;
+          // Refused by the browser (no gesture, no target): the link is copied instead.
+        }
       }
       await clipboard.setClipboardData(`${title} ${url}`);
       return "copied";
