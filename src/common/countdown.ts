@@ -3,8 +3,6 @@
 export class Countdown {
   /** Seconds left; 0 when idle. */
   remaining = 0;
-  /** A code request is on its way; the countdown starts only once it is answered. */
-  sending = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Screen, ScreenClass } from "../../src/app/screen";
 import { RequestAborted } from "../../src/http/http";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
-import RgetPasswordScreen, { INFO_MISSING_TEXT, PASSWORDS_DIFFER_TEXT } from "../../src/pages/rgetPassword/rgetPassword";
-import RealnameScreen, { NOT_REGISTERED_TEXT, NOT_REGISTERED_TITLE } from "../../src/pages/user/realname";
-import SetScreen, { LOG_OUT_TEXT } from "../../src/pages/user/set";
+import PasswordResetScreen, { INFO_MISSING_TEXT, PASSWORDS_DIFFER_TEXT } from "../../src/pages/rgetPassword/rgetPassword";
+import RealNameScreen, { NOT_REGISTERED_TEXT, NOT_REGISTERED_TITLE } from "../../src/pages/user/realname";
+import SettingsScreen, { LOG_OUT_TEXT } from "../../src/pages/user/set";
 import SecurityScreen from "../../src/pages/user/security";
-import PaypasswordsetScreen from "../../src/pages/user/paypasswordset";
-import UsermsgScreen from "../../src/pages/user/usermsg";
-import MoneycardsetScreen from "../../src/pages/user/moneycardset";
+import PaymentPasswordScreen from "../../src/pages/user/paypasswordset";
+import AccountInfoScreen from "../../src/pages/user/usermsg";
+import BankCardScreen from "../../src/pages/user/moneycardset";
 import { createTestApp, flush, RecordingScreen, type TestApp } from "../support/app";
 
 const PHONE = "13800000001";
@@ -22,13 +22,13 @@ const USER_MSG = "pages/user/usermsg";
 const BANK_CARD = "pages/user/moneycardset";
 
 const screens: Record<string, ScreenClass> = {
-  [RESET]: RgetPasswordScreen,
-  [REALNAME]: RealnameScreen,
-  [SET]: SetScreen,
+  [RESET]: PasswordResetScreen,
+  [REALNAME]: RealNameScreen,
+  [SET]: SettingsScreen,
   [SECURITY]: SecurityScreen,
-  [PAY_PASSWORD]: PaypasswordsetScreen,
-  [USER_MSG]: UsermsgScreen,
-  [BANK_CARD]: MoneycardsetScreen,
+  [PAY_PASSWORD]: PaymentPasswordScreen,
+  [USER_MSG]: AccountInfoScreen,
+  [BANK_CARD]: BankCardScreen,
 };
 
 const nameAuthRecord = (mobile = PHONE) => ok({ mobile, id_card_no: "440113199001011234", name: "张三" });
@@ -96,7 +96,7 @@ afterEach(() => {
 /** The four forms with a send-code button: how each names its label, and how to give it a phone. */
 interface SmsForm {
   phone: string;
-  readonly countdown: { running: boolean };
+  readonly sms: { counting: boolean };
   getCode(): Promise<boolean>;
 }
 const smsForms: [path: string, label: "btn_text" | "getbtn", phoneFromServer: boolean][] = [
@@ -172,10 +172,10 @@ describe.each(smsForms)("send-code button of %s", (path, label, phoneFromServer)
   it("stops its countdown when the screen is left", async () => {
     const { app, model } = await open();
     await model.getCode();
-    expect(model.countdown.running).toBe(true);
+    expect(model.sms.counting).toBe(true);
     await app.nav.back(1);
     await flush();
-    expect(model.countdown.running).toBe(false);
+    expect(model.sms.counting).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -196,16 +196,16 @@ describe.each([
 describe("password reset", () => {
   const FORGET = "/api/login/forgetPwd";
 
-  async function openReset(fields: Partial<Pick<RgetPasswordScreen, "phone" | "password" | "check_login_pwd" | "code">> = {}) {
+  async function openReset(fields: Partial<Pick<PasswordResetScreen, "phone" | "password" | "check_login_pwd" | "code">> = {}) {
     const app = await startApp((a) => a.transport.on(FORGET, ok(null, "密码重置成功")));
     const signIn = await app.open("/pages/SignIn/SignIn");
-    const model = await app.open<RgetPasswordScreen>(`/${RESET}`);
+    const model = await app.open<PasswordResetScreen>(`/${RESET}`);
     Object.assign(model, { phone: PHONE, password: "new-pass", check_login_pwd: "new-pass", code: "246810", ...fields });
     return { app, model, signIn };
   }
 
   it("starts empty with the button at 获取", async () => {
-    const { model } = await openScreen<RgetPasswordScreen>(RESET);
+    const { model } = await openScreen<PasswordResetScreen>(RESET);
     expect([model.phone, model.password, model.check_login_pwd, model.code, model.btn_text]).toEqual(["", "", "", "", "获取"]);
   });
 
@@ -269,7 +269,7 @@ describe("password reset", () => {
     await expect(first).rejects.toBeInstanceOf(RequestAborted);
     await second;
     expect(app.transport.sent(FORGET)).toHaveLength(1);
-    expect(model.busy).toBe(false);
+    expect(model.busy.on).toBe(false);
 
     await model.reget();
     expect(app.transport.sent(FORGET)).toHaveLength(2);
@@ -278,7 +278,7 @@ describe("password reset", () => {
 
 describe("real-name verification", () => {
   const NAME_AUTH = "/api/User/nameAuth";
-  const openRealname = (setup?: (app: TestApp) => void) => openScreen<RealnameScreen>(REALNAME, setup);
+  const openRealname = (setup?: (app: TestApp) => void) => openScreen<RealNameScreen>(REALNAME, setup);
 
   it("fills in what is on record and locks the phone field", async () => {
     const { app, model } = await openRealname();
@@ -384,7 +384,7 @@ describe("real-name verification", () => {
 
 describe("settings menu", () => {
   it("lists its entries in order", async () => {
-    const { model } = await openScreen<SetScreen>(SET);
+    const { model } = await openScreen<SettingsScreen>(SET);
     expect(model.setList).toEqual(["账户信息", "收货地址", "退出登录", "用户协议", "隐私协议"]);
   });
 
@@ -394,7 +394,7 @@ describe("settings menu", () => {
     [3, "pages/user/agreement"],
     [4, "pages/user/agreement1"],
   ])("entry %i opens %s without parameters", async (index, path) => {
-    const { app, model } = await openScreen<SetScreen>(SET);
+    const { app, model } = await openScreen<SettingsScreen>(SET);
     await model.onSetItem(index);
     await flush();
     expect(app.nav.top?.path).toBe(path);
@@ -402,7 +402,7 @@ describe("settings menu", () => {
   });
 
   async function openSignedIn() {
-    return openScreen<SetScreen>(SET, (app) => {
+    return openScreen<SettingsScreen>(SET, (app) => {
       app.storage.set("token", "member-token");
       app.storage.set("token2", "assistant-token");
       app.storage.set("mobile", PHONE);
@@ -421,7 +421,7 @@ describe("settings menu", () => {
   it("logs out on confirm: removes the member and shop-assistant tokens and shows the home tab alone", async () => {
     const { app, model } = await openSignedIn();
     await app.open("/pages/user/set");
-    const top = app.top<SetScreen>();
+    const top = app.top<SettingsScreen>();
     await top.onSetItem(2);
     await flush();
     expect(app.storage.data.has("token")).toBe(false);
@@ -450,14 +450,14 @@ describe("payment password", () => {
     ["with a registered number the field is locked to it", PHONE, true],
     ["without one the member types a number", "", false],
   ])("%s", async (_case, mobile, locked) => {
-    const { app, model } = await openScreen<PaypasswordsetScreen>(PAY_PASSWORD, (a) => a.transport.on(PAY, ok({ mobile })));
+    const { app, model } = await openScreen<PaymentPasswordScreen>(PAY_PASSWORD, (a) => a.transport.on(PAY, ok({ mobile })));
     expect(app.transport.sent(PAY).map((r) => [r.method, r.data])).toEqual([["GET", { code: "", confirm: "" }]]);
     expect([model.phone, model.bindPhone]).toEqual([mobile, locked]);
     expect([model.code, model.pay_password, model.confirm, model.getbtn]).toEqual(["", "", "", "获取"]);
   });
 
   it("sends the passwords as typed, even when they differ, and goes back 1500 ms after success", async () => {
-    const { app, model } = await openScreen<PaypasswordsetScreen>(PAY_PASSWORD);
+    const { app, model } = await openScreen<PaymentPasswordScreen>(PAY_PASSWORD);
     Object.assign(model, { code: "112233", pay_password: "123456", confirm: "654321" });
     app.transport.on(PAY, ok(null, "设置成功"));
     await model.save();
@@ -475,7 +475,7 @@ describe("payment password", () => {
   });
 
   it("shows a refusal without icon and keeps the form", async () => {
-    const { app, model } = await openScreen<PaypasswordsetScreen>(PAY_PASSWORD);
+    const { app, model } = await openScreen<PaymentPasswordScreen>(PAY_PASSWORD);
     Object.assign(model, { code: "112233", pay_password: "123456", confirm: "654321" });
     app.transport.on(PAY, refused("两次密码不一致"));
     await model.save();
@@ -492,13 +492,13 @@ describe("account information", () => {
   const info = { avatar: "http://img/a1.png", nickname: "小禾", mobile: PHONE, uid: "100023" };
 
   it("shows the member record", async () => {
-    const { app, model } = await openScreen<UsermsgScreen>(USER_MSG, (a) => a.transport.on(INFO, ok(info)));
+    const { app, model } = await openScreen<AccountInfoScreen>(USER_MSG, (a) => a.transport.on(INFO, ok(info)));
     expect(app.transport.sent(INFO).map((r) => r.method)).toEqual(["POST"]);
     expect(model.mymsg).toEqual(info);
   });
 
   it("shows a refusal without icon", async () => {
-    const { app, model } = await openScreen<UsermsgScreen>(USER_MSG, (a) => a.transport.on(INFO, refused("用户不存在")));
+    const { app, model } = await openScreen<AccountInfoScreen>(USER_MSG, (a) => a.transport.on(INFO, refused("用户不存在")));
     expect(toastsWithout(app)).toEqual([{ title: "用户不存在", icon: "none" }]);
     expect(model.mymsg).toEqual({ avatar: "", nickname: "", mobile: "", uid: "" });
   });
@@ -506,25 +506,25 @@ describe("account information", () => {
 
 describe("bank card", () => {
   const CARD = "/api/User/setBankCard";
-  const filled = (m: MoneycardsetScreen) => [m.phone, m.name, m.bank, m.bank_card_no];
+  const filled = (m: BankCardScreen) => [m.phone, m.name, m.bank, m.bank_card_no];
 
   it("reads the card on record with empty fields and fills the form, locking the phone", async () => {
-    const { app, model } = await openScreen<MoneycardsetScreen>(BANK_CARD);
+    const { app, model } = await openScreen<BankCardScreen>(BANK_CARD);
     expect(app.transport.sent(CARD).map((r) => [r.method, r.data])).toEqual([["GET", { name: "", bank: "", bank_card_no: "", code: "" }]]);
     expect(filled(model)).toEqual([PHONE, "张三", "工商银行番禺支行", "6222020200112233445"]);
-    expect(model.bindphone).toBe(true);
+    expect(model.bindPhone).toBe(true);
   });
 
   it("leaves the phone editable for a member without one", async () => {
-    const { model } = await openScreen<MoneycardsetScreen>(BANK_CARD, (a) =>
+    const { model } = await openScreen<BankCardScreen>(BANK_CARD, (a) =>
       a.transport.on(CARD, ok({ bank: "", bank_card_no: "", mobile: "", name: "" })),
     );
     expect(filled(model)).toEqual(["", "", "", ""]);
-    expect(model.bindphone).toBe(false);
+    expect(model.bindPhone).toBe(false);
   });
 
   it("saves the changed card and goes back 500 ms after 更新成功", async () => {
-    const { app, model } = await openScreen<MoneycardsetScreen>(BANK_CARD);
+    const { app, model } = await openScreen<BankCardScreen>(BANK_CARD);
     Object.assign(model, { name: "张三丰", bank: "建设银行", bank_card_no: "6217000011112222", code: "998877" });
     app.transport.on(CARD, ok(null, "保存成功"));
     await model.save();
@@ -542,7 +542,7 @@ describe("bank card", () => {
   });
 
   it("shows a refusal (saving without a code) in the 错误 modal and keeps the form", async () => {
-    const { app, model } = await openScreen<MoneycardsetScreen>(BANK_CARD);
+    const { app, model } = await openScreen<BankCardScreen>(BANK_CARD);
     app.transport.on(CARD, refused("请输入验证码"));
     await model.save();
     vi.advanceTimersByTime(1000);
@@ -552,6 +552,6 @@ describe("bank card", () => {
     expect(app.ui.toasts).toEqual([]);
     expect(app.top()).toBe(model);
     expect(filled(model)).toEqual([PHONE, "张三", "工商银行番禺支行", "6222020200112233445"]);
-    expect(model.busy).toBe(false);
+    expect(model.busy.on).toBe(false);
   });
 });

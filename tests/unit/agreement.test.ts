@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { NETWORK_FAILURE_TEXT } from "../../src/http/http";
-import AgreementScreen from "../../src/pages/user/agreement";
-import Agreement1Screen from "../../src/pages/user/agreement1";
+import UserAgreementScreen from "../../src/pages/user/agreement";
+import PrivacyPolicyScreen from "../../src/pages/user/agreement1";
 import { NETWORK_ERROR, ok, refused, type ReplyScript } from "../../src/platform/fake/transport";
 import { createTestApp } from "../support/app";
 
 const AGREEMENT = "/api/Rich_text/userAgreement";
 
 async function openAgreement(reply: ReplyScript) {
-  const app = createTestApp({ screens: { "pages/user/agreement": AgreementScreen } });
+  const app = createTestApp({ screens: { "pages/user/agreement": UserAgreementScreen } });
   app.transport.on(AGREEMENT, reply);
-  const screen = await app.open<AgreementScreen>("/pages/user/agreement");
+  const screen = await app.open<UserAgreementScreen>("/pages/user/agreement");
   return { app, screen };
 }
 
@@ -52,10 +52,10 @@ describe("user agreement", () => {
 
 describe("privacy policy", () => {
   async function openPolicy() {
-    const app = createTestApp({ screens: { "pages/user/agreement1": Agreement1Screen } });
+    const app = createTestApp({ screens: { "pages/user/agreement1": PrivacyPolicyScreen } });
     // Any request would fail: the screen must not need one.
     app.transport.on(AGREEMENT, NETWORK_ERROR);
-    const screen = await app.open<Agreement1Screen>("/pages/user/agreement1");
+    const screen = await app.open<PrivacyPolicyScreen>("/pages/user/agreement1");
     return { app, screen };
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MemberRecord } from "../../src/http/contract";
-import MineScreen, { NO_PERMISSION_TEXT, NOT_REGISTERED_TEXT, NOT_SIGNED_IN_TEXT, REFRESHED_TEXT } from "../../src/pages/mine/mine";
+import MemberCentreScreen, { NO_PERMISSION_TEXT, NOT_REGISTERED_TEXT, NOT_SIGNED_IN_TEXT, REFRESHED_TEXT } from "../../src/pages/mine/mine";
 import { NETWORK_ERROR, ok } from "../../src/platform/fake/transport";
 import { createTestApp, flush, type TestApp } from "../support/app";
 
@@ -26,17 +26,17 @@ function member(overrides: Partial<MemberRecord> = {}): MemberRecord {
 const ALL = [1, 1, 1, 1, 1, 1, 1, 1];
 
 async function openMine(record: MemberRecord, powers: unknown = ALL, setup: (app: TestApp) => void = () => {}) {
-  const app = createTestApp({ screens: { "pages/mine/mine": MineScreen } });
+  const app = createTestApp({ screens: { "pages/mine/mine": MemberCentreScreen } });
   app.transport.on("/api/User/index", ok(record));
   app.transport.on("/api/User/myBtn", ok(powers));
   setup(app);
   await app.start();
   await app.nav.switchTab("/pages/mine/mine");
   await flush();
-  return { app, mine: app.nav.tabs.get("pages/mine/mine")!.model as MineScreen };
+  return { app, mine: app.nav.tabs.get("pages/mine/mine")!.model as MemberCentreScreen };
 }
 
-async function tap(app: TestApp, mine: MineScreen, index: number) {
+async function tap(app: TestApp, mine: MemberCentreScreen, index: number) {
   mine.onServiceItem(index);
   await flush();
   const path = app.nav.stack.length ? app.nav.top?.url : undefined;

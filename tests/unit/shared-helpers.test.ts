@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Screen } from "../../src/app/screen";
 import { Countdown } from "../../src/common/countdown";
 import { NO_MORE_TEXT, PagedList, type PagedListOptions } from "../../src/common/paging";
 import type { Envelope, Page } from "../../src/http/contract";
 import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
 import { createReplies, type Call } from "../../src/http/replies";
 import { launchPayment, PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
-import { sendSmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
+import { SmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
 import { FakePayment, FakeUi } from "../../src/platform/fake/fakes";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
@@ -218,50 +219,72 @@ describe("SMS code countdown", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  class SmsScreen extends Screen {
+    readonly sms = new SmsCode(this.app);
+  }
+
+  /** The send-code button of an open screen, whose calls are read as a screen reads them. */
+  async function smsButton() {
+    const app = createTestApp({ screens: { "pages/user/realname": SmsScreen } });
+    await app.start();
+    const screen = await app.open<SmsScreen>("/pages/user/realname");
+    return { app, sms: screen.sms };
+  }
+
   it("sends once, then nothing while the countdown runs; a refusal leaves the button ready", async () => {
     vi.useFakeTimers();
-    const app = createTestApp();
-    const countdown = new Countdown();
+    const { app, sms } = await smsButton();
     app.transport.on("/api/Yun_pian_sms/sendSms", refused("发送太频繁"), ok(null));
-    const send = () => sendSmsCode({ http: app.http, ui: app.ui, countdown, mobile: "13800000000", emptyText: "请输入手机号" });
+    const send = () => sms.send("13800000000");
 
     expect(await send()).toBe(false);
     expect(app.ui.lastToast).toBe("发送太频繁");
-    expect(countdown.running).toBe(false);
+    expect(sms.counting).toBe(false);
 
     expect(await send()).toBe(true);
     expect(app.ui.toasts.at(-1)).toEqual({ title: SMS_SENT_TEXT, icon: "success" });
+    expect(sms.label).toBe("60");
     expect(await send()).toBe(false);
     expect(app.transport.sent("/api/Yun_pian_sms/sendSms")).toHaveLength(2);
   });
 
   it("sends one request for a double tap before the first is answered", async () => {
-    const app = createTestApp();
-    const countdown = new Countdown();
+    const { app, sms } = await smsButton();
     const reply = app.transport.hold("/api/Yun_pian_sms/sendSms");
-    const send = () => sendSmsCode({ http: app.http, ui: app.ui, countdown, mobile: "13800000000", emptyText: "" });
-    const first = send();
-    expect(await send()).toBe(false);
+    const first = sms.send("13800000000");
+    expect(await sms.send("13800000000")).toBe(false);
     reply.resolve(ok(null));
     expect(await first).toBe(true);
     expect(app.transport.sent("/api/Yun_pian_sms/sendSms")).toHaveLength(1);
-    countdown.stop();
+    sms.stop();
   });
 
   it("asks for the phone number first and sends nothing without it", async () => {
-    const app = createTestApp();
-    const countdown = new Countdown();
-    expect(await sendSmsCode({ http: app.http, ui: app.ui, countdown, mobile: "", emptyText: "请输入手机号" })).toBe(false);
+    const { app, sms } = await smsButton();
+    expect(await sms.send("")).toBe(false);
     expect(app.ui.lastToast).toBe("请输入手机号");
     expect(app.transport.requests).toHaveLength(0);
   });
 
   it("leaves the button ready after a network failure", async () => {
-    const app = createTestApp();
-    const countdown = new Countdown();
+    const { app, sms } = await smsButton();
     app.transport.on("/api/Yun_pian_sms/sendSms", NETWORK_ERROR);
-    await expect(sendSmsCode({ http: app.http, ui: app.ui, countdown, mobile: "13800000000", emptyText: "" })).rejects.toThrow();
-    expect(countdown.running).toBe(false);
+    await expect(sms.send("13800000000")).rejects.toThrow();
+    expect(sms.counting).toBe(false);
+    expect(sms.sending.on).toBe(false);
+  });
+
+  it("starts no countdown for an answer that comes after its screen has left", async () => {
+    vi.useFakeTimers();
+    const { app, sms } = await smsButton();
+    const reply = app.transport.hold("/api/Yun_pian_sms/sendSms");
+    const sending = sms.send("13800000000");
+    await app.nav.back(1);
+    reply.resolve(ok(null, "发送成功"));
+    expect(await sending).toBe(false);
+    expect(app.ui.toasts).toEqual([]);
+    expect(sms.label).toBe("获取");
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -103,7 +103,7 @@ describe("sign-in screen: login", () => {
     const { app, screen } = await openSignIn();
     app.transport.on("/api/login/userLoginPhone", ok(session, "登录成功"));
     await screen.login();
-    expect(app.transport.sent("/api/login/userLoginPhone")[0].data).toEqual({ mobile: "", login_pwd: "" });
+    expect(app.transport.sent("/api/login/userLoginPhone")[0]?.data).toEqual({ mobile: "", login_pwd: "" });
     expect(app.storage.get("token")).toBe("tok-9");
     expect(app.storage.get("mobile")).toBe("13800000001");
     expect(app.nav.top?.path).toBe("pages/index/index");
@@ -126,7 +126,7 @@ describe("sign-in screen: login", () => {
     app.transport.on("/api/login/userLoginPhone", NETWORK_ERROR);
     await Promise.allSettled([screen.login(), screen.login()]);
     expect(app.transport.sent("/api/login/userLoginPhone")).toHaveLength(1);
-    expect(screen.busy).toBe(false);
+    expect(screen.busy.on).toBe(false);
   });
 });
 
@@ -154,7 +154,7 @@ describe("sign-in screen: registration", () => {
     app.transport.on("/api/login/userRegisterPhone", ok(session, "注册成功"));
     fill(screen);
     await screen.register();
-    expect(app.transport.sent("/api/login/userRegisterPhone")[0].data).toEqual({
+    expect(app.transport.sent("/api/login/userRegisterPhone")[0]?.data).toEqual({
       mobile: "13900000009",
       login_pwd: "secret1",
       check_login_pwd: "secret1",
@@ -178,6 +178,6 @@ describe("sign-in screen: registration", () => {
     fill(screen);
     await screen.register();
     expect(app.ui.toasts.at(-1)).toEqual({ title: "验证码错误或已过期", icon: "none" });
-    expect(screen.busy).toBe(false);
+    expect(screen.busy.on).toBe(false);
   });
 });

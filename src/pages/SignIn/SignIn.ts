@@ -2,9 +2,8 @@
 // referrer. The only place where a session is opened from a phone number.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { isOk } from "../../common/compare";
-import { Countdown } from "../../common/countdown";
-import { sendSmsCode } from "../../common/sms";
+import { Leaving } from "../../common/leaving";
+import { SmsCode } from "../../common/sms";
 import type { SessionData } from "../../http/contract";
 
 export const LOGIN = 1;
@@ -27,13 +26,15 @@ export default class SignInScreen extends Screen {
   showModel = true;
   /** The consent dialog is open. */
   consentOpen = false;
-  /** A login or registration is on its way (or, after a registration, about to open home). */
-  busy = false;
-  /** Runs on after the screen is left, until it reaches 0. */
-  readonly countdown = new Countdown();
+  /** Its countdown runs on after the screen is left, until it reaches 0. */
+  readonly sms = new SmsCode(this.app);
+  /** A login or registration is on its way. */
+  readonly busy = this.app.busy();
+  /** Registered: the session opens in a moment and the forms send nothing more. */
+  readonly leaving = new Leaving(this.app);
 
   get btn_text(): string {
-    return this.countdown.label("获取");
+    return this.sms.label;
   }
 
   override load(params: RouteParams): void {
@@ -100,26 +101,19 @@ export default class SignInScreen extends Screen {
   }
 
   getCode(): Promise<boolean> {
-    return sendSmsCode({ http: this.app.http, ui: this.app.ui, countdown: this.countdown, mobile: this.phone, emptyText: "请输入手机号" });
+    return this.sms.send(this.phone);
   }
 
   async login(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const res = await this.app.http.post("/api/login/userLoginPhone", { mobile: this.phone, login_pwd: this.password });
-      if (!isOk(res.body)) {
-        void this.app.ui.toast(res.body.msg, { icon: "none" });
-        return;
-      }
-      await this.enter(res.body.data);
-    } finally {
-      this.busy = false;
-    }
+    if (this.leaving.on) return;
+    await this.busy.run(async () => {
+      const session = await this.app.http.post("/api/login/userLoginPhone", { mobile: this.phone, login_pwd: this.password }).data();
+      if (session) await this.enter(session);
+    });
   }
 
   async register(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy.on || this.leaving.on) return;
     if (this.password !== this.check_login_pwd) {
       void this.app.ui.toast(PASSWORDS_DIFFER_TEXT, { icon: "none" });
       return;
@@ -128,29 +122,24 @@ export default class SignInScreen extends Screen {
       void this.app.ui.toast(AGREEMENT_UNCHECKED_TEXT, { icon: "none" });
       return;
     }
-    this.busy = true;
-    let registered = false;
-    try {
-      const res = await this.app.http.post("/api/login/userRegisterPhone", {
-        mobile: this.phone,
-        login_pwd: this.password,
-        check_login_pwd: this.check_login_pwd,
-        code: this.code,
-        uid: this.scene,
-        wx_code: this.wx_code,
-      });
-      if (!isOk(res.body)) {
-        void this.app.ui.toast(res.body.msg, { icon: "none" });
-        return;
-      }
-      registered = true;
-      void this.app.ui.toast(res.body.msg, { icon: "success" });
-      const session = res.body.data;
+    await this.busy.run(async () => {
+      const done = await this.app.http
+        .post("/api/login/userRegisterPhone", {
+          mobile: this.phone,
+          login_pwd: this.password,
+          check_login_pwd: this.check_login_pwd,
+          code: this.code,
+          uid: this.scene,
+          wx_code: this.wx_code,
+        })
+        .accepted();
+      if (!done) return;
+      this.leaving.start();
+      void this.app.ui.toast(done.msg, { icon: "success" });
+      const session = done.data;
       // The member is registered: open the session even if the screen is left meanwhile.
       setTimeout(() => void this.enter(session), REGISTERED_DELAY_MS);
-    } finally {
-      if (!registered) this.busy = false;
-    }
+    });
   }
 
   /** Keeps the session and goes to the home tab. */

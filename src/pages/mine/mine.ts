@@ -43,7 +43,7 @@ export const ORDER_SHORTCUTS = [
   { text: "已完成", icon: "done", status: 4 },
 ];
 
-export default class MineScreen extends Screen {
+export default class MemberCentreScreen extends Screen {
   myMsg: Partial<MemberRecord> = {};
   id_card_no = "";
   ID_toRed = "";

@@ -1,29 +1,35 @@
 // Password reset: a new login password set with an SMS code; on success a fresh sign-in
 // screen takes this screen's place.
 
-import { isOk } from "../../common/compare";
+import { Screen } from "../../app/screen";
+import { Leaving } from "../../common/leaving";
+import { SmsCode } from "../../common/sms";
 import { SIGN_IN_ROUTE } from "../../http/http";
-import { IDLE_LABEL, SmsFormScreen } from "../user/parts/sms-form";
 
 export const PASSWORDS_DIFFER_TEXT = "两次密码输入不一致";
 export const INFO_MISSING_TEXT = "请输入信息";
 
-export default class RgetPasswordScreen extends SmsFormScreen {
+export default class PasswordResetScreen extends Screen {
   phone = "";
   password = "";
   check_login_pwd = "";
   code = "";
+  readonly sms = new SmsCode(this.app);
+  /** The reset is on its way. */
+  readonly busy = this.app.busy();
+  readonly leaving = new Leaving(this.app);
 
   get btn_text(): string {
-    return this.countdown.label(IDLE_LABEL);
+    return this.sms.label;
   }
 
   getCode(): Promise<boolean> {
-    return this.sendCode(this.phone);
+    return this.sms.send(this.phone);
   }
 
-  reget(): Promise<void> {
-    return this.submit(async () => {
+  async reget(): Promise<void> {
+    if (this.leaving.on) return;
+    await this.busy.run(async () => {
       if (this.password !== this.check_login_pwd) {
         void this.app.ui.toast(PASSWORDS_DIFFER_TEXT, { icon: "none" });
         return;
@@ -32,19 +38,17 @@ export default class RgetPasswordScreen extends SmsFormScreen {
         void this.app.ui.toast(INFO_MISSING_TEXT, { icon: "none" });
         return;
       }
-      const res = await this.app.http.post("/api/login/forgetPwd", {
-        mobile: this.phone,
-        code: this.code,
-        login_pwd: this.password,
-        check_login_pwd: this.check_login_pwd,
-      });
-      if (!isOk(res.body)) {
-        void this.app.ui.toast(res.body.msg, { icon: "none" });
-        return;
-      }
-      this.leaving = true;
-      await this.app.ui.modal({ title: "提示", content: res.body.msg, showCancel: false });
+      const done = await this.app.http
+        .post("/api/login/forgetPwd", { mobile: this.phone, code: this.code, login_pwd: this.password, check_login_pwd: this.check_login_pwd })
+        .accepted();
+      if (!done) return;
+      this.leaving.start();
+      await this.app.ui.modal({ title: "提示", content: done.msg, showCancel: false });
       await this.app.nav.replace(SIGN_IN_ROUTE);
     });
+  }
+
+  override destroyed(): void {
+    this.sms.stop();
   }
 }

@@ -79,7 +79,7 @@ export const THANKS =
 
 const letter = (index: number) => `(${String.fromCharCode(97 + index)})`;
 
-export default class Agreement1Screen extends Screen {
+export default class PrivacyPolicyScreen extends Screen {
   readonly opening = OPENING;
   readonly sections = SECTIONS;
   readonly protection = PROTECTION;

@@ -1,52 +1,56 @@
 // The member's bank card for payouts, saved with an SMS code.
 
-import { isOk } from "../../common/compare";
-import { IDLE_LABEL, SmsFormScreen, text } from "./parts/sms-form";
+import { Screen } from "../../app/screen";
+import { Leaving } from "../../common/leaving";
+import { SmsCode } from "../../common/sms";
+import { asText } from "./parts/as-text";
 
 export const SAVED_TEXT = "更新成功";
 export const REFUSED_TITLE = "错误";
 export const BACK_AFTER_MS = 500;
 
-export default class MoneycardsetScreen extends SmsFormScreen {
+export default class BankCardScreen extends Screen {
   phone = "";
   code = "";
   name = "";
   bank = "";
   bank_card_no = "";
   /** The member has a registered phone number: the field is locked to it. */
-  bindphone = false;
+  bindPhone = false;
+  readonly sms = new SmsCode(this.app);
+  /** The card is on its way. */
+  readonly busy = this.app.busy();
+  readonly leaving = new Leaving(this.app);
 
   get getbtn(): string {
-    return this.countdown.label(IDLE_LABEL);
+    return this.sms.label;
   }
 
   override async load(): Promise<void> {
-    const res = await this.app.http.get("/api/User/setBankCard", { name: "", bank: "", bank_card_no: "", code: "" });
-    if (!isOk(res.body)) {
-      void this.app.ui.toast(res.body.msg, { icon: "none" });
-      return;
-    }
-    const card = res.body.data;
-    this.bank = text(card?.bank);
-    this.bank_card_no = text(card?.bank_card_no);
-    this.phone = text(card?.mobile);
-    this.name = text(card?.name);
-    if (this.phone) this.bindphone = true;
+    const card = await this.app.http.get("/api/User/setBankCard", { name: "", bank: "", bank_card_no: "", code: "" }).data();
+    if (!card) return;
+    this.bank = asText(card.bank);
+    this.bank_card_no = asText(card.bank_card_no);
+    this.phone = asText(card.mobile);
+    this.name = asText(card.name);
+    if (this.phone) this.bindPhone = true;
   }
 
   getCode(): Promise<boolean> {
-    return this.sendCode(this.phone);
+    return this.sms.send(this.phone);
   }
 
-  save(): Promise<void> {
-    return this.submit(async () => {
-      const res = await this.app.http.post("/api/User/setBankCard", { name: this.name, bank: this.bank, bank_card_no: this.bank_card_no, code: this.code });
-      if (!isOk(res.body)) {
-        await this.app.ui.modal({ title: REFUSED_TITLE, content: res.body.msg, showCancel: false });
-        return;
-      }
+  async save(): Promise<void> {
+    if (this.leaving.on) return;
+    await this.busy.run(async () => {
+      const card = { name: this.name, bank: this.bank, bank_card_no: this.bank_card_no, code: this.code };
+      if (!(await this.app.http.post("/api/User/setBankCard", card).accepted({ modal: REFUSED_TITLE }))) return;
       void this.app.ui.toast(SAVED_TEXT, { icon: "success" });
-      this.backLater(BACK_AFTER_MS);
+      this.leaving.backAfter(BACK_AFTER_MS);
     });
+  }
+
+  override destroyed(): void {
+    this.sms.stop();
   }
 }

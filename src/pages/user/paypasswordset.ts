@@ -1,45 +1,50 @@
 // The payment password, set with an SMS code. The two passwords are compared by the server.
 
-import { isOk } from "../../common/compare";
-import { IDLE_LABEL, SmsFormScreen, text } from "./parts/sms-form";
+import { Screen } from "../../app/screen";
+import { Leaving } from "../../common/leaving";
+import { SmsCode } from "../../common/sms";
+import { asText } from "./parts/as-text";
 
 export const BACK_AFTER_MS = 1500;
 
-export default class PaypasswordsetScreen extends SmsFormScreen {
+export default class PaymentPasswordScreen extends Screen {
   phone = "";
   code = "";
   pay_password = "";
   confirm = "";
   /** The member has a registered phone number: the field is locked to it. */
   bindPhone = false;
+  readonly sms = new SmsCode(this.app);
+  /** The password is on its way. */
+  readonly busy = this.app.busy();
+  readonly leaving = new Leaving(this.app);
 
   get getbtn(): string {
-    return this.countdown.label(IDLE_LABEL);
+    return this.sms.label;
   }
 
   override async load(): Promise<void> {
-    const res = await this.app.http.get("/api/User/setPayPassword", { code: "", confirm: "" });
-    if (!isOk(res.body)) {
-      void this.app.ui.toast(res.body.msg, { icon: "none" });
-      return;
-    }
-    this.phone = text(res.body.data?.mobile);
+    const record = await this.app.http.get("/api/User/setPayPassword", { code: "", confirm: "" }).data();
+    if (!record) return;
+    this.phone = asText(record.mobile);
     if (this.phone) this.bindPhone = true;
   }
 
   getCode(): Promise<boolean> {
-    return this.sendCode(this.phone);
+    return this.sms.send(this.phone);
   }
 
-  save(): Promise<void> {
-    return this.submit(async () => {
-      const res = await this.app.http.post("/api/User/setPayPassword", { code: this.code, pay_password: this.pay_password, confirm: this.confirm });
-      if (!isOk(res.body)) {
-        void this.app.ui.toast(res.body.msg, { icon: "none" });
-        return;
-      }
-      void this.app.ui.toast(res.body.msg, { icon: "success" });
-      this.backLater(BACK_AFTER_MS);
+  async save(): Promise<void> {
+    if (this.leaving.on) return;
+    await this.busy.run(async () => {
+      const done = await this.app.http.post("/api/User/setPayPassword", { code: this.code, pay_password: this.pay_password, confirm: this.confirm }).accepted();
+      if (!done) return;
+      void this.app.ui.toast(done.msg, { icon: "success" });
+      this.leaving.backAfter(BACK_AFTER_MS);
     });
+  }
+
+  override destroyed(): void {
+    this.sms.stop();
   }
 }

@@ -8,7 +8,7 @@ export const HOME_TAB = "/pages/index/index";
 /** Where each entry leads; log-out has no screen of its own. */
 const TARGETS: string[] = ["/pages/user/usermsg", "/pages/user/locationadmin", "logout", "/pages/user/agreement", "/pages/user/agreement1"];
 
-export default class SetScreen extends Screen {
+export default class SettingsScreen extends Screen {
   setList = ["账户信息", "收货地址", "退出登录", "用户协议", "隐私协议"];
 
   onSetItem(index: number): Promise<unknown> {
