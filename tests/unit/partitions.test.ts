@@ -75,6 +75,20 @@ describe("quality-goods partition", () => {
     expect(app.ui.lastToast).toBe(NOT_FOUND_TEXT);
   });
 
+  it("drops a search overtaken by a newer one: only the newer one says that it found nothing", async () => {
+    const { app, model } = await openPartition("3");
+    const late = app.transport.hold("/api/Zhi_hui_goods/index");
+    model.goods.serchContent = "荔枝";
+    const first = model.goods.search();
+    await flush();
+    model.goods.serchContent = "榴莲";
+    await model.goods.search();
+    late.resolve(page([goods(50, 1)]));
+    await first;
+    expect(model.goods.productList.rows).toEqual([]);
+    expect(app.ui.toasts.filter((t) => t.title === NOT_FOUND_TEXT)).toHaveLength(1);
+  });
+
   it("keeps the list when the server refuses, showing its message", async () => {
     const { app, model } = await openPartition("3");
     app.transport.on("/api/Zhi_hui_goods/index", refused("参数错误：goods_type"));
