@@ -36,6 +36,11 @@ export function shownDistance(value: number | string | null | undefined, format:
   return value === null || value === undefined || value === "" ? "" : format(value);
 }
 
+/** A store without a lowest price (null or absent) reads "0"; any other value as sent. */
+export function floorPrice(value: number | string | null | undefined): number | string {
+  return value === null || value === undefined ? 0 : value;
+}
+
 /**
  * Today as text. Kind 0: "2020-03-5" (month two digits, day as is); kind 1: "9:5:7"
  * (nothing zero-filled); any other kind: both, joined by a blank.

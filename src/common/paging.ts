@@ -56,13 +56,16 @@ export class PagedList<T> {
     return this.replaceWith(this.fetchPage(1));
   }
 
-  /** Shows the reply of another request (a search) as page 1; earlier requests of the list are dropped. */
-  async replaceWith(call: Call<Page<T>>): Promise<void> {
+  /**
+   * Shows the reply of another request (a search) as page 1; earlier requests of the list are
+   * dropped. `emptyText` works as the list's own, for this reply alone.
+   */
+  async replaceWith(call: Call<Page<T>>, options: Pick<PagedListOptions, "emptyText"> = {}): Promise<void> {
     const generation = ++this.generation;
     this.loading = true;
     try {
-      const page = await this.read(call);
-      if (generation !== this.generation || !page) return;
+      const page = await this.read(call, generation, options.emptyText ?? this.options.emptyText);
+      if (!page) return;
       this.rows = page.data;
       this.loaded = true;
       this.failed = false;
@@ -82,8 +85,8 @@ export class PagedList<T> {
     const page = ++this.page;
     this.loading = true;
     try {
-      const reply = await this.read(this.fetchPage(page));
-      if (generation !== this.generation || !reply) return;
+      const reply = await this.read(this.fetchPage(page), generation, this.options.emptyText);
+      if (!reply) return;
       if (reply.data.length) {
         this.rows.push(...reply.data);
         this.finished = this.isComplete(reply);
@@ -100,14 +103,17 @@ export class PagedList<T> {
     }
   }
 
-  /** The page of an accepted reply; undefined for a refusal (shown) or an empty page under `emptyText`. */
-  private async read(call: Call<Page<T>>): Promise<Page<T> | undefined> {
+  /**
+   * The page of an accepted reply that is still the list's latest; undefined for a refusal
+   * (shown), a reply of an earlier reload (said nothing of), or an empty page under `emptyText`.
+   */
+  private async read(call: Call<Page<T>>, generation: number, emptyText: string | undefined): Promise<Page<T> | undefined> {
     const options: ReplyOptions = { quiet: this.options.quiet };
     const page = await call.data(options);
-    if (!page) return undefined;
+    if (!page || generation !== this.generation) return undefined;
     const rows = Array.isArray(page.data) ? page.data : [];
-    if (!rows.length && this.options.emptyText !== undefined) {
-      void this.ui.toast(this.options.emptyText, { icon: "none" });
+    if (!rows.length && emptyText !== undefined) {
+      void this.ui.toast(emptyText, { icon: "none" });
       return undefined;
     }
     return { data: rows, total: page.total };

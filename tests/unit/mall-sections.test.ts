@@ -2,13 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { ScreenClass } from "../../src/app/screen";
 import { NO_MORE_TEXT } from "../../src/common/paging";
 import type { CatalogueGoods, CatalogueWholesaler, ShareOffer } from "../../src/http/contract";
-import Nav1Screen, { NOT_FOUND_TEXT as NAV1_NOT_FOUND } from "../../src/pages/nav/nav1";
-import Nav2Screen from "../../src/pages/nav/nav2";
-import Nav3Screen, { NOT_FOUND_TEXT as NAV3_NOT_FOUND } from "../../src/pages/nav/nav3";
-import Nav4Screen from "../../src/pages/nav/nav4";
-import Nav5Screen, { COPIED_TEXT, NOT_SHARED_TEXT, progressOf, SHARE_TITLE, SHARED_TEXT } from "../../src/pages/nav/nav5";
-import type { CategorySection } from "../../src/pages/nav/parts/category-section";
-import Partition1Screen from "../../src/pages/partition/partition1";
+import QualityMallScreen, { NOT_FOUND_TEXT as NAV1_NOT_FOUND } from "../../src/pages/nav/nav1";
+import SpecialOffersScreen from "../../src/pages/nav/nav2";
+import LiveShoppingScreen, { NOT_FOUND_TEXT as NAV3_NOT_FOUND } from "../../src/pages/nav/nav3";
+import ManufacturerDirectScreen from "../../src/pages/nav/nav4";
+import ShareEarnScreen, { COPIED_TEXT, NOT_SHARED_TEXT, progressOf, SHARE_TITLE, SHARED_TEXT } from "../../src/pages/nav/nav5";
+import ManufacturerPartitionScreen from "../../src/pages/partition/partition1";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush, type TestApp } from "../support/app";
 
@@ -38,37 +37,39 @@ function appWith(path: string, screen: ScreenClass, setup: (app: TestApp) => voi
 /** The request bodies sent to a path, oldest first. */
 const sentData = (app: TestApp, path: string) => app.transport.sent(path).map((r) => r.data);
 
+type SectionScreen = SpecialOffersScreen | LiveShoppingScreen;
+
 interface SectionCase {
   name: string;
   path: string;
-  screen: new (...args: never[]) => CategorySection;
+  screen: ScreenClass;
   typesPath: string;
   listPath: string;
   /** The request of page `page` for category `type` ("" = 全部). */
   request(type: number | "", page?: number): Record<string, unknown>;
-  open(model: CategorySection, id: number): void;
+  open(screen: SectionScreen, id: number): void;
   detail: string;
 }
 
-const SECTIONS: SectionCase[] = [
+const SECTIONS: [SectionCase, SectionCase] = [
   {
     name: "特惠专区",
     path: "pages/nav/nav2",
-    screen: Nav2Screen,
+    screen: SpecialOffersScreen,
     typesPath: "/api/Te_hui_goods/goodsType",
     listPath: "/api/Te_hui_goods/index",
     request: (type, p = 1) => ({ ...(type === "" ? {} : { goods_type: type }), ...(p > 1 ? { page: p, listRows: 8 } : {}) }),
-    open: (model, id) => (model as Nav2Screen).onDetail(id),
+    open: (screen, id) => (screen as SpecialOffersScreen).onDetail(id),
     detail: "/pages/detail/tehuidetail",
   },
   {
     name: "直播嗨购",
     path: "pages/nav/nav3",
-    screen: Nav3Screen,
+    screen: LiveShoppingScreen,
     typesPath: "/api/Yun_shang_goods/yunShangGoodsType",
     listPath: "/api/Yun_shang_goods/yunShangGoodsList",
     request: (type, p = 1) => ({ type_id: type, ...(p > 1 ? { page: p, listRows: 8 } : {}) }),
-    open: (model, id) => (model as Nav3Screen).onProductDetail(id),
+    open: (screen, id) => (screen as LiveShoppingScreen).onProductDetail(id),
     detail: "/pages/detail/yunshangdetail",
   },
 ];
@@ -84,134 +85,134 @@ function categoryReply(filterOf: (data: Record<string, unknown>) => unknown) {
 
 async function openSection(section: SectionCase, setup: (app: TestApp) => void = () => {}) {
   const filter = (data: Record<string, unknown>) => (section.path.endsWith("nav2") ? data.goods_type : data.type_id);
-  const app = appWith(section.path, section.screen as unknown as ScreenClass, (a) => {
+  const app = appWith(section.path, section.screen, (a) => {
     a.transport.on(section.typesPath, ok(types));
     a.transport.on(section.listPath, categoryReply(filter));
     setup(a);
   });
-  const model = await app.open<CategorySection>(`/${section.path}`);
-  return { app, model };
+  const screen = await app.open<SectionScreen>(`/${section.path}`);
+  return { app, screen, grid: screen.section };
 }
 
 const ids = (rows: { goods_id: unknown }[]) => rows.map((r) => r.goods_id);
 
 describe.each(SECTIONS)("$name", (section) => {
   it("puts 全部 before the categories and lists the first page of all goods", async () => {
-    const { app, model } = await openSection(section);
-    expect(model.sort.map((s) => s.type_name)).toEqual(["全部", "美妆护肤", "服饰鞋包"]);
-    expect(model.sort.slice(1).map((s) => s.type_id)).toEqual([5, 6]);
+    const { app, grid } = await openSection(section);
+    expect(grid.sort.map((s) => s.type_name)).toEqual(["全部", "美妆护肤", "服饰鞋包"]);
+    expect(grid.sort.slice(1).map((s) => s.type_id)).toEqual([5, 6]);
     expect(sentData(app, section.listPath)).toEqual([section.request("")]);
-    expect(app.transport.sent(section.listPath)[0].method).toBe("POST");
-    expect(ids(model.productList)).toEqual(ids(goodsRows(1, 8)));
-    expect([model.active, model.page, model.goods_type]).toEqual([0, 1, ""]);
+    expect(app.transport.sent(section.listPath)[0]?.method).toBe("POST");
+    expect(ids(grid.productList.rows)).toEqual(ids(goodsRows(1, 8)));
+    expect([grid.active, grid.productList.page, grid.goods_type]).toEqual([0, 1, ""]);
   });
 
   it("sends the category with the next page and appends it; 全部 sends no category", async () => {
-    const { app, model } = await openSection(section);
-    await model.select(2, 6);
-    await model.onBottom();
+    const { app, grid } = await openSection(section);
+    await grid.select(2, 6);
+    await grid.onBottom();
     expect(sentData(app, section.listPath).slice(1)).toEqual([section.request(6), section.request(6, 2)]);
-    expect(ids(model.productList)).toEqual(ids(goodsRows(601, 16)));
-    expect([model.active, model.page]).toEqual([2, 2]);
+    expect(ids(grid.productList.rows)).toEqual(ids(goodsRows(601, 16)));
+    expect([grid.active, grid.productList.page]).toEqual([2, 2]);
 
-    await model.select(0, model.sort[0].type_id);
+    await grid.select(0, grid.sort[0]?.type_id);
     expect(sentData(app, section.listPath).at(-1)).toEqual(section.request(""));
-    expect(ids(model.productList)).toEqual(ids(goodsRows(1, 8)));
-    expect([model.active, model.page]).toEqual([0, 1]);
+    expect(ids(grid.productList.rows)).toEqual(ids(goodsRows(1, 8)));
+    expect([grid.active, grid.productList.page]).toEqual([0, 1]);
   });
 
   it("says 没有更多了 for an empty page, keeps the rows and asks the following page next time", async () => {
-    const { app, model } = await openSection(section);
-    await model.onBottom();
-    await model.onBottom();
+    const { app, grid } = await openSection(section);
+    await grid.onBottom();
+    await grid.onBottom();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(model.productList).toHaveLength(16);
-    await model.onBottom();
+    expect(grid.productList.rows).toHaveLength(16);
+    await grid.onBottom();
     expect(sentData(app, section.listPath).map((d) => d.page)).toEqual([undefined, 2, 3, 4]);
   });
 
   it("drops a late page of the category left for another", async () => {
-    const { app, model } = await openSection(section);
-    await model.select(1, 5);
+    const { app, grid } = await openSection(section);
+    await grid.select(1, 5);
     const late = app.transport.hold(section.listPath);
-    const bottom = model.onBottom();
+    const bottom = grid.onBottom();
     await flush();
-    await model.select(2, 6);
+    await grid.select(2, 6);
     late.resolve(page(goodsRows(509, 8)));
     await bottom;
-    expect(ids(model.productList)).toEqual(ids(goodsRows(601, 8)));
-    await model.onBottom();
+    expect(ids(grid.productList.rows)).toEqual(ids(goodsRows(601, 8)));
+    await grid.onBottom();
     expect(sentData(app, section.listPath).at(-1)).toEqual(section.request(6, 2));
   });
 
   it("searches by GET with the typed keyword and leaves page, category and highlight as they were", async () => {
-    const { app, model } = await openSection(section, (a) =>
+    const { app, grid } = await openSection(section, (a) =>
       a.transport.on(section.listPath, (data, request) =>
         request.method === "GET" ? page([goods(900)]) : categoryReply((d) => d.goods_type ?? d.type_id)(data),
       ),
     );
-    await model.select(1, 5);
-    await model.onBottom();
-    model.search_content = "面膜";
-    await model.search();
+    await grid.select(1, 5);
+    await grid.onBottom();
+    grid.search_content = "面膜";
+    await grid.search();
     const search = app.transport.sent(section.listPath).at(-1)!;
     expect([search.method, search.data]).toEqual(["GET", { keyword: "面膜" }]);
-    expect(ids(model.productList)).toEqual([900]);
-    expect([model.page, model.goods_type, model.active]).toEqual([2, 5, 1]);
+    expect(ids(grid.productList.rows)).toEqual([900]);
+    expect([grid.productList.page, grid.goods_type, grid.active]).toEqual([2, 5, 1]);
 
     // The bottom pages on in the category, below the search result.
-    await model.onBottom();
+    await grid.onBottom();
     expect(sentData(app, section.listPath).at(-1)).toEqual(section.request(5, 3));
   });
 
   it("drops a search answered after a category was chosen", async () => {
-    const { app, model } = await openSection(section);
+    const { app, grid } = await openSection(section);
     const late = app.transport.hold(section.listPath);
-    model.search_content = "耳机";
-    const search = model.search();
+    grid.search_content = "耳机";
+    const search = grid.search();
     await flush();
-    await model.select(1, 5);
+    await grid.select(1, 5);
     late.resolve(page([goods(900)]));
     await search;
-    expect(ids(model.productList)).toEqual(ids(goodsRows(501, 8)));
+    expect(ids(grid.productList.rows)).toEqual(ids(goodsRows(501, 8)));
   });
 
   it("keeps a search's result when the category chosen before it answers later", async () => {
-    const { app, model } = await openSection(section, (a) =>
+    const { app, grid } = await openSection(section, (a) =>
       a.transport.on(section.listPath, (data, request) => (request.method === "GET" ? page([goods(900)]) : categoryReply(() => 0)(data))),
     );
     const late = app.transport.hold(section.listPath);
-    const choice = model.select(1, 5);
+    const choice = grid.select(1, 5);
     await flush();
-    model.search_content = "耳机";
-    await model.search();
+    grid.search_content = "耳机";
+    await grid.search();
     late.resolve(page(goodsRows(501, 8)));
     await choice;
-    expect(ids(model.productList)).toEqual([900]);
-    expect([model.active, model.goods_type]).toEqual([1, 5]);
+    expect(ids(grid.productList.rows)).toEqual([900]);
+    expect([grid.active, grid.goods_type]).toEqual([1, 5]);
   });
 
   it("keeps the grid when a category page is refused, and says why", async () => {
-    const { app, model } = await openSection(section);
+    const { app, grid } = await openSection(section);
     app.transport.on(section.listPath, refused("参数错误：page"));
-    await model.select(1, 5);
+    await grid.select(1, 5);
     expect(app.ui.lastToast).toBe("参数错误：page");
-    expect(ids(model.productList)).toEqual(ids(goodsRows(1, 8)));
+    expect(ids(grid.productList.rows)).toEqual(ids(goodsRows(1, 8)));
   });
 
   it("opens the tile's detail and keeps list, page and highlight when coming back", async () => {
-    const { app, model } = await openSection(section);
-    await model.select(1, 5);
-    await model.onBottom();
+    const { app, screen, grid } = await openSection(section);
+    await grid.select(1, 5);
+    await grid.onBottom();
     const before = app.transport.requests.length;
-    section.open(model, 512);
+    section.open(screen, 512);
     await flush();
     expect(app.nav.top?.url).toBe(`${section.detail}?id=512`);
     await app.nav.back(1);
     await flush();
-    expect(app.nav.top?.model).toBe(model);
+    expect(app.nav.top?.model).toBe(screen);
     expect(app.transport.requests.length).toBe(before);
-    expect([model.productList.length, model.page, model.active]).toEqual([16, 2, 1]);
+    expect([grid.productList.rows.length, grid.productList.page, grid.active]).toEqual([16, 2, 1]);
   });
 });
 
@@ -220,33 +221,33 @@ describe("特惠专区 and 直播嗨购 searches that find nothing", () => {
     ["特惠专区", SECTIONS[0], [], undefined],
     ["直播嗨购", SECTIONS[1], ids(goodsRows(1, 8)), NAV3_NOT_FOUND],
   ] as const)("%s: grid %j afterwards, toast %j", async (_name, section, rows, toast) => {
-    const { app, model } = await openSection(section, (a) =>
+    const { app, grid } = await openSection(section, (a) =>
       a.transport.on(section.listPath, (data, request) => (request.method === "GET" ? page([]) : categoryReply(() => 0)(data))),
     );
     const toasts = app.ui.toasts.length;
-    model.search_content = "没有的东西";
-    await model.search();
-    expect(ids(model.productList)).toEqual(rows);
+    grid.search_content = "没有的东西";
+    await grid.search();
+    expect(ids(grid.productList.rows)).toEqual(rows);
     expect(app.ui.toasts.slice(toasts).map((t) => t.title)).toEqual(toast ? [toast] : []);
   });
 });
 
 describe("直播嗨购's first request", () => {
   it("names the 全部 entry's empty type_id even before the categories arrive", async () => {
-    const app = appWith("pages/nav/nav3", Nav3Screen, (a) => {
+    const app = appWith("pages/nav/nav3", LiveShoppingScreen, (a) => {
       a.transport.hold("/api/Yun_shang_goods/yunShangGoodsType");
       a.transport.on("/api/Yun_shang_goods/yunShangGoodsList", page(goodsRows(1, 3)));
     });
-    const model = await app.open<Nav3Screen>("/pages/nav/nav3");
-    expect(model.sort).toEqual([{ type_name: "全部", type_id: "" }]);
+    const { section: grid } = await app.open<LiveShoppingScreen>("/pages/nav/nav3");
+    expect(grid.sort).toEqual([{ type_name: "全部", type_id: "" }]);
     expect(sentData(app, "/api/Yun_shang_goods/yunShangGoodsList")).toEqual([{ type_id: "" }]);
-    expect(model.productList).toHaveLength(3);
+    expect(grid.productList.rows).toHaveLength(3);
   });
 });
 
 describe("质惠商城", () => {
   async function openNav1(setup: (app: TestApp) => void = () => {}) {
-    const app = appWith("pages/nav/nav1", Nav1Screen, (a) => {
+    const app = appWith("pages/nav/nav1", QualityMallScreen, (a) => {
       a.transport.on("/api/Zhi_hui_goods/goodsType", ok(types));
       a.transport.on("/api/Zhi_hui_goods/index", (data) => {
         if (data.keyword !== undefined) return page(data.keyword === "荔枝" ? [goods(900)] : []);
@@ -255,7 +256,7 @@ describe("质惠商城", () => {
       });
       setup(a);
     });
-    const model = await app.open<Nav1Screen>("/pages/nav/nav1");
+    const model = await app.open<QualityMallScreen>("/pages/nav/nav1");
     return { app, model };
   }
 
@@ -263,30 +264,30 @@ describe("质惠商城", () => {
     const { app, model } = await openNav1();
     expect(model.type).toEqual(types);
     expect(sentData(app, "/api/Zhi_hui_goods/index")).toEqual([{}]);
-    expect(ids(model.productList)).toEqual(ids(goodsRows(1, 8)));
+    expect(ids(model.goods.productList.rows)).toEqual(ids(goodsRows(1, 8)));
   });
 
   it("empties the list for a search that finds nothing; the bottom then appends page 2 of all goods", async () => {
     const { app, model } = await openNav1();
-    model.serchContent = "榴莲";
-    await model.search();
+    model.goods.serchContent = "榴莲";
+    await model.goods.search();
     expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ keyword: "榴莲" });
-    expect(model.productList).toEqual([]);
+    expect(model.goods.productList.rows).toEqual([]);
     expect(app.ui.lastToast).toBe(NAV1_NOT_FOUND);
     await model.reachBottom();
     expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ page: 2, listRows: 8 });
-    expect(ids(model.productList)).toEqual(ids(goodsRows(9, 8)));
+    expect(ids(model.goods.productList.rows)).toEqual(ids(goodsRows(9, 8)));
   });
 
   it("starts again from page 1 with a search that finds goods", async () => {
     const { app, model } = await openNav1();
     await model.reachBottom();
     await model.reachBottom();
-    expect(model.page).toBe(3);
-    model.serchContent = "荔枝";
-    await model.search();
-    expect(ids(model.productList)).toEqual([900]);
-    expect(model.page).toBe(1);
+    expect(model.goods.productList.page).toBe(3);
+    model.goods.serchContent = "荔枝";
+    await model.goods.search();
+    expect(ids(model.goods.productList.rows)).toEqual([900]);
+    expect(model.goods.productList.page).toBe(1);
     expect(app.ui.lastToast).not.toBe(NAV1_NOT_FOUND);
     await model.reachBottom();
     expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ page: 2, listRows: 8 });
@@ -298,7 +299,7 @@ describe("质惠商城", () => {
     await expect(model.reachBottom()).rejects.toThrow();
     await model.reachBottom();
     expect(sentData(app, "/api/Zhi_hui_goods/index").slice(1).map((d) => d.page)).toEqual([2, 2]);
-    expect(model.productList).toHaveLength(16);
+    expect(model.goods.productList.rows).toHaveLength(16);
   });
 
   it("opens a goods type's partition and a goods row's detail", async () => {
@@ -326,7 +327,7 @@ describe("厂商直供", () => {
   });
 
   async function openNav4(setup: (app: TestApp) => void = () => {}) {
-    const app = appWith("pages/nav/nav4", Nav4Screen, (a) => {
+    const app = appWith("pages/nav/nav4", ManufacturerDirectScreen, (a) => {
       a.storage.set("location", STORED);
       a.platform.location.position = NOW;
       a.platform.geocoder.result = { result: { ad_info: { city: "广州市", district: "番禺区" } } };
@@ -334,7 +335,7 @@ describe("厂商直供", () => {
       a.transport.on("/api/Wholesaler/index", (data) => page(Number(data.page ?? 1) === 1 ? [wholesaler(1, 300), wholesaler(2, 900)] : [wholesaler(3, 1200)]));
       setup(a);
     });
-    const model = await app.open<Nav4Screen>("/pages/nav/nav4");
+    const model = await app.open<ManufacturerDirectScreen>("/pages/nav/nav4");
     return { app, model };
   }
 
@@ -348,14 +349,14 @@ describe("厂商直供", () => {
     expect(model.address).toBe("广州市番禺区");
     await model.reachBottom();
     expect(sentData(app, "/api/Wholesaler/index").at(-1)).toEqual({ lat: STORED.latitude, lng: STORED.longitude, page: 2, listRows: 8 });
-    expect(model.wholesaler_list.map((w) => w.shops_id)).toEqual([1, 2, 3]);
+    expect(model.wholesalerList.rows.map((w) => w.shops_id)).toEqual([1, 2, 3]);
   });
 
   it("without a stored position asks for no list, not even at the bottom", async () => {
     const { app, model } = await openNav4((a) => a.storage.remove("location"));
     await model.reachBottom();
     expect(app.transport.sent("/api/Wholesaler/index")).toEqual([]);
-    expect(model.wholesaler_list).toEqual([]);
+    expect(model.wholesalerList.rows).toEqual([]);
     expect(model.address).toBe("广州市番禺区");
   });
 
@@ -366,7 +367,7 @@ describe("厂商直供", () => {
   ])("leaves the heading's place empty with %s, and still lists", async (_case, setup) => {
     const { model } = await openNav4(setup);
     expect(model.address).toBe("");
-    expect(model.wholesaler_list).toHaveLength(2);
+    expect(model.wholesalerList.rows).toHaveLength(2);
   });
 
   it.each([
@@ -382,10 +383,10 @@ describe("厂商直供", () => {
   });
 
   it("opens a type's partition, which takes the type's name as its title", async () => {
-    const app = createTestApp({ screens: { "pages/nav/nav4": Nav4Screen, "pages/partition/partition1": Partition1Screen } });
+    const app = createTestApp({ screens: { "pages/nav/nav4": ManufacturerDirectScreen, "pages/partition/partition1": ManufacturerPartitionScreen } });
     app.transport.on("/api/Wholesaler/wholesalerType", ok([]));
     app.transport.on("/api/Wholesaler/index", page([]));
-    const model = await app.open<Nav4Screen>("/pages/nav/nav4");
+    const model = await app.open<ManufacturerDirectScreen>("/pages/nav/nav4");
     model.onType(4, "五金&建材");
     await flush();
     expect(app.nav.top?.path).toBe("pages/partition/partition1");
@@ -416,19 +417,19 @@ describe("分享赚呗", () => {
   });
 
   async function openNav5(setup: (app: TestApp) => void = () => {}) {
-    const app = appWith("pages/nav/nav5", Nav5Screen, (a) => {
+    const app = appWith("pages/nav/nav5", ShareEarnScreen, (a) => {
       a.transport.on("/api/Share/index", (data) => page(Number(data.page ?? 1) === 1 ? [offer(), offer({ share_id: 4, goods_id: 13 })] : []));
       a.transport.on("/api/User/getUserId", ok({ user_id: 7 }));
       setup(a);
     });
-    const model = await app.open<Nav5Screen>("/pages/nav/nav5");
+    const model = await app.open<ShareEarnScreen>("/pages/nav/nav5");
     return { app, model };
   }
 
   it("lists the first page on load and keeps the member's id from every show", async () => {
     const { app, model } = await openNav5();
     expect(sentData(app, "/api/Share/index")).toEqual([{}]);
-    expect(model.shareList.map((r) => r.share_id)).toEqual([3, 4]);
+    expect(model.shareList.rows.map((r) => r.share_id)).toEqual([3, 4]);
     expect(model.user_id).toBe(7);
 
     app.transport.on("/api/User/getUserId", ok({ user_id: 8 }));
@@ -444,7 +445,7 @@ describe("分享赚呗", () => {
     await model.reachBottom();
     expect(sentData(app, "/api/Share/index").at(-1)).toEqual({ page: 2, listRows: 8 });
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(model.shareList).toHaveLength(2);
+    expect(model.shareList.rows).toHaveLength(2);
   });
 
   it.each([
@@ -466,24 +467,24 @@ describe("分享赚呗", () => {
   ] as const)("hands the message to the platform share; %s says %s", async (outcome, text, icon) => {
     const { app, model } = await openNav5();
     app.platform.share.outcome = outcome;
-    await model.onShare(model.shareList[1]);
+    await model.onShare(model.shareList.rows[1]!);
     expect(app.platform.share.messages).toEqual([
       { title: SHARE_TITLE, path: "/pages/detail/tehuidetail?id=13&user_id=7&share_id=4", imageUrl: "http://img/g12.svg" },
     ]);
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: text, icon });
-    expect(model.sharing).toBe(false);
+    expect(model.sharing.on).toBe(false);
   });
 
   it("opens one share for a double tap", async () => {
     const { app, model } = await openNav5();
-    await Promise.all([model.onShare(model.shareList[0]), model.onShare(model.shareList[0])]);
+    await Promise.all([model.onShare(model.shareList.rows[0]!), model.onShare(model.shareList.rows[0]!)]);
     expect(app.platform.share.messages).toHaveLength(1);
   });
 
   it("asks for the member's id before sharing when it has not come yet", async () => {
     const { app, model } = await openNav5((a) => a.transport.on("/api/User/getUserId", NETWORK_ERROR, ok({ user_id: 9 })));
     expect(model.user_id).toBe("");
-    await model.onShare(model.shareList[0]);
+    await model.onShare(model.shareList.rows[0]!);
     expect(app.platform.share.messages.map((m) => m.path)).toEqual(["/pages/detail/tehuidetail?id=12&user_id=9&share_id=3"]);
   });
 

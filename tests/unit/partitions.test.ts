@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { NO_MORE_TEXT } from "../../src/common/paging";
 import type { CatalogueGoods, CatalogueWholesaler } from "../../src/http/contract";
 import { toQuery } from "../../src/http/query";
-import Partition1Screen from "../../src/pages/partition/partition1";
-import Partition5Screen, { NOT_FOUND_TEXT } from "../../src/pages/partition/partition5";
+import ManufacturerPartitionScreen from "../../src/pages/partition/partition1";
+import QualityGoodsPartitionScreen, { NOT_FOUND_TEXT } from "../../src/pages/partition/partition5";
 import { page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush, type TestApp } from "../support/app";
 
@@ -21,7 +21,7 @@ const ids = (rows: { goods_id?: unknown; shops_id?: unknown }[]) => rows.map((r)
 describe("quality-goods partition", () => {
   /** Type 3 has 10 goods (two pages of 8); type 4 has none; the keyword "荔枝" matches goods 50 of type 1. */
   async function openPartition(typeid: string, setup: (app: TestApp) => void = () => {}) {
-    const app = createTestApp({ screens: { "pages/partition/partition5": Partition5Screen } });
+    const app = createTestApp({ screens: { "pages/partition/partition5": QualityGoodsPartitionScreen } });
     app.transport.on("/api/Zhi_hui_goods/index", (data) => {
       if (data.keyword !== undefined) return page(data.keyword === "荔枝" ? [goods(50, 1)] : []);
       const all = String(data.goods_type) === "3" ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((id) => goods(id)) : [];
@@ -29,50 +29,64 @@ describe("quality-goods partition", () => {
       return page(all.slice((p - 1) * 8, p * 8), all.length);
     });
     setup(app);
-    const model = await app.open<Partition5Screen>(`/pages/partition/partition5?typeid=${typeid}`);
+    const model = await app.open<QualityGoodsPartitionScreen>(`/pages/partition/partition5?typeid=${typeid}`);
     return { app, model };
   }
   const sent = (app: TestApp) => app.transport.sent("/api/Zhi_hui_goods/index").map((r) => [r.method, r.data]);
 
   it("lists the first page of its type by GET, the next ones by POST with page and listRows", async () => {
     const { app, model } = await openPartition("3");
-    expect(model.typeid).toBe("3");
+    expect(model.typeId).toBe("3");
     await model.reachBottom();
     expect(sent(app)).toEqual([
       ["GET", { goods_type: "3" }],
       ["POST", { page: 2, listRows: 8, goods_type: "3" }],
     ]);
-    expect(ids(model.productList)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(ids(model.goods.productList.rows)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
   it("has nothing for a type without goods, and says 没有更多了 at the bottom", async () => {
     const { app, model } = await openPartition("4");
-    expect(model.productList).toEqual([]);
+    expect(model.goods.productList.rows).toEqual([]);
     await model.reachBottom();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(model.page).toBe(2);
+    expect(model.goods.productList.page).toBe(2);
   });
 
   it("searches every type by keyword alone, then pages on in its own type", async () => {
     const { app, model } = await openPartition("3");
     await model.reachBottom();
-    model.serchContent = "荔枝";
-    await model.search();
+    model.goods.serchContent = "荔枝";
+    await model.goods.search();
     expect(sent(app).at(-1)).toEqual(["POST", { keyword: "荔枝" }]);
-    expect(ids(model.productList)).toEqual([50]);
-    expect(model.page).toBe(1);
+    expect(ids(model.goods.productList.rows)).toEqual([50]);
+    expect(model.goods.productList.page).toBe(1);
     expect(app.ui.toasts.map((t) => t.title)).not.toContain(NOT_FOUND_TEXT);
     await model.reachBottom();
     expect(sent(app).at(-1)).toEqual(["POST", { page: 2, listRows: 8, goods_type: "3" }]);
-    expect(ids(model.productList)).toEqual([50, 9, 10]);
+    expect(ids(model.goods.productList.rows)).toEqual([50, 9, 10]);
   });
 
   it("empties the list and says so for a search that finds nothing", async () => {
     const { app, model } = await openPartition("3");
-    model.serchContent = "榴莲";
-    await model.search();
-    expect(model.productList).toEqual([]);
+    model.goods.serchContent = "榴莲";
+    await model.goods.search();
+    expect(model.goods.productList.rows).toEqual([]);
     expect(app.ui.lastToast).toBe(NOT_FOUND_TEXT);
+  });
+
+  it("drops a search overtaken by a newer one: only the newer one says that it found nothing", async () => {
+    const { app, model } = await openPartition("3");
+    const late = app.transport.hold("/api/Zhi_hui_goods/index");
+    model.goods.serchContent = "荔枝";
+    const first = model.goods.search();
+    await flush();
+    model.goods.serchContent = "榴莲";
+    await model.goods.search();
+    late.resolve(page([goods(50, 1)]));
+    await first;
+    expect(model.goods.productList.rows).toEqual([]);
+    expect(app.ui.toasts.filter((t) => t.title === NOT_FOUND_TEXT)).toHaveLength(1);
   });
 
   it("keeps the list when the server refuses, showing its message", async () => {
@@ -80,7 +94,7 @@ describe("quality-goods partition", () => {
     app.transport.on("/api/Zhi_hui_goods/index", refused("参数错误：goods_type"));
     await model.reachBottom();
     expect(app.ui.lastToast).toBe("参数错误：goods_type");
-    expect(model.productList).toHaveLength(8);
+    expect(model.goods.productList.rows).toHaveLength(8);
   });
 
   it("opens a goods card's detail", async () => {
@@ -103,14 +117,14 @@ describe("manufacturer partition", () => {
   });
 
   async function openPartition(query: string, setup: (app: TestApp) => void = (a) => a.storage.set("location", STORED)) {
-    const app = createTestApp({ screens: { "pages/partition/partition1": Partition1Screen } });
+    const app = createTestApp({ screens: { "pages/partition/partition1": ManufacturerPartitionScreen } });
     app.transport.on("/api/Wholesaler/index", (data) => {
       const p = Number(data.page ?? 1);
       if (data.keyword) return page(data.keyword === "纸品" ? [wholesaler(9, 50)] : []);
       return page(p === 1 ? [wholesaler(1, 120.5), wholesaler(2, 800)] : p === 2 ? [wholesaler(3, 1532.7)] : []);
     });
     setup(app);
-    const model = await app.open<Partition1Screen>(`/pages/partition/partition1?${query}`);
+    const model = await app.open<ManufacturerPartitionScreen>(`/pages/partition/partition1?${query}`);
     return { app, model };
   }
   /** The query strings as they travel (absent values are left out). */
@@ -133,17 +147,17 @@ describe("manufacturer partition", () => {
       ["GET", { lng: STORED.longitude, lat: STORED.latitude, shops_type: "2" }],
       ["GET", { lng: STORED.longitude, lat: STORED.latitude, shops_type: "2", page: 2 }],
     ]);
-    expect(ids(model.wholesalerList)).toEqual([1, 2, 3]);
+    expect(ids(model.wholesalerList.rows)).toEqual([1, 2, 3]);
     await model.reachBottom();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(ids(model.wholesalerList)).toEqual([1, 2, 3]);
+    expect(ids(model.wholesalerList.rows)).toEqual([1, 2, 3]);
   });
 
   it("without a stored position sends no coordinates and lets the server order the list", async () => {
     const { app, model } = await openPartition("typeId=2&type_name=日用百货", () => {});
     expect(model.location).toEqual({});
     expect(queries(app)).toEqual(["?shops_type=2"]);
-    expect(ids(model.wholesalerList)).toEqual([1, 2]);
+    expect(ids(model.wholesalerList.rows)).toEqual([1, 2]);
   });
 
   it.each([
@@ -167,11 +181,11 @@ describe("manufacturer partition", () => {
       shops_type: "2",
       keyword: "纸品",
     });
-    expect(ids(model.wholesalerList)).toEqual([9]);
-    expect(model.page).toBe(1);
+    expect(ids(model.wholesalerList.rows)).toEqual([9]);
+    expect(model.wholesalerList.page).toBe(1);
     model.keyword = "";
     await model.search();
-    expect(ids(model.wholesalerList)).toEqual([1, 2]);
+    expect(ids(model.wholesalerList.rows)).toEqual([1, 2]);
     expect(model.searched).toBe("");
   });
 

@@ -64,25 +64,25 @@ describe("search", () => {
       method: "GET",
       data: { lng: HERE.longitude, lat: HERE.latitude, keyword: "荔枝", city_id: "440100", page: 1 },
     });
-    expect(screen.proList.map((g) => g.goods_id)).toEqual([10, 11]);
-    expect(screen.bussList).toEqual([]);
+    expect(screen.proList.rows.map((g) => g.goods_id)).toEqual([10, 11]);
+    expect(screen.bussList.rows).toEqual([]);
   });
 
   it("sends empty coordinates without a stored position", async () => {
     const { app, screen } = await openSearch((a) => a.storage.remove("location"));
     await screen.search();
-    expect(app.transport.sent("/api/Goods/index")[0].data).toMatchObject({ lng: "", lat: "" });
+    expect(app.transport.sent("/api/Goods/index")[0]?.data).toMatchObject({ lng: "", lat: "" });
   });
 
   it("switches to stores with an empty box: empties both lists, asks the stores and says when none came back", async () => {
     const { app, screen } = await openSearch((a) => a.transport.on("/api/Shops/index", page([])));
     await screen.search();
-    expect(screen.proList).toHaveLength(2);
+    expect(screen.proList.rows).toHaveLength(2);
     await screen.tabType(STORES_TAB);
     expect(screen.type).toBe(STORES_TAB);
-    expect(app.transport.sent("/api/Shops/index")[0].data).toMatchObject({ keyword: "", page: 1 });
-    expect(screen.proList).toEqual([]);
-    expect(screen.bussList).toEqual([]);
+    expect(app.transport.sent("/api/Shops/index")[0]?.data).toMatchObject({ keyword: "", page: 1 });
+    expect(screen.proList.rows).toEqual([]);
+    expect(screen.bussList.rows).toEqual([]);
     expect(app.ui.toasts.at(-1)).toEqual({ title: NO_STORES_TEXT, icon: "none" });
   });
 
@@ -92,7 +92,7 @@ describe("search", () => {
   ] as const)("tab %i: an empty later page shows the tab's not-found text, keeps the rows, and the next bottom asks one page further", async (tab, path, text) => {
     const { app, screen } = await openSearch();
     await screen.tabType(tab);
-    const shown = tab === GOODS_TAB ? () => screen.proList : () => screen.bussList;
+    const shown = tab === GOODS_TAB ? () => screen.proList.rows : () => screen.bussList.rows;
     for (let i = 0; i < 5 && app.ui.lastToast === undefined; i++) await screen.reachBottom();
     expect(app.ui.lastToast).toBe(text);
     const kept = shown().length;
@@ -108,11 +108,11 @@ describe("search", () => {
     const { app, screen } = await openSearch();
     await screen.search();
     await screen.reachBottom();
-    expect(screen.proList).toHaveLength(4);
+    expect(screen.proList.rows).toHaveLength(4);
     screen.searchtext = "茶";
     await screen.search();
-    expect(screen.page).toBe(1);
-    expect(screen.proList.map((g) => g.goods_id)).toEqual([10, 11]);
+    expect(screen.proList.page).toBe(1);
+    expect(screen.proList.rows.map((g) => g.goods_id)).toEqual([10, 11]);
     expect(app.transport.sent("/api/Goods/index").at(-1)?.data).toMatchObject({ keyword: "茶", page: 1 });
   });
 
@@ -126,7 +126,7 @@ describe("search", () => {
     await screen.search();
     late.resolve(page([]));
     await first;
-    expect(screen.proList.map((g) => g.goods_id)).toEqual([10, 11]);
+    expect(screen.proList.rows.map((g) => g.goods_id)).toEqual([10, 11]);
     expect(app.ui.toasts).toEqual([]);
   });
 
@@ -136,7 +136,7 @@ describe("search", () => {
     app.transport.on("/api/Goods/index", refused("搜索内容不能超过50个字"));
     await screen.reachBottom();
     expect(app.ui.lastToast).toBe("搜索内容不能超过50个字");
-    expect(screen.proList).toHaveLength(2);
+    expect(screen.proList.rows).toHaveLength(2);
   });
 
   it.each([

@@ -194,6 +194,28 @@ describe("paged lists", () => {
     expect(list.rows).toEqual(["found"]);
   });
 
+  it("says a search's own text for an answer without rows and keeps the rows; its other pages still end with 没有更多了", async () => {
+    const { list, answer, ui } = scriptedList();
+    void list.reload();
+    await answer(["a"]);
+    void list.replaceWith(list["fetchPage"](1), { emptyText: "没有找到" });
+    await answer([]);
+    expect(list.rows).toEqual(["a"]);
+    void list.more();
+    await answer([]);
+    expect(ui.toasts.map((t) => t.title)).toEqual(["没有找到", NO_MORE_TEXT]);
+  });
+
+  it("says nothing of an empty page that an earlier reload asked for", async () => {
+    const { list, answer, ui } = scriptedList({ emptyText: "没有找到" });
+    void list.reload();
+    void list.reload();
+    await answer([]);
+    await answer(["b"]);
+    expect(list.rows).toEqual(["b"]);
+    expect(ui.toasts).toEqual([]);
+  });
+
   it("drops a page that answers after its screen has left", async () => {
     const { list, answer, scope, ui } = scriptedList();
     void list.reload();

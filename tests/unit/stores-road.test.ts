@@ -4,8 +4,8 @@
 import { describe, expect, it } from "vitest";
 import { NO_MORE_TEXT } from "../../src/common/paging";
 import { RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
-import CategoryScreen, { BY_PRICE } from "../../src/pages/cooperationstore/category";
-import CooperationStoreScreen from "../../src/pages/cooperationstore/cooperationstore";
+import StoreCategoryScreen, { BY_PRICE } from "../../src/pages/cooperationstore/category";
+import PartnerStoresScreen from "../../src/pages/cooperationstore/cooperationstore";
 import SearchScreen, { NO_STORES_TEXT, STORES_TAB } from "../../src/pages/search/search";
 import StoreDetailScreen from "../../src/pages/storedetail/storedetail";
 import WholesaleStoreDetailScreen from "../../src/pages/storedetail/wholesalestoredetail";
@@ -14,8 +14,8 @@ import { PANYU as HERE, sandboxTestApp } from "../support/sandbox";
 
 function sandboxApp({ signedIn = true } = {}) {
   const { app, db, signIn } = sandboxTestApp({
-    "pages/cooperationstore/cooperationstore": CooperationStoreScreen,
-    "pages/cooperationstore/category": CategoryScreen,
+    "pages/cooperationstore/cooperationstore": PartnerStoresScreen,
+    "pages/cooperationstore/category": StoreCategoryScreen,
     "pages/search/search": SearchScreen,
     "pages/storedetail/storedetail": StoreDetailScreen,
     "pages/storedetail/wholesalestoredetail": WholesaleStoreDetailScreen,
@@ -30,25 +30,25 @@ const settle = () => flush(300);
 describe("partner stores on the sandbox", () => {
   it("goes from a category to its cheapest store, favourites it, unfavourites it and opens its map", async () => {
     const { app, db } = sandboxApp();
-    const partner = await app.open<CooperationStoreScreen>("/pages/cooperationstore/cooperationstore?typeID=1");
+    const partner = await app.open<PartnerStoresScreen>("/pages/cooperationstore/cooperationstore?typeID=1");
     await settle();
     expect(partner.type_name).toBe("美食");
     expect(partner.store.map((s) => s.type_name)).toEqual(["火锅", "粤菜", "茶餐厅", "甜品饮品"]);
-    expect(partner.business_list).toHaveLength(8);
-    const km = partner.business_list.map((r) => Number(r.distance));
+    expect(partner.business_list.rows).toHaveLength(8);
+    const km = partner.business_list.rows.map((r) => Number(r.distance));
     expect(km).toEqual([...km].sort((a, b) => a - b));
-    expect(partner.distanceText(partner.business_list[0])).toMatch(/^\d+\.\d\d千米$/);
+    expect(partner.distanceText(partner.business_list.rows[0]!)).toMatch(/^\d+\.\d\d千米$/);
 
-    partner.onStore(partner.store[1]);
+    partner.onStore(partner.store[1]!);
     await settle();
-    const category = app.top<CategoryScreen>();
+    const category = app.top<StoreCategoryScreen>();
     expect(app.nav.top?.title).toBe("粤菜");
-    expect(category.businessList.map((r) => r.type_name)).toEqual(["粤菜", "粤菜", "粤菜"]);
+    expect(category.businessList.rows.map((r) => r.type_name)).toEqual(["粤菜", "粤菜", "粤菜"]);
     await category.orderp(BY_PRICE);
-    const prices = category.businessList.map((r) => Number(r.floor_price));
+    const prices = category.businessList.rows.map((r) => Number(r.floor_price));
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
 
-    const cheapest = category.businessList[0];
+    const cheapest = category.businessList.rows[0]!;
     category.onDetail(cheapest);
     await settle();
     const store = app.top<StoreDetailScreen>();
@@ -106,23 +106,23 @@ describe("search on the sandbox", () => {
     const search = await app.open<SearchScreen>("/pages/search/search");
     search.searchtext = "茶";
     await search.search();
-    expect(search.proList.length).toBeGreaterThan(0);
-    expect(search.proList.every((g) => g.goods_name.includes("茶"))).toBe(true);
-    expect(new Set(search.proList.map((g) => Number(g.goods_type))).size).toBeGreaterThan(1);
+    expect(search.proList.rows.length).toBeGreaterThan(0);
+    expect(search.proList.rows.every((g) => g.goods_name.includes("茶"))).toBe(true);
+    expect(new Set(search.proList.rows.map((g) => Number(g.goods_type))).size).toBeGreaterThan(1);
 
     search.searchtext = "禺山";
     await search.tabType(STORES_TAB);
-    expect(search.proList).toEqual([]);
-    expect(search.bussList.map((r) => r.shops_name).sort()).toEqual(["禺山农贸生鲜", "禺山酒家"]);
+    expect(search.proList.rows).toEqual([]);
+    expect(search.bussList.rows.map((r) => r.shops_name).sort()).toEqual(["禺山农贸生鲜", "禺山酒家"]);
     // The same stores in the category list, whose distances are kilometres.
     const inKm = await app.http.get("/api/Shops/index", { lng: HERE.longitude, lat: HERE.latitude, shops_type: 0, keyword: "禺山", page: 1 });
-    for (const row of search.bussList) {
+    for (const row of search.bussList.rows) {
       const km = inKm.body.data.data.find((r) => r.shops_id === row.shops_id)?.distance;
       expect(Number(row.distance)).toBeCloseTo(Number(km) * 1000, -1);
     }
     await search.reachBottom();
     expect(app.ui.lastToast).toBe(NO_STORES_TEXT);
-    expect(search.bussList).toHaveLength(2);
+    expect(search.bussList.rows).toHaveLength(2);
   });
 });
 

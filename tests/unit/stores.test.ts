@@ -3,10 +3,10 @@
 import { describe, expect, it } from "vitest";
 import type { StoreCategory, StoreRow } from "../../src/http/contract";
 import { NO_MORE_TEXT } from "../../src/common/paging";
-import CategoryScreen, { BY_PRICE, NEARBY } from "../../src/pages/cooperationstore/category";
+import { floorPrice } from "../../src/common/format";
 import { routeText } from "../../src/common/route-values";
-import CooperationStoreScreen from "../../src/pages/cooperationstore/cooperationstore";
-import { floorPrice } from "../../src/pages/cooperationstore/parts/store-list";
+import StoreCategoryScreen, { BY_PRICE, NEARBY } from "../../src/pages/cooperationstore/category";
+import PartnerStoresScreen from "../../src/pages/cooperationstore/cooperationstore";
 import { ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
@@ -38,7 +38,7 @@ const row = (id: number, extra: Partial<StoreRow> = {}): StoreRow => ({
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
 
 function storesApp() {
-  const app = createTestApp({ screens: { [PARTNER]: CooperationStoreScreen, [CATEGORY]: CategoryScreen } });
+  const app = createTestApp({ screens: { [PARTNER]: PartnerStoresScreen, [CATEGORY]: StoreCategoryScreen } });
   app.storage.set("location", HERE);
   app.transport.on("/api/Shops/shopsType", ok(CATEGORIES));
   // Page 1 of every category: 8 rows numbered by the category; page 2: 3 more; then nothing.
@@ -61,7 +61,7 @@ describe("partner stores", () => {
     ["?typeID=99", 0, "全部", [], "99"],
   ])("opened with %j highlights entry %i (%s), shows icons %j and asks for type_id %j", async (query, active, name, icons, typeId) => {
     const app = storesApp();
-    const screen = await app.open<CooperationStoreScreen>(`/${PARTNER}${query}`);
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}${query}`);
     expect(app.transport.sent("/api/Shops/shopsType")[0]).toMatchObject({ method: "GET", data: { page: 1, listRows: 100 } });
     expect(screen.sort.map((c) => c.type_name)).toEqual(["全部", "美食", "休闲娱乐"]);
     expect(screen.active).toBe(active);
@@ -78,71 +78,72 @@ describe("partner stores", () => {
     const app = storesApp();
     app.storage.remove("location");
     await app.open(`/${PARTNER}?typeID=0`);
-    expect(app.transport.sent("/api/Shops/firstCateShopsList")[0].data).toMatchObject({ lng: "", lat: "" });
+    expect(app.transport.sent("/api/Shops/firstCateShopsList")[0]?.data).toMatchObject({ lng: "", lat: "" });
   });
 
   it("still lists the stores, under 全部 alone, when the categories are refused", async () => {
     const app = storesApp();
     app.transport.on("/api/Shops/shopsType", refused("分类暂不可用"));
-    const screen = await app.open<CooperationStoreScreen>(`/${PARTNER}?typeID=0`);
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=0`);
     expect(app.ui.lastToast).toBe("分类暂不可用");
     expect(screen.sort.map((c) => c.type_name)).toEqual(["全部"]);
-    expect(screen.business_list).toHaveLength(8);
+    expect(screen.business_list.rows).toHaveLength(8);
   });
 
   it("changes category: page 1 again, the new rows replace the old, 全部 shows every subcategory", async () => {
     const app = storesApp();
-    const screen = await app.open<CooperationStoreScreen>(`/${PARTNER}?typeID=0`);
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=0`);
     await screen.scrolltolower();
-    expect(screen.page).toBe(2);
-    expect(screen.business_list).toHaveLength(11);
+    expect(screen.business_list.page).toBe(2);
+    expect(screen.business_list.rows).toHaveLength(11);
 
-    await screen.select(screen.sort[1], 1);
-    expect(screen).toMatchObject({ active: 1, type_id: 1, type_name: "美食", page: 1 });
+    await screen.select(screen.sort[1]!, 1);
+    expect(screen).toMatchObject({ active: 1, type_id: 1, type_name: "美食" });
+    expect(screen.business_list.page).toBe(1);
     expect(screen.store.map((s) => s.type_name)).toEqual(["火锅", "粤菜"]);
-    expect(ids(screen.business_list)).toEqual(rows(101, 8).map((r) => r.shops_id));
+    expect(ids(screen.business_list.rows)).toEqual(rows(101, 8).map((r) => r.shops_id));
 
-    await screen.select(screen.sort[0], 0);
+    await screen.select(screen.sort[0]!, 0);
     expect(screen.store.map((s) => s.type_id)).toEqual([2, 3, 7]);
     expect(app.transport.sent("/api/Shops/firstCateShopsList").at(-1)?.data).toMatchObject({ type_id: 0, page: 1 });
   });
 
   it("never appends a late page of the category left behind", async () => {
     const app = storesApp();
-    const screen = await app.open<CooperationStoreScreen>(`/${PARTNER}?typeID=1`);
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=1`);
     const late = app.transport.hold("/api/Shops/firstCateShopsList");
     const more = screen.scrolltolower();
     await flush();
-    const change = screen.select(screen.sort[2], 2);
+    const change = screen.select(screen.sort[2]!, 2);
     await change;
     late.resolve(page(rows(109, 3)));
     await more;
-    expect(ids(screen.business_list)).toEqual(rows(601, 8).map((r) => r.shops_id));
-    expect(screen.page).toBe(1);
+    expect(ids(screen.business_list.rows)).toEqual(rows(601, 8).map((r) => r.shops_id));
+    expect(screen.business_list.page).toBe(1);
   });
 
   it("pages with the category and 8 rows, says 没有更多了 on an empty page and asks the next page again after", async () => {
     const app = storesApp();
-    const screen = await app.open<CooperationStoreScreen>(`/${PARTNER}?typeID=6`);
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=6`);
     await screen.scrolltolower();
-    expect(app.transport.sent("/api/Shops/firstCateShopsList")[1].data).toMatchObject({ type_id: "6", page: 2, listRows: 8 });
+    expect(app.transport.sent("/api/Shops/firstCateShopsList")[1]?.data).toMatchObject({ type_id: "6", page: 2, listRows: 8 });
     await screen.scrolltolower();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(screen.business_list).toHaveLength(11);
+    expect(screen.business_list.rows).toHaveLength(11);
     await screen.scrolltolower();
     expect(app.transport.sent("/api/Shops/firstCateShopsList").at(-1)?.data.page).toBe(4);
   });
 
   it("opens the store category with the subcategory's id and name, and a store's page by its id", async () => {
     const app = storesApp();
-    const screen = await app.open<CooperationStoreScreen>(`/${PARTNER}?typeID=0`);
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=0`);
     screen.onStore({ type_id: 9, type_name: "桌游&密室 100%", icon: "" });
     await flush();
-    const category = app.top<CategoryScreen>();
+    const category = app.top<StoreCategoryScreen>();
     expect(app.nav.top?.path).toBe(CATEGORY);
     expect(app.nav.top?.title).toBe("桌游&密室 100%");
     expect(category.typeId).toBe("9");
-    expect(app.transport.sent("/api/Shops/index")[0].data).toMatchObject({ shops_type: "9" });
+    expect(app.transport.sent("/api/Shops/index")[0]?.data).toMatchObject({ shops_type: "9" });
 
     await app.nav.back(1);
     screen.onDetail(row(42));
@@ -154,7 +155,7 @@ describe("partner stores", () => {
 describe("store category", () => {
   async function openCategory(query = "?typeId=2&type_name=%E7%81%AB%E9%94%85") {
     const app = storesApp();
-    const screen = await app.open<CategoryScreen>(`/${CATEGORY}${query}`);
+    const screen = await app.open<StoreCategoryScreen>(`/${CATEGORY}${query}`);
     return { app, screen, sent: () => app.transport.sent("/api/Shops/index") };
   }
 
@@ -162,8 +163,8 @@ describe("store category", () => {
     const { app, screen, sent } = await openCategory();
     expect(app.nav.top?.title).toBe("火锅");
     expect(sent()[0]).toMatchObject({ method: "GET" });
-    expect(sent()[0].data).toEqual({ lng: HERE.longitude, lat: HERE.latitude, shops_type: "2", keyword: "", order: NEARBY, page: 1 });
-    expect(screen.businessList).toHaveLength(8);
+    expect(sent()[0]?.data).toEqual({ lng: HERE.longitude, lat: HERE.latitude, shops_type: "2", keyword: "", order: NEARBY, page: 1 });
+    expect(screen.businessList.rows).toHaveLength(8);
   });
 
   it.each([
@@ -182,12 +183,12 @@ describe("store category", () => {
   it("sorts by price from page 1 with the box's current text, and pages on with both", async () => {
     const { screen, sent } = await openCategory();
     await screen.reachBottom();
-    expect(screen.businessList).toHaveLength(16);
+    expect(screen.businessList.rows).toHaveLength(16);
     screen.search_text = "老店";
     await screen.orderp(BY_PRICE);
     expect(screen.order).toBe(BY_PRICE);
     expect(sent().at(-1)?.data).toMatchObject({ order: BY_PRICE, keyword: "老店", page: 1 });
-    expect(screen.businessList).toHaveLength(8);
+    expect(screen.businessList.rows).toHaveLength(8);
     await screen.reachBottom();
     expect(sent().at(-1)?.data).toMatchObject({ order: BY_PRICE, keyword: "老店", page: 2 });
   });
@@ -201,7 +202,7 @@ describe("store category", () => {
     await screen.reachBottom();
     await screen.reachBottom();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(screen.businessList).toHaveLength(16);
+    expect(screen.businessList.rows).toHaveLength(16);
   });
 
   it("never appends a late page of the sort left behind", async () => {
@@ -212,7 +213,7 @@ describe("store category", () => {
     await screen.orderp(BY_PRICE);
     late.resolve(page([row(999)]));
     await more;
-    expect(ids(screen.businessList)).toEqual(rows(10, 8).map((r) => r.shops_id));
+    expect(ids(screen.businessList.rows)).toEqual(rows(10, 8).map((r) => r.shops_id));
   });
 
   it("reads the stored position again for every page", async () => {
@@ -229,7 +230,7 @@ describe("store category", () => {
     app.transport.on("/api/Shops/index", refused("参数错误：order"));
     await screen.orderp(BY_PRICE);
     expect(app.ui.lastToast).toBe("参数错误：order");
-    expect(screen.businessList).toHaveLength(8);
+    expect(screen.businessList.rows).toHaveLength(8);
   });
 });
 
@@ -243,8 +244,8 @@ describe("store rows of the partner-store lists", () => {
     [null, ""],
   ])("show the distance %j as %j on both screens", async (distance, text) => {
     const app = storesApp();
-    const partner = await app.open<CooperationStoreScreen>(`/${PARTNER}?typeID=0`);
-    const category = await app.open<CategoryScreen>(`/${CATEGORY}?typeId=2`);
+    const partner = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=0`);
+    const category = await app.open<StoreCategoryScreen>(`/${CATEGORY}?typeId=2`);
     expect(partner.distanceText(row(1, { distance }))).toBe(text);
     expect(category.distanceText(row(1, { distance }))).toBe(text);
   });

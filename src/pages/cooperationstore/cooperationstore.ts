@@ -2,18 +2,16 @@
 // the stores of the chosen category, nearest first, paged as the column scrolls.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { isOk, same } from "../../common/compare";
+import { same } from "../../common/compare";
 import { distanceKm, shownDistance } from "../../common/format";
-import { storedLocation } from "../../common/location";
-import { PagedList, rowsOf } from "../../common/paging";
+import { positionParams, storedLocation } from "../../common/location";
 import type { Id, StoreCategory, StoreRow, StoreSubcategory } from "../../http/contract";
 import type { Position } from "../../platform/types";
-import { positionParams } from "./parts/store-list";
 
 export const ALL_CATEGORY: StoreCategory = { type_id: 0, type_name: "全部", child: [] };
 export const NO_STORES_TEXT = "暂无商家入驻~";
 
-export default class CooperationStoreScreen extends Screen {
+export default class PartnerStoresScreen extends Screen {
   sort: StoreCategory[] = [];
   active = 0;
   store: StoreSubcategory[] = [];
@@ -21,16 +19,9 @@ export default class CooperationStoreScreen extends Screen {
   type_id: Id = 0;
   type_name = ALL_CATEGORY.type_name;
 
-  /** Rows are `business_list`. The fetcher only reads the screen. */
-  readonly stores = new PagedList<StoreRow>((page) => this.fetchStores(page), this.app.ui);
-
-  get business_list(): StoreRow[] {
-    return this.stores.rows;
-  }
-
-  get page(): number {
-    return this.stores.page;
-  }
+  readonly business_list = this.app.list<StoreRow>((page) =>
+    this.app.http.post("/api/Shops/firstCateShopsList", { ...positionParams(this.location), type_id: this.type_id, page, listRows: 8 }),
+  );
 
   override load(params: RouteParams): Promise<void> {
     return this.init(params.typeID);
@@ -38,10 +29,8 @@ export default class CooperationStoreScreen extends Screen {
 
   /** Categories first, then the stores of the category the route names (0 or none: all). */
   async init(typeID: string | undefined): Promise<void> {
-    const res = await this.app.http.get("/api/Shops/shopsType", { page: 1, listRows: 100 });
-    const categories = isOk(res.body) && Array.isArray(res.body.data) ? res.body.data : [];
-    if (!isOk(res.body)) void this.app.ui.toast(res.body.msg, { icon: "none" });
-    this.sort = [{ ...ALL_CATEGORY, child: [] }, ...categories];
+    const categories = await this.app.http.get("/api/Shops/shopsType", { page: 1, listRows: 100 }).data();
+    this.sort = [{ ...ALL_CATEGORY, child: [] }, ...(Array.isArray(categories) ? categories : [])];
 
     const wanted: Id = typeID === undefined || typeID === "" ? 0 : typeID;
     if (same(wanted, 0)) {
@@ -58,19 +47,7 @@ export default class CooperationStoreScreen extends Screen {
       this.type_id = wanted;
     }
     this.location = storedLocation(this.app.storage) ?? {};
-    await this.stores.reload();
-  }
-
-  async fetchStores(page: number): Promise<StoreRow[] | undefined> {
-    const res = await this.app.http.post("/api/Shops/firstCateShopsList", {
-      ...positionParams(this.location),
-      type_id: this.type_id,
-      page,
-      listRows: 8,
-    });
-    const rows = rowsOf(res.body);
-    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
-    return rows;
+    await this.business_list.reload();
   }
 
   /** A category of the left column; "全部" (index 0) shows the subcategories of every category. */
@@ -79,11 +56,11 @@ export default class CooperationStoreScreen extends Screen {
     this.type_name = category.type_name;
     this.active = index;
     this.store = index === 0 ? allSubcategories(this.sort) : (category.child ?? []);
-    return this.stores.reload();
+    return this.business_list.reload();
   }
 
   scrolltolower(): Promise<void> {
-    return this.stores.more();
+    return this.business_list.more();
   }
 
   onStore(sub: StoreSubcategory): void {

@@ -1,35 +1,34 @@
 // 质惠商城: the quality-goods types and the newest quality goods, with a keyword search.
 
-import { isOk } from "../../common/compare";
+import { Screen } from "../../app/screen";
+import { QualityGoodsList } from "../../common/catalogue";
 import type { CatalogueGoodsType, Id } from "../../http/contract";
-import { LIST_ROWS } from "./parts/category-section";
-import { QualityGoodsList } from "./parts/quality-goods";
 
-export { NOT_FOUND_TEXT } from "./parts/quality-goods";
+export { NOT_FOUND_TEXT } from "../../common/catalogue";
 
-export default class Nav1Screen extends QualityGoodsList {
+export default class QualityMallScreen extends Screen {
   type: CatalogueGoodsType[] = [];
+  /** All quality goods; further pages are always the unfiltered list. */
+  readonly goods = new QualityGoodsList(this.app);
 
   override load(): Promise<unknown> {
-    return Promise.all([this.loadTypes(), this.goods.reload()]);
+    return Promise.all([this.loadTypes(), this.goods.productList.reload()]);
+  }
+
+  override reachBottom(): Promise<void> {
+    return this.goods.productList.more();
   }
 
   async loadTypes(): Promise<void> {
-    const res = await this.app.http.get("/api/Zhi_hui_goods/goodsType");
-    if (!isOk(res.body) || !res.body.data) {
-      void this.app.ui.toast(res.body.msg, { icon: "none" });
-      return;
-    }
-    this.type = res.body.data;
-  }
-
-  /** Further pages are always the unfiltered list. */
-  protected fetchPage(page: number, keyword: string | undefined) {
-    const params = page > 1 ? { page, listRows: LIST_ROWS } : keyword === undefined ? {} : { keyword };
-    return this.app.http.post("/api/Zhi_hui_goods/index", params);
+    const types = await this.app.http.get("/api/Zhi_hui_goods/goodsType").data();
+    if (types) this.type = types;
   }
 
   onStore(typeId: Id): void {
     void this.app.nav.open(`/pages/partition/partition5?typeid=${typeId}`);
+  }
+
+  onDetail(goodsId: Id): void {
+    void this.app.nav.open(`/pages/detail/zhihuidetail?id=${goodsId}`);
   }
 }

@@ -1,26 +1,21 @@
 // 特惠专区: special-offer goods by category.
 
+import { Screen } from "../../app/screen";
 import type { Id } from "../../http/contract";
-import { ALL_TEXT, CategorySection, pagingOf, type CategoryEntry } from "./parts/category-section";
+import { ALL_TEXT, CategorySection, pagingOf } from "./parts/category-section";
 
-export default class Nav2Screen extends CategorySection {
-  protected readonly notFoundText = undefined;
+export default class SpecialOffersScreen extends Screen {
+  readonly section = new CategorySection(this.app, {
+    all: { type_name: ALL_TEXT },
+    categories: () => this.app.http.get("/api/Te_hui_goods/goodsType"),
+    // "全部" sends no `goods_type` at all.
+    page: (goodsType, page) =>
+      this.app.http.post("/api/Te_hui_goods/index", { ...(goodsType === "" ? {} : { goods_type: goodsType }), ...pagingOf(page) }),
+    search: (keyword) => this.app.http.get("/api/Te_hui_goods/index", { keyword }),
+  });
 
-  protected initialSort(): CategoryEntry[] {
-    return [{ type_name: ALL_TEXT }];
-  }
-
-  protected async fetchCategories() {
-    return (await this.app.http.get("/api/Te_hui_goods/goodsType")).body;
-  }
-
-  /** "全部" sends no `goods_type` at all. */
-  protected fetchPage(goodsType: Id | "", page: number) {
-    return this.app.http.post("/api/Te_hui_goods/index", { ...(goodsType === "" ? {} : { goods_type: goodsType }), ...pagingOf(page) });
-  }
-
-  protected fetchSearch(keyword: string) {
-    return this.app.http.get("/api/Te_hui_goods/index", { keyword });
+  override load(): Promise<unknown> {
+    return this.section.load();
   }
 
   onDetail(goodsId: Id): void {

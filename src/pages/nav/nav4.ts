@@ -2,50 +2,39 @@
 // headed by the city and district where the phone is now.
 
 import { Screen } from "../../app/screen";
-import { isOk } from "../../common/compare";
+import { LIST_ROWS } from "../../common/catalogue";
 import { distanceFromWhole, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
-import { PagedList, rowsOf } from "../../common/paging";
 import type { CatalogueWholesaler, CatalogueWholesalerType, Id } from "../../http/contract";
-import { LIST_ROWS } from "./parts/category-section";
 
-export default class Nav4Screen extends Screen {
+export default class ManufacturerDirectScreen extends Screen {
   wholesaler_type: CatalogueWholesalerType[] = [];
   lat: number | "" = "";
   lng: number | "" = "";
   address = "";
 
-  /** The wholesaler list; its rows are `wholesaler_list`. The fetcher only reads the screen. */
-  readonly wholesalers = new PagedList<CatalogueWholesaler>((page) => this.fetchWholesalers(page), this.app.ui);
+  readonly wholesalerList = this.app.list<CatalogueWholesaler>((page) => {
+    const position = { lat: this.lat, lng: this.lng };
+    return this.app.http.post("/api/Wholesaler/index", page > 1 ? { ...position, page, listRows: LIST_ROWS } : position);
+  });
 
-  get wholesaler_list(): CatalogueWholesaler[] {
-    return this.wholesalers.rows;
-  }
-
-  get page(): number {
-    return this.wholesalers.page;
+  /** A stored position was found on load, so the list was asked for. */
+  get located(): boolean {
+    return this.lat !== "" && this.lng !== "";
   }
 
   override load(): Promise<unknown> {
     return Promise.all([this.loadTypes(), this.loadList(), this.locate()]);
   }
 
-  /**
-   * Without a stored position no list was asked for, so there is no page 1 for a page 2 to
-   * follow: the bottom asks nothing then.
-   */
+  /** Without a stored position there is no page 1 for a page 2 to follow: the bottom asks nothing then. */
   override reachBottom(): Promise<void> | void {
-    if (this.lat === "" || this.lng === "") return;
-    return this.wholesalers.more();
+    if (this.located) return this.wholesalerList.more();
   }
 
   async loadTypes(): Promise<void> {
-    const res = await this.app.http.get("/api/Wholesaler/wholesalerType");
-    if (!isOk(res.body) || !res.body.data) {
-      void this.app.ui.toast(res.body.msg, { icon: "none" });
-      return;
-    }
-    this.wholesaler_type = res.body.data;
+    const types = await this.app.http.get("/api/Wholesaler/wholesalerType").data();
+    if (types) this.wholesaler_type = types;
   }
 
   /** The list for the position the home screen stored; nothing without one. */
@@ -54,15 +43,7 @@ export default class Nav4Screen extends Screen {
     if (!stored) return;
     this.lat = stored.latitude;
     this.lng = stored.longitude;
-    await this.wholesalers.reload();
-  }
-
-  async fetchWholesalers(page: number): Promise<CatalogueWholesaler[] | undefined> {
-    const position = { lat: this.lat, lng: this.lng };
-    const res = await this.app.http.post("/api/Wholesaler/index", page > 1 ? { ...position, page, listRows: LIST_ROWS } : position);
-    const rows = rowsOf(res.body);
-    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
-    return rows;
+    await this.wholesalerList.reload();
   }
 
   /** City and district of where the phone is now, for the heading. */

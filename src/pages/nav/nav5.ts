@@ -2,10 +2,8 @@
 // shared path.
 
 import { Screen, type ShareCard } from "../../app/screen";
-import { isOk } from "../../common/compare";
-import { PagedList, rowsOf } from "../../common/paging";
+import { LIST_ROWS } from "../../common/catalogue";
 import type { Id, ShareOffer } from "../../http/contract";
-import { LIST_ROWS } from "./parts/category-section";
 
 export const SHARE_TITLE = "我正在使用禾岚汇,邀请您购买";
 export const SHARED_TEXT = "分享成功";
@@ -32,24 +30,15 @@ export function progressOf(row: Pick<ShareOffer, "sale_count" | "sku">): number 
   return Math.min(100, Math.round((sold / stock) * 100));
 }
 
-export default class Nav5Screen extends Screen {
+export default class ShareEarnScreen extends Screen {
   user_id: Id | "" = "";
   /** A share sheet is open: a second tap must not open another. */
-  sharing = false;
+  readonly sharing = this.app.busy();
 
-  /** The share offers; its rows are `shareList`. The fetcher only reads the screen. */
-  readonly offers = new PagedList<ShareOffer>((page) => this.fetchOffers(page), this.app.ui);
-
-  get shareList(): ShareOffer[] {
-    return this.offers.rows;
-  }
-
-  get page(): number {
-    return this.offers.page;
-  }
+  readonly shareList = this.app.list<ShareOffer>((page) => this.app.http.get("/api/Share/index", page > 1 ? { page, listRows: LIST_ROWS } : {}));
 
   override load(): Promise<void> {
-    return this.offers.reload();
+    return this.shareList.reload();
   }
 
   override show(): Promise<void> {
@@ -57,24 +46,12 @@ export default class Nav5Screen extends Screen {
   }
 
   override reachBottom(): Promise<void> {
-    return this.offers.more();
-  }
-
-  async fetchOffers(page: number): Promise<ShareOffer[] | undefined> {
-    const res = await this.app.http.get("/api/Share/index", page > 1 ? { page, listRows: LIST_ROWS } : {});
-    const rows = rowsOf(res.body);
-    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
-    return rows;
+    return this.shareList.more();
   }
 
   async getUserId(): Promise<void> {
-    const res = await this.app.http.get("/api/User/getUserId");
-    const id = res.body.data?.user_id;
-    if (!isOk(res.body) || id === undefined || id === null) {
-      void this.app.ui.toast(res.body.msg, { icon: "none" });
-      return;
-    }
-    this.user_id = id;
+    const id = (await this.app.http.get("/api/User/getUserId").data())?.user_id;
+    if (id !== undefined && id !== null) this.user_id = id;
   }
 
   /** The message a row's share button sends: its product detail with the sharer as referrer. */
@@ -89,9 +66,7 @@ export default class Nav5Screen extends Screen {
 
   /** The share button of a row: hands the message to the platform's share and says how it went. */
   async onShare(row: ShareOffer): Promise<void> {
-    if (this.sharing) return;
-    this.sharing = true;
-    try {
+    await this.sharing.run(async () => {
       // A share before the member's id came would carry no referrer and earn nothing.
       if (this.user_id === "") await this.getUserId();
       if (this.user_id === "") return;
@@ -103,8 +78,6 @@ export default class Nav5Screen extends Screen {
         return;
       }
       void this.app.ui.toast(outcome === "copied" ? COPIED_TEXT : SHARED_TEXT, { icon: "success" });
-    } finally {
-      this.sharing = false;
-    }
+    });
   }
 }

@@ -3,13 +3,11 @@
 import { Screen, type RouteParams } from "../../app/screen";
 import { distanceRaw, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
-import { PagedList, rowsOf } from "../../common/paging";
+import { routeText } from "../../common/route-values";
 import type { CatalogueWholesaler, Id } from "../../http/contract";
 import type { Position } from "../../platform/types";
-import { routeText } from "../../common/route-values";
 
-
-export default class Partition1Screen extends Screen {
+export default class ManufacturerPartitionScreen extends Screen {
   location: Partial<Position> = {};
   typeId: Id = "";
   /** The search box: wholesalers of this type by name. */
@@ -17,48 +15,33 @@ export default class Partition1Screen extends Screen {
   /** The name the current list was searched by ("" for none), for the empty text. */
   searched = "";
 
-  /** The wholesaler list; its rows are `wholesalerList`. The fetcher only reads the screen. */
-  readonly wholesalers = new PagedList<CatalogueWholesaler>((page) => this.fetchWholesalers(page), this.app.ui);
-
-  get wholesalerList(): CatalogueWholesaler[] {
-    return this.wholesalers.rows;
-  }
-
-  get page(): number {
-    return this.wholesalers.page;
-  }
+  /** Pages of the server's size: no `listRows`, on the first page as on the others. */
+  readonly wholesalerList = this.app.list<CatalogueWholesaler>((page) =>
+    this.app.http.get("/api/Wholesaler/index", {
+      lng: this.location.longitude,
+      lat: this.location.latitude,
+      shops_type: this.typeId,
+      ...(this.searched ? { keyword: this.searched } : {}),
+      ...(page > 1 ? { page } : {}),
+    }),
+  );
 
   override load(params: RouteParams): Promise<void> {
     const typeName = routeText(params.type_name);
     if (typeName) this.app.nav.setTitle(typeName);
     this.location = storedLocation(this.app.storage) ?? {};
     this.typeId = params.typeId ?? "";
-    return this.wholesalers.reload();
+    return this.wholesalerList.reload();
   }
 
   override reachBottom(): Promise<void> {
-    return this.wholesalers.more();
-  }
-
-  /** Pages of the server's size: no `listRows`, on the first page as on the others. */
-  async fetchWholesalers(page: number): Promise<CatalogueWholesaler[] | undefined> {
-    const params = {
-      lng: this.location.longitude,
-      lat: this.location.latitude,
-      shops_type: this.typeId,
-      ...(this.searched ? { keyword: this.searched } : {}),
-      ...(page > 1 ? { page } : {}),
-    };
-    const res = await this.app.http.get("/api/Wholesaler/index", params);
-    const rows = rowsOf(res.body);
-    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
-    return rows;
+    return this.wholesalerList.more();
   }
 
   /** The search box: this type's wholesalers whose name holds the text; empty text lists all again. */
   search(): Promise<void> {
     this.searched = this.keyword.trim();
-    return this.wholesalers.reload();
+    return this.wholesalerList.reload();
   }
 
   /** "距离" and the metres as the server sent them; "" without a distance. */

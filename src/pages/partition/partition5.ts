@@ -1,24 +1,26 @@
 // The quality goods of one goods type, with a keyword search over all quality goods.
 
-import type { RouteParams } from "../../app/screen";
+import { Screen, type RouteParams } from "../../app/screen";
+import { QualityGoodsList } from "../../common/catalogue";
 import type { Id } from "../../http/contract";
-import { LIST_ROWS } from "../nav/parts/category-section";
-import { QualityGoodsList } from "../nav/parts/quality-goods";
 
-export { NOT_FOUND_TEXT } from "../nav/parts/quality-goods";
+export { NOT_FOUND_TEXT } from "../../common/catalogue";
 
-export default class Partition5Screen extends QualityGoodsList {
-  typeid: Id = "";
+export default class QualityGoodsPartitionScreen extends Screen {
+  typeId: Id = "";
+  /** Page 1 of the type (or of a search over every type); further pages of the type. */
+  readonly goods = new QualityGoodsList(this.app, () => this.typeId);
 
   override load(params: RouteParams): Promise<void> {
-    this.typeid = params.typeid ?? "";
-    return this.goods.reload();
+    this.typeId = params.typeid ?? "";
+    return this.goods.productList.reload();
   }
 
-  /** Page 1 of the type, or of a search over every type; further pages of the type. */
-  protected fetchPage(page: number, keyword: string | undefined) {
-    if (page > 1) return this.app.http.post("/api/Zhi_hui_goods/index", { page, listRows: LIST_ROWS, goods_type: this.typeid });
-    if (keyword !== undefined) return this.app.http.post("/api/Zhi_hui_goods/index", { keyword });
-    return this.app.http.get("/api/Zhi_hui_goods/index", { goods_type: this.typeid });
+  override reachBottom(): Promise<void> {
+    return this.goods.productList.more();
+  }
+
+  onDetail(goodsId: Id): void {
+    void this.app.nav.open(`/pages/detail/zhihuidetail?id=${goodsId}`);
   }
 }

@@ -3,10 +3,9 @@
 
 import { Screen } from "../../app/screen";
 import { distanceStrict, shownDistance } from "../../common/format";
-import { storedLocation } from "../../common/location";
-import { PagedList, rowsOf } from "../../common/paging";
+import { positionParams, storedLocation } from "../../common/location";
+import type { PagedList } from "../../common/paging";
 import type { Id, Numeric, SearchGoodsRow, StoreRow } from "../../http/contract";
-import { positionParams } from "../cooperationstore/parts/store-list";
 
 export const GOODS_TAB = 0;
 export const STORES_TAB = 1;
@@ -25,27 +24,18 @@ export default class SearchScreen extends Screen {
   type: Tab = GOODS_TAB;
   searchtext = "";
   city_id = "";
-  /** Counts searches, so the reply of an earlier one says nothing about the current one. */
-  private round = 0;
 
-  // Each tab pages its own list; the fetchers only read the screen.
-  readonly goods = new PagedList<SearchGoodsRow>((page) => this.fetchGoods(page), this.app.ui);
-  readonly stores = new PagedList<StoreRow>((page) => this.fetchStores(page), this.app.ui);
-
-  get proList(): SearchGoodsRow[] {
-    return this.goods.rows;
-  }
-
-  get bussList(): StoreRow[] {
-    return this.stores.rows;
-  }
-
-  get page(): number {
-    return this.current.page;
-  }
+  // Each tab pages its own list. Every page without rows, the first included, says that the tab
+  // found nothing and leaves the rows as they are.
+  readonly proList = this.app.list<SearchGoodsRow>((page) => this.app.http.get("/api/Goods/index", this.params(page)), {
+    emptyText: NO_GOODS_TEXT,
+  });
+  readonly bussList = this.app.list<StoreRow>((page) => this.app.http.get("/api/Shops/index", this.params(page)), {
+    emptyText: NO_STORES_TEXT,
+  });
 
   private get current(): PagedList<SearchGoodsRow> | PagedList<StoreRow> {
-    return this.type === GOODS_TAB ? this.goods : this.stores;
+    return this.type === GOODS_TAB ? this.proList : this.bussList;
   }
 
   override load(): void {
@@ -80,16 +70,20 @@ export default class SearchScreen extends Screen {
     void this.app.nav.open(`/pages/storedetail/storedetail?id=${shopsId}`);
   }
 
-  /** Empties both lists (replies still on their way are dropped), then asks page 1 of the current tab. */
+  /**
+   * Empties both lists as if never asked (replies still on their way are dropped), then asks
+   * page 1 of the current tab.
+   */
   private restart(): Promise<void> {
-    this.round++;
-    for (const list of [this.goods, this.stores]) {
+    for (const list of [this.proList, this.bussList]) {
       list.reset();
       list.rows = [];
+      list.loaded = false;
     }
     return this.current.reload();
   }
 
+  /** The position as stored when the page is asked for. */
   private params(page: number) {
     return {
       ...positionParams(storedLocation(this.app.storage)),
@@ -97,34 +91,5 @@ export default class SearchScreen extends Screen {
       city_id: this.city_id,
       page,
     };
-  }
-
-  async fetchGoods(page: number): Promise<SearchGoodsRow[] | undefined> {
-    const round = this.round;
-    const res = await this.app.http.get("/api/Goods/index", this.params(page));
-    return this.found(round, rowsOf(res.body), res.body.msg, NO_GOODS_TEXT);
-  }
-
-  async fetchStores(page: number): Promise<StoreRow[] | undefined> {
-    const round = this.round;
-    const res = await this.app.http.get("/api/Shops/index", this.params(page));
-    return this.found(round, rowsOf(res.body), res.body.msg, NO_STORES_TEXT);
-  }
-
-  /**
-   * Every page without rows, the first included, says the tab found nothing; it then counts
-   * as no answer so the list stays as it is and the paging helper adds no toast of its own.
-   */
-  private found<T>(round: number, rows: T[] | undefined, msg: string, notFound: string): T[] | undefined {
-    if (round !== this.round) return undefined;
-    if (!rows) {
-      void this.app.ui.toast(msg, { icon: "none" });
-      return undefined;
-    }
-    if (rows.length === 0) {
-      void this.app.ui.toast(notFound, { icon: "none" });
-      return undefined;
-    }
-    return rows;
   }
 }
