@@ -150,9 +150,11 @@ describe("favourite toggle", () => {
     [true, "收藏成功!", true, { title: "收藏成功!", icon: "none" }],
     [false, "取消成功。", false, { title: "取消成功。", icon: "none" }],
     [true, "商家不存在", true, { title: "商家不存在", icon: "none" }],
-  ])("store page: favourite %j answered %j is %j, toast %j", async (before, msg, after, toast) => {
+    // A refusal is no change, whatever its text.
+    [false, "收藏成功", false, { title: "收藏成功", icon: "none" }, 0],
+  ])("store page: favourite %j answered %j is %j, toast %j", async (before, msg, after, toast, code = 1) => {
     const { app, screen } = await openStore(storeApp(ok(storeDetail({ is_favorites: before }))));
-    app.transport.on("/api/Shops/favorites", { code: 1, msg, data: null });
+    app.transport.on("/api/Shops/favorites", { code, msg, data: null });
     await screen.collection();
     expect(app.transport.sent("/api/Shops/favorites")[0]).toMatchObject({ method: "GET", data: { shops_id: "4" } });
     expect(screen.favorited).toBe(after);
@@ -165,10 +167,11 @@ describe("favourite toggle", () => {
     [false, "收藏成功", true, []],
     [false, "取消成功!", false, [{ title: "取消成功!", icon: "none" }]],
     [true, "厂商不存在", true, [{ title: "厂商不存在", icon: "none" }]],
-  ])("manufacturer page: favourite %j answered %j is %j", async (before, msg, after, toasts) => {
+    [true, "取消成功", true, [{ title: "取消成功", icon: "none" }], 0],
+  ])("manufacturer page: favourite %j answered %j is %j", async (before, msg, after, toasts, code = 1) => {
     const app = storeApp();
     app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ is_favorites: before })));
-    app.transport.on("/api/Wholesaler/favorites", { code: 1, msg, data: null });
+    app.transport.on("/api/Wholesaler/favorites", { code, msg, data: null });
     const { screen } = await openWholesaler(app);
     await screen.collection();
     expect(app.transport.sent("/api/Wholesaler/favorites")[0]).toMatchObject({ method: "GET", data: { shops_id: "1" } });
