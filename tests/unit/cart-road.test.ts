@@ -3,18 +3,17 @@
 
 import { describe, expect, it } from "vitest";
 import type { CartEntry } from "../../src/common/cart";
-import { plainYuan, toFen, yuan } from "../../src/common/money";
 import CartScreen from "../../src/pages/cart/cart";
-import type { DetailScreen } from "../../src/pages/detail/parts/detail";
-import TehuiDetailScreen from "../../src/pages/detail/tehuidetail";
-import ZhihuiDetailScreen from "../../src/pages/detail/zhihuidetail";
+import type { ProductDetailScreen } from "../../src/pages/detail/parts/detail";
+import SpecialOfferDetailScreen from "../../src/pages/detail/tehuidetail";
+import QualityGoodsDetailScreen from "../../src/pages/detail/zhihuidetail";
 import { flush, type RecordingScreen } from "../support/app";
 import { sandboxTestApp } from "../support/sandbox";
 
 function sandboxApp() {
   const { app, db, signIn } = sandboxTestApp({
-    "pages/detail/zhihuidetail": ZhihuiDetailScreen,
-    "pages/detail/tehuidetail": TehuiDetailScreen,
+    "pages/detail/zhihuidetail": QualityGoodsDetailScreen,
+    "pages/detail/tehuidetail": SpecialOfferDetailScreen,
     "pages/cart/cart": CartScreen,
   });
   const idOf = (name: string) => db.prepare<[string], { id: number }>("SELECT id FROM goods WHERE name = ?").get(name)!.id;
@@ -28,7 +27,7 @@ describe("from the product detail to the checkout on the sandbox", () => {
     db.prepare("UPDATE wallets SET tb_fen = 8800 WHERE member_id = 1").run();
     await app.start();
 
-    const shirt = await app.open<DetailScreen>(`/pages/detail/tehuidetail?id=${idOf("纯棉短袖T恤")}`);
+    const shirt = await app.open<ProductDetailScreen>(`/pages/detail/tehuidetail?id=${idOf("纯棉短袖T恤")}`);
     await flush(200);
     expect([shirt.spec_name, shirt.spec_list.length]).toEqual(["尺码", 7]);
     expect(shirt.detail.goods_detail).toContain("<img style=max-width:100%;height:auto src=");
@@ -40,7 +39,7 @@ describe("from the product detail to the checkout on the sandbox", () => {
     shirt.commit();
     await app.nav.back(1);
 
-    const lychee = await app.open<DetailScreen>(`/pages/detail/zhihuidetail?id=${idOf("从化桂味荔枝 2.5kg礼盒")}`);
+    const lychee = await app.open<ProductDetailScreen>(`/pages/detail/zhihuidetail?id=${idOf("从化桂味荔枝 2.5kg礼盒")}`);
     await flush(200);
     lychee.addCart();
     lychee.commit();
@@ -52,15 +51,17 @@ describe("from the product detail to the checkout on the sandbox", () => {
     await app.nav.switchTab("/pages/cart/cart");
     const cart = app.nav.tabs.get("pages/cart/cart")!.model as CartScreen;
     cart.allSelect();
-    const fen = (price: unknown) => toFen(String(price));
-    expect([cart.allmoney, cart.tb_price]).toEqual([yuan(fen(shirt.detail.cash_price) * 3 + fen(lychee.detail.cash_price)), plainYuan(fen(shirt.detail.tb_price) * 3)]);
+    // The prices as the sandbox keeps them, in whole fen; the sums are formatted here by hand.
+    const fen = (name: string) => db.prepare<[string], { cash: number; tb: number }>("SELECT cash_price_fen AS cash, tb_price_fen AS tb FROM goods WHERE name = ?").get(name)!;
+    const [shirtFen, lycheeFen] = [fen("纯棉短袖T恤"), fen("从化桂味荔枝 2.5kg礼盒")];
+    expect([cart.allmoney, cart.tb_price]).toEqual([((shirtFen.cash * 3 + lycheeFen.cash) / 100).toFixed(2), String((shirtFen.tb * 3) / 100)]);
     await cart.onAccount();
     await flush(200);
 
     expect(app.nav.top?.path).toBe("pages/account/account");
     const { order, user_tb } = app.top<RecordingScreen>().params!;
-    expect(JSON.parse(decodeURIComponent(user_tb))).toBe("88.00");
-    expect(JSON.parse(decodeURIComponent(order))).toEqual([
+    expect(JSON.parse(decodeURIComponent(user_tb ?? ""))).toBe("88.00");
+    expect(JSON.parse(decodeURIComponent(order ?? ""))).toEqual([
       expect.objectContaining({ goods_name: "纯棉短袖T恤", count: 3, spec: "XL", goods_id: idOf("纯棉短袖T恤"), goods_type: 2, spec_key: "尺码", spec_value: "XL" }),
       expect.objectContaining({ goods_name: "从化桂味荔枝 2.5kg礼盒", count: 1, goods_id: idOf("从化桂味荔枝 2.5kg礼盒"), goods_type: 1, spec_value: "2.5kg礼盒" }),
     ]);
@@ -70,7 +71,7 @@ describe("from the product detail to the checkout on the sandbox", () => {
     const { app, idOf, signIn } = sandboxApp();
     await app.start();
     const id = idOf("新会柑 3斤装");
-    const screen = await app.open<DetailScreen>(`/pages/detail/zhihuidetail?id=${id}`);
+    const screen = await app.open<ProductDetailScreen>(`/pages/detail/zhihuidetail?id=${id}`);
     await flush(200);
     await screen.addCollection();
     expect([app.ui.lastToast, screen.detail.is_favorites]).toEqual(["请先登录", 0]);

@@ -63,7 +63,7 @@ describe("adding to the cart", () => {
     addToCart(storage, ui, second ?? { ...first, count: 2 });
     const list = readCart(storage);
     expect(list).toHaveLength(entries);
-    if (entries === 1) expect(list[0].count).toBe(3);
+    if (entries === 1) expect(list[0]?.count).toBe(3);
   });
 
   it("merges above the stock, changes only the count and keeps the order", () => {
@@ -78,9 +78,33 @@ describe("adding to the cart", () => {
 });
 
 describe("cart totals", () => {
+  // Expected sums are written out by hand: whole fen, then formatted once.
   it.each([
     ["19.9 three times", [entry({ goods_price: 19.9, count: 3, checked: true })], "59.70", "0"],
     ["text prices", [entry({ goods_price: "0.1", checked: true }), entry({ goods_price: "0.2", checked: true })], "0.30", "0"],
+    // Added up in yuan these would show 0.30000000000000004 and 3.3000000000000003.
+    [
+      "coupons of 0.1 and 0.2",
+      [entry({ type: 2, goods_price: "1", tb_price: "0.1", checked: true }), entry({ type: 2, goods_id: 6, goods_price: "1", tb_price: 0.2, checked: true })],
+      "2.00",
+      "0.3",
+    ],
+    ["a coupon of 1.1 three times", [entry({ type: 2, goods_price: "0.7", tb_price: "1.1", count: 3, checked: true })], "2.10", "3.3"],
+    // A price that is not a number (a stored entry edited by hand, an older app's record) counts as nothing.
+    [
+      "prices that are not numbers",
+      [
+        entry({ goods_price: "面议", checked: true }),
+        entry({ goods_id: 6, goods_price: "", checked: true }),
+        entry({ goods_id: 7, goods_price: null as unknown as string, checked: true }),
+        entry({ goods_id: 8, goods_price: "12.50", count: 2, checked: true }),
+        entry({ goods_id: 9, type: 2, goods_price: "1", tb_price: "abc", checked: true }),
+        entry({ goods_id: 10, type: 2, goods_price: "1", tb_price: "2.5", checked: true }),
+      ],
+      "27.00",
+      "2.5",
+    ],
+    ["a count that is not a number", [entry({ goods_price: "5", count: "两" as unknown as number, checked: true }), entry({ goods_id: 6, goods_price: "5", checked: true })], "5.00", "0"],
     ["unselected entries left out", [entry({ goods_price: "10", checked: true }), entry({ goods_price: "99", count: 5 })], "10.00", "0"],
     [
       "coupons only from special offers",
@@ -161,7 +185,7 @@ describe("cart screen", () => {
   it("starts every show from the stored list with nothing selected, writing nothing", async () => {
     const { app, cart } = await openCart(three());
     expect(cart.carts.map((e) => [e.goods_name, e.checked])).toEqual([["甲", false], ["乙", false], ["丙", false]]);
-    expect(storedCart(app)[0].checked).toBe(true);
+    expect(storedCart(app)[0]?.checked).toBe(true);
     cart.allSelect();
     app.storage.set("cartList", [entry({ goods_name: "新" })]);
     await app.nav.switchTab("/pages/index/index");
@@ -192,12 +216,12 @@ describe("cart screen", () => {
     expect(app.storage.get("cartList")).toEqual([entry({ count: 1, sku: 3 }), entry({ goods_id: 2, count: 5, sku: 3 })]);
     cart.add(0);
     cart.add(0);
-    expect(storedCart(app)[0].count).toBe(3);
+    expect(storedCart(app)[0]?.count).toBe(3);
     cart.add(0);
-    expect(storedCart(app)[0].count).toBe(3);
+    expect(storedCart(app)[0]?.count).toBe(3);
     // Merged above the stock: the first "+" already refuses.
     cart.add(1);
-    expect(storedCart(app)[1].count).toBe(5);
+    expect(storedCart(app)[1]?.count).toBe(5);
     expect(app.ui.toasts).toEqual([
       { title: OVER_STOCK_TEXT, icon: "none" },
       { title: OVER_STOCK_TEXT, icon: "none" },
@@ -284,13 +308,13 @@ describe("settling the cart", () => {
     });
     const checkout = app.top<RecordingScreen>();
     expect(app.nav.top?.path).toBe(CHECKOUT_ROUTE.slice(1));
-    const order = JSON.parse(decodeURIComponent(checkout.params!.order));
+    const order = JSON.parse(decodeURIComponent(checkout.params!.order ?? ""));
     expect(order).toEqual([
       { ...row({ goods_name: "丙", cash_price: "29.90", spec: "", tb_price: "6.00" }), goods_id: 3, spec_key: "", goods_type: 2 },
       { ...row({ goods_name: "甲", cash_price: "19.90", count: 3 }), goods_id: 1, spec_key: "规格", spec_value: "中果", goods_type: 1 },
       row({ goods_name: "无" }),
     ]);
-    expect(JSON.parse(decodeURIComponent(checkout.params!.user_tb))).toBe("350.00");
+    expect(JSON.parse(decodeURIComponent(checkout.params!.user_tb ?? ""))).toBe("350.00");
     expect(cart.carts.map((e) => e.checked)).toEqual([true, false, true]);
   });
 
@@ -304,7 +328,7 @@ describe("settling the cart", () => {
     await cart.onAccount();
     expect(app.nav.stack).toHaveLength(0);
     expect(app.ui.lastToast).toBe(toast);
-    expect([cart.carts.length, cart.zong, cart.settling]).toEqual([3, 1, false]);
+    expect([cart.carts.length, cart.zong, cart.settling.on]).toEqual([3, 1, false]);
   });
 
   it("opens no checkout after a network failure and can be tapped again", async () => {

@@ -5,10 +5,9 @@ import type { GoodsDetail, GoodsReview } from "../../src/http/contract";
 import { LOADING_TEXT as API_LOADING_TEXT } from "../../src/http/http";
 import {
   CHECKOUT_ROUTE,
-  type DetailScreen,
+  DETAIL_LOADING_TEXT,
   FAVORITE_REMOVED_TEXT,
   fitPictures,
-  LOADING_TEXT,
   OVER_STOCK_TEXT,
   PICTURE_FIT,
   reviewPictures,
@@ -16,11 +15,12 @@ import {
   SHEET_CART,
   SHEET_CLOSE,
   specOptions,
+  type ProductDetailScreen,
 } from "../../src/pages/detail/parts/detail";
-import TehuiDetailScreen from "../../src/pages/detail/tehuidetail";
-import YunshangDetailScreen from "../../src/pages/detail/yunshangdetail";
-import ZhihuiDetailScreen from "../../src/pages/detail/zhihuidetail";
-import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
+import SpecialOfferDetailScreen from "../../src/pages/detail/tehuidetail";
+import CloudGoodsDetailScreen from "../../src/pages/detail/yunshangdetail";
+import QualityGoodsDetailScreen from "../../src/pages/detail/zhihuidetail";
+import { NETWORK_ERROR, ok, page, type RecordedRequest, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush, type RecordingScreen, type TestApp } from "../support/app";
 
 const SIGNED_OUT = "token不存在";
@@ -52,8 +52,10 @@ function review(comment_type: number, over: Partial<GoodsReview> = {}): GoodsRev
 
 const REVIEWS = [review(1, { nickname: "甲" }), review(2), review(1, { nickname: "乙", images: [""] }), review(3)];
 const settlementRecord = { goods_image: "http://img/70.svg", goods_name: "纯棉短袖T恤", cash_price: "19.90", tb_price: "5.00", get_tb: "1.00", get_xb: "2.00" };
+/** A record handed to the checkout as a route parameter. */
+const handed = (value: string | undefined): unknown => JSON.parse(decodeURIComponent(value ?? ""));
 
-interface TwinCase {
+interface LineCase {
   name: string;
   route: string;
   Model: ScreenClass;
@@ -68,120 +70,118 @@ interface TwinCase {
   noReviews: string;
 }
 
-const TWINS: TwinCase[] = [
-  {
-    name: "quality goods",
-    route: "pages/detail/zhihuidetail",
-    Model: ZhihuiDetailScreen,
-    line: 1,
-    detail: ["POST", "/api/Zhi_hui_goods/goodsDetail", "http"],
-    reviews: ["POST", "/api/Zhi_hui_goods/comment", "http", "detail"],
-    favorite: "/api/Zhi_hui_goods/doFavorite",
-    settle: "/api/Zhi_hui_goods/settlement",
-    loading: API_LOADING_TEXT,
-    awards: ["+19积分"],
-    couponInCart: false,
-    noReviews: "该商品暂时没有评价",
-  },
-  {
-    name: "special offers",
-    route: "pages/detail/tehuidetail",
-    Model: TehuiDetailScreen,
-    line: 2,
-    detail: ["POST", "/api/Te_hui_goods/goodsDetail", "direct"],
-    reviews: ["GET", "/api/Te_hui_goods/comment", "direct", "detail"],
-    favorite: "/api/Te_hui_goods/doFavorite",
-    settle: "/api/Te_hui_goods/settlement",
-    loading: LOADING_TEXT,
-    awards: ["+19积分", "+2.00消费券"],
-    couponInCart: true,
-    noReviews: "暂无没有评价",
-  },
-  {
-    name: "cloud-commerce goods",
-    route: "pages/detail/yunshangdetail",
-    Model: YunshangDetailScreen,
-    line: 3,
-    detail: ["GET", "/api/Yun_shang_goods/goodsDetail", "direct"],
-    reviews: ["GET", "/api/Yun_shang_goods/comment", "direct", "route"],
-    favorite: "/api/yun_shang_goods/doFavorite",
-    settle: "/api/Yun_shang_goods/settlement",
-    loading: undefined,
-    awards: ["+19积分", "+1.00优惠券", "+2.00消费券"],
-    couponInCart: false,
-    noReviews: "该商品暂时没有评价",
-  },
-];
-const [QUALITY, SPECIAL, CLOUD] = TWINS;
+const QUALITY: LineCase = {
+  name: "quality goods",
+  route: "pages/detail/zhihuidetail",
+  Model: QualityGoodsDetailScreen,
+  line: 1,
+  detail: ["POST", "/api/Zhi_hui_goods/goodsDetail", "http"],
+  reviews: ["POST", "/api/Zhi_hui_goods/comment", "http", "detail"],
+  favorite: "/api/Zhi_hui_goods/doFavorite",
+  settle: "/api/Zhi_hui_goods/settlement",
+  loading: API_LOADING_TEXT,
+  awards: ["+19积分"],
+  couponInCart: false,
+  noReviews: "该商品暂时没有评价",
+};
+const SPECIAL: LineCase = {
+  name: "special offers",
+  route: "pages/detail/tehuidetail",
+  Model: SpecialOfferDetailScreen,
+  line: 2,
+  detail: ["POST", "/api/Te_hui_goods/goodsDetail", "direct"],
+  reviews: ["GET", "/api/Te_hui_goods/comment", "direct", "detail"],
+  favorite: "/api/Te_hui_goods/doFavorite",
+  settle: "/api/Te_hui_goods/settlement",
+  loading: DETAIL_LOADING_TEXT,
+  awards: ["+19积分", "+2.00消费券"],
+  couponInCart: true,
+  noReviews: "暂无没有评价",
+};
+const CLOUD: LineCase = {
+  name: "cloud-commerce goods",
+  route: "pages/detail/yunshangdetail",
+  Model: CloudGoodsDetailScreen,
+  line: 3,
+  detail: ["GET", "/api/Yun_shang_goods/goodsDetail", "direct"],
+  reviews: ["GET", "/api/Yun_shang_goods/comment", "direct", "route"],
+  favorite: "/api/yun_shang_goods/doFavorite",
+  settle: "/api/Yun_shang_goods/settlement",
+  loading: undefined,
+  awards: ["+19积分", "+1.00优惠券", "+2.00消费券"],
+  couponInCart: false,
+  noReviews: "该商品暂时没有评价",
+};
+const LINES = [QUALITY, SPECIAL, CLOUD];
 
-const screens = Object.fromEntries(TWINS.map((t) => [t.route, t.Model]));
+const screens = Object.fromEntries(LINES.map((t) => [t.route, t.Model]));
 
-function script(app: TestApp, twin: TwinCase, detail: GoodsDetail | object = goods(), reviews: GoodsReview[] = REVIEWS) {
-  app.transport.on(twin.detail[1], ok(detail));
-  app.transport.on(twin.reviews[1], page(reviews, reviews.length));
-  app.transport.on(twin.favorite, ok(null, "收藏成功"));
-  app.transport.on(twin.settle, ok({ data: settlementRecord, user_tb: "350.00" }));
+function script(app: TestApp, kind: LineCase, detail: GoodsDetail | object = goods(), reviews: GoodsReview[] = REVIEWS) {
+  app.transport.on(kind.detail[1], ok(detail));
+  app.transport.on(kind.reviews[1], page(reviews, reviews.length));
+  app.transport.on(kind.favorite, ok(null, "收藏成功"));
+  app.transport.on(kind.settle, ok({ data: settlementRecord, user_tb: "350.00" }));
   app.transport.on("/api/User/bindPid", ok("HL100009"));
   app.transport.on("/api/User/RecordShareLog", ok({ share_id: 3, visits: 1 }));
 }
 
-async function openDetail(twin: TwinCase, query = "id=7", setup: (app: TestApp) => void = () => {}) {
+async function openDetail(kind: LineCase, query = "id=7", setup: (app: TestApp) => void = () => {}) {
   const app = createTestApp({ screens });
-  script(app, twin);
+  script(app, kind);
   setup(app);
   await app.start();
-  const screen = await app.open<DetailScreen>(`/${twin.route}?${query}`);
+  const screen = await app.open<ProductDetailScreen>(`/${kind.route}?${query}`);
   await flush();
   return { app, screen };
 }
 
-describe.each(TWINS)("the $name detail", (twin) => {
+describe.each(LINES)("the $name detail", (kind) => {
   it("loads the product, then its reviews, the way its goods line does", async () => {
-    const { app, screen } = await openDetail(twin);
-    const [detail, reviews] = app.transport.requests;
-    expect([detail.method, detail.path, reviews.method, reviews.path]).toEqual([twin.detail[0], twin.detail[1], twin.reviews[0], twin.reviews[1]]);
+    const { app, screen } = await openDetail(kind);
+    const [detail, reviews] = app.transport.requests as [RecordedRequest, RecordedRequest];
+    expect([detail.method, detail.path, reviews.method, reviews.path]).toEqual([kind.detail[0], kind.detail[1], kind.reviews[0], kind.reviews[1]]);
     expect(detail.data).toEqual({ goods_id: "7" });
-    expect(reviews.data).toEqual({ goods_id: twin.reviews[3] === "detail" ? 70 : "7" });
+    expect(reviews.data).toEqual({ goods_id: kind.reviews[3] === "detail" ? 70 : "7" });
     // Signed out, the API client sends an empty token, the screen's own requests "token不存在".
-    expect(detail.headers.token).toBe(twin.detail[2] === "http" ? "" : SIGNED_OUT);
-    expect(reviews.headers.token).toBe(twin.reviews[2] === "http" ? "" : SIGNED_OUT);
-    expect(app.ui.loadingShown > 0 ? app.ui.loadingText : undefined).toBe(twin.loading);
+    expect(detail.headers.token).toBe(kind.detail[2] === "http" ? "" : SIGNED_OUT);
+    expect(reviews.headers.token).toBe(kind.reviews[2] === "http" ? "" : SIGNED_OUT);
+    expect(app.ui.loadingShown > 0 ? app.ui.loadingText : undefined).toBe(kind.loading);
     expect(app.ui.loadingVisible).toBe(false);
 
     expect(screen.detail.goods_name).toBe("纯棉短袖T恤");
     expect([screen.spec_name, screen.spec_list, screen.total]).toEqual(["颜色", ["白色", "黑色"], "4"]);
     expect(screen.comments).toEqual(REVIEWS);
-    expect(screen.awardChips).toEqual(twin.awards);
-    expect(screen.twin.noReviewsText).toBe(twin.noReviews);
+    expect(screen.awardChips).toEqual(kind.awards);
+    expect(screen.goodsLine.noReviewsText).toBe(kind.noReviews);
   });
 
   it("sends its favourite toggle and buy-now settlement itself, with the stored token", async () => {
-    const { app, screen } = await openDetail(twin, "id=7", (a) => a.storage.set("token", "tok-1"));
+    const { app, screen } = await openDetail(kind, "id=7", (a) => a.storage.set("token", "tok-1"));
     await screen.addCollection();
     screen.goBuy();
     await screen.commit();
-    const favourite = app.transport.sent(twin.favorite)[0];
-    const settle = app.transport.sent(twin.settle)[0];
+    const favourite = app.transport.sent(kind.favorite)[0]!;
+    const settle = app.transport.sent(kind.settle)[0]!;
     expect([favourite.method, favourite.data, favourite.headers]).toEqual(["GET", { goods_id: 70 }, { token: "tok-1" }]);
     expect([settle.method, settle.data, settle.headers]).toEqual(["GET", { goods_id: 70 }, { token: "tok-1" }]);
   });
 
   it("builds its cart entry with the fields in order, the coupon part only for special offers", async () => {
-    const { app, screen } = await openDetail(twin);
+    const { app, screen } = await openDetail(kind);
     screen.addCart();
     screen.chooseClose(1);
     screen.add();
     screen.commit();
-    const [stored] = app.storage.get("cartList") as CartEntry[];
+    const [stored] = app.storage.get("cartList") as [CartEntry];
     expect(Object.keys(stored)).toEqual([
-      "type", "goods_id", "goods_name", "goods_price", ...(twin.couponInCart ? ["tb_price"] : []), "spec_key", "spec_value", "count", "checked", "img", "sku",
+      "type", "goods_id", "goods_name", "goods_price", ...(kind.couponInCart ? ["tb_price"] : []), "spec_key", "spec_value", "count", "checked", "img", "sku",
     ]);
     expect(stored).toEqual({
-      type: twin.line,
+      type: kind.line,
       goods_id: 70,
       goods_name: "纯棉短袖T恤",
       goods_price: "19.90",
-      ...(twin.couponInCart ? { tb_price: "5.00" } : {}),
+      ...(kind.couponInCart ? { tb_price: "5.00" } : {}),
       spec_key: "颜色",
       spec_value: "黑色",
       count: 2,
@@ -194,15 +194,15 @@ describe.each(TWINS)("the $name detail", (twin) => {
   });
 
   it("hands the settled product and the coupon balance to the single-goods checkout", async () => {
-    const { app, screen } = await openDetail(twin);
+    const { app, screen } = await openDetail(kind);
     screen.goBuy();
     screen.add();
     await screen.commit();
     await flush();
     expect(app.nav.top?.path).toBe(CHECKOUT_ROUTE.slice(1));
     const { order, user_tb } = app.top<RecordingScreen>().params!;
-    expect(JSON.parse(decodeURIComponent(order))).toEqual({ ...settlementRecord, goods_type: twin.line, goods_id: 70, spec_key: "颜色", spec_value: "白色", count: 2 });
-    expect(JSON.parse(decodeURIComponent(user_tb))).toBe("350.00");
+    expect(handed(order)).toEqual({ ...settlementRecord, goods_type: kind.line, goods_id: 70, spec_key: "颜色", spec_value: "白色", count: 2 });
+    expect(handed(user_tb)).toBe("350.00");
     expect(screen.sheetOpen).toBe(true);
   });
 });
@@ -232,13 +232,13 @@ describe("loading a product", () => {
     const { app, screen } = await openDetail(QUALITY, "id=7", (a) => a.transport.on(QUALITY.detail[1], ok(goods({ spec: [] }))));
     screen.addCart();
     screen.commit();
-    const [stored] = app.storage.get("cartList") as CartEntry[];
+    const [stored] = app.storage.get("cartList") as [CartEntry];
     expect(stored.spec_key).toBe("");
     expect("spec_value" in stored).toBe(false);
     screen.goBuy();
     await screen.commit();
     await flush();
-    const order = JSON.parse(decodeURIComponent(app.top<RecordingScreen>().params!.order));
+    const order = handed(app.top<RecordingScreen>().params!.order) as Record<string, unknown>;
     expect(order.spec_key).toBe("");
     expect("spec_value" in order).toBe(false);
   });
@@ -265,14 +265,14 @@ describe("a visit from a shared message", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each(TWINS)("$name: waits behind a blocking indicator, then loads, binds the referrer and records the visit", async (twin) => {
+  it.each(LINES)("$name: waits behind a blocking indicator, then loads, binds the referrer and records the visit", async (kind) => {
     const app = createTestApp({ screens });
-    script(app, twin);
+    script(app, kind);
     const loading = vi.spyOn(app.ui, "showLoading");
     await app.start();
-    const screen = await app.open<DetailScreen>(`/${twin.route}?id=7&user_id=9&share_id=3`);
+    const screen = await app.open<ProductDetailScreen>(`/${kind.route}?id=7&user_id=9&share_id=3`);
     expect(screen.user_id).toBe("9");
-    expect(loading).toHaveBeenCalledWith(LOADING_TEXT, { mask: true });
+    expect(loading).toHaveBeenCalledWith(DETAIL_LOADING_TEXT, { mask: true });
     expect(app.ui.loadingVisible).toBe(true);
 
     await vi.advanceTimersByTimeAsync(REFERRED_DELAY - 1);
@@ -281,12 +281,12 @@ describe("a visit from a shared message", () => {
     await flush();
 
     expect(app.transport.requests.slice(0, 3).map((r) => [r.method, r.path])).toEqual([
-      [twin.detail[0], twin.detail[1]],
+      [kind.detail[0], kind.detail[1]],
       ["POST", "/api/User/bindPid"],
       ["POST", "/api/User/RecordShareLog"],
     ]);
-    const [bind] = app.transport.sent("/api/User/bindPid");
-    const [record] = app.transport.sent("/api/User/RecordShareLog");
+    const [bind] = app.transport.sent("/api/User/bindPid") as [RecordedRequest];
+    const [record] = app.transport.sent("/api/User/RecordShareLog") as [RecordedRequest];
     expect([bind.data, bind.headers]).toEqual([{ pid: "9" }, { token: SIGNED_OUT }]);
     expect([record.data, record.headers]).toEqual([{ share_id: "3", pid: "9" }, { token: "" }]);
     expect(app.ui.loadingVisible).toBe(false);
@@ -319,7 +319,7 @@ describe("a visit from a shared message", () => {
     app.transport.on("/api/User/bindPid", NETWORK_ERROR);
     app.transport.on("/api/User/RecordShareLog", refused("参数错误：share_id"));
     await app.start();
-    const screen = await app.open<DetailScreen>(`/${CLOUD.route}?id=7&user_id=9&share_id=x`);
+    const screen = await app.open<ProductDetailScreen>(`/${CLOUD.route}?id=7&user_id=9&share_id=x`);
     await vi.advanceTimersByTimeAsync(REFERRED_DELAY);
     await flush();
     expect(screen.detail.goods_id).toBe(70);
@@ -387,7 +387,7 @@ describe("quantity", () => {
     expect(app.ui.toasts.map((t) => t.title)).toEqual([OVER_STOCK_TEXT, OVER_STOCK_TEXT]);
     screen.addCart();
     screen.commit();
-    expect((app.storage.get("cartList") as CartEntry[])[0].count).toBe(1);
+    expect((app.storage.get("cartList") as CartEntry[])[0]?.count).toBe(1);
   });
 
   it("adding the same product twice gives one entry above the stock", async () => {
@@ -440,7 +440,7 @@ describe("the bottom sheet", () => {
     held.resolve(ok({ data: settlementRecord, user_tb: "1" }));
     await first;
     expect(app.transport.sent(QUALITY.settle)).toHaveLength(1);
-    expect(screen.buying).toBe(false);
+    expect(screen.buying.on).toBe(false);
   });
 
   it.each([
@@ -472,7 +472,7 @@ describe("favourite", () => {
     expect(screen.detail.is_favorites).toBe(after);
     expect(screen.favorited).toBe(after === 1);
     expect(app.ui.toasts).toEqual([{ title: reply.msg, icon }]);
-    expect(app.transport.sent(CLOUD.favorite)[0].headers).toEqual({ token: SIGNED_OUT });
+    expect(app.transport.sent(CLOUD.favorite)[0]?.headers).toEqual({ token: SIGNED_OUT });
   });
 });
 
@@ -485,7 +485,7 @@ describe("the flash-purchase offer", () => {
     app.transport.on("/api/Activity/comment", page(REVIEWS));
     app.transport.on("/api/Activity/settlement", ok({ data: settlementRecord, user_tb: "90.00" }));
     await app.start();
-    const screen = await app.open<YunshangDetailScreen>(`/${CLOUD.route}?id=5&type=activity`);
+    const screen = await app.open<CloudGoodsDetailScreen>(`/${CLOUD.route}?id=5&type=activity`);
     await flush();
     return { app, screen };
   }
@@ -511,9 +511,9 @@ describe("the flash-purchase offer", () => {
     expect(screen.count).toBe(1);
     await screen.commit();
     await flush();
-    expect(app.transport.sent("/api/Activity/settlement")[0].data).toEqual({ hi_go_id: 5 });
+    expect(app.transport.sent("/api/Activity/settlement")[0]?.data).toEqual({ hi_go_id: 5 });
     const { order, user_tb } = app.top<RecordingScreen>().params!;
-    expect(JSON.parse(decodeURIComponent(order))).toEqual({
+    expect(handed(order)).toEqual({
       ...settlementRecord,
       goods_type: 3,
       goods_id: 45,
@@ -523,14 +523,14 @@ describe("the flash-purchase offer", () => {
       count: 1,
       Activity: 1,
     });
-    expect(JSON.parse(decodeURIComponent(user_tb))).toBe("90.00");
+    expect(handed(user_tb)).toBe("90.00");
     expect(app.storage.get("cartList")).toBe("");
   });
 
   it("is the plain cloud-commerce detail for any other type", async () => {
     const { app, screen } = await openDetail(CLOUD, "id=7&type=other");
-    expect([screen.flashMode, (screen as YunshangDetailScreen).activityType]).toEqual([false, "other"]);
-    expect(app.transport.requests[0].path).toBe(CLOUD.detail[1]);
+    expect([screen.flashMode, (screen as CloudGoodsDetailScreen).activityType]).toEqual([false, "other"]);
+    expect(app.transport.requests[0]?.path).toBe(CLOUD.detail[1]);
   });
 });
 

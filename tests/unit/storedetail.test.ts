@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import type { SellerGoodsRow, StoreDetail, WholesaleGoodsRow, WholesalerDetail } from "../../src/http/contract";
 import { NO_MORE_TEXT } from "../../src/common/paging";
 import { NO_PHONE_TEXT, NO_POSITION_TEXT } from "../../src/pages/storedetail/parts/seller";
-import StoreDetailScreen from "../../src/pages/storedetail/storedetail";
-import WholesaleStoreDetailScreen from "../../src/pages/storedetail/wholesalestoredetail";
+import StoreScreen from "../../src/pages/storedetail/storedetail";
+import ManufacturerScreen from "../../src/pages/storedetail/wholesalestoredetail";
 import { ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
@@ -42,7 +42,7 @@ const wholesale = (id: number): WholesaleGoodsRow => ({ ...goods(id), minimum: 1
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 function storeApp(detail: StoreDetail | object = ok(storeDetail())) {
-  const app = createTestApp({ screens: { [STORE]: StoreDetailScreen, [WHOLESALER]: WholesaleStoreDetailScreen } });
+  const app = createTestApp({ screens: { [STORE]: StoreScreen, [WHOLESALER]: ManufacturerScreen } });
   app.transport.on("/api/Shops/shopsDetail", detail);
   // Page 1 (asked without paging fields) and page 2: 8 rows each; then nothing.
   app.transport.on("/api/Shops/shopsGoods", (data) => {
@@ -54,8 +54,8 @@ function storeApp(detail: StoreDetail | object = ok(storeDetail())) {
   return app;
 }
 
-const openStore = async (app = storeApp()) => ({ app, screen: await app.open<StoreDetailScreen>(`/${STORE}?id=4`) });
-const openWholesaler = async (app = storeApp()) => ({ app, screen: await app.open<WholesaleStoreDetailScreen>(`/${WHOLESALER}?id=1`) });
+const openStore = async (app = storeApp()) => ({ app, screen: await app.open<StoreScreen>(`/${STORE}?id=4`) });
+const openWholesaler = async (app = storeApp()) => ({ app, screen: await app.open<ManufacturerScreen>(`/${WHOLESALER}?id=1`) });
 
 describe("store page", () => {
   it("asks the goods with the store alone once the detail has answered, later pages with page and 8 rows", async () => {
@@ -66,33 +66,33 @@ describe("store page", () => {
     expect(app.transport.sent("/api/Shops/shopsGoods")).toHaveLength(0);
     held.resolve(ok(storeDetail()));
     await flush();
-    const screen = app.top<StoreDetailScreen>();
+    const screen = app.top<StoreScreen>();
     expect(screen.storeId).toBe("4");
     expect(screen.storeDetail.shops_name).toBe("禺山酒家");
     expect(app.transport.sent("/api/Shops/shopsDetail")[0]).toMatchObject({ method: "GET", data: { shops_id: "4" } });
     expect(app.transport.sent("/api/Shops/shopsGoods")[0]).toMatchObject({ method: "GET", data: { shops_id: "4" } });
-    expect(app.transport.sent("/api/Shops/shopsGoods")[0].data).toEqual({ shops_id: "4" });
+    expect(app.transport.sent("/api/Shops/shopsGoods")[0]?.data).toEqual({ shops_id: "4" });
 
     await screen.reachBottom();
-    expect(app.transport.sent("/api/Shops/shopsGoods")[1].data).toEqual({ shops_id: "4", page: 2, listRows: 8 });
-    expect(screen.productList).toHaveLength(16);
+    expect(app.transport.sent("/api/Shops/shopsGoods")[1]?.data).toEqual({ shops_id: "4", page: 2, listRows: 8 });
+    expect(screen.productList.rows).toHaveLength(16);
     await screen.reachBottom();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(screen.productList).toHaveLength(16);
+    expect(screen.productList.rows).toHaveLength(16);
   });
 
   it("says so when the store does not exist and asks for no goods", async () => {
     const { app, screen } = await openStore(storeApp(refused("商家不存在")));
     expect(app.ui.lastToast).toBe("商家不存在");
     expect(app.transport.sent("/api/Shops/shopsGoods")).toHaveLength(0);
-    expect(screen.productList).toEqual([]);
+    expect(screen.productList.rows).toEqual([]);
   });
 
   it("previews the pictures from the one in view, the logo alone, and the goods pictures from the tapped row", async () => {
     const { app, screen } = await openStore();
-    screen.preImg();
-    screen.swiperChange(2);
-    screen.preImg();
+    screen.pictures.preImg();
+    screen.pictures.swiperChange(2);
+    screen.pictures.preImg();
     screen.preAvatar();
     await screen.reachBottom();
     screen.preProImg(4);
@@ -107,9 +107,9 @@ describe("store page", () => {
 
   it("with no pictures shows an empty carousel, previews nothing and keeps current at 0", async () => {
     const { app, screen } = await openStore(storeApp(ok(storeDetail({ shops_images: [] }))));
-    expect(screen.images).toEqual([]);
-    screen.preImg();
-    expect(screen.current).toBe(0);
+    expect(screen.pictures.images).toEqual([]);
+    screen.pictures.preImg();
+    expect(screen.pictures.current).toBe(0);
     expect(app.platform.images.previews).toEqual([]);
   });
 
@@ -117,7 +117,7 @@ describe("store page", () => {
     const app = storeApp();
     app.transport.on("/api/Shops/shopsGoods", page([]));
     const { screen } = await openStore(app);
-    expect(screen.productList).toEqual([]);
+    expect(screen.productList.rows).toEqual([]);
     expect(app.ui.toasts).toEqual([]);
   });
 
@@ -150,9 +150,11 @@ describe("favourite toggle", () => {
     [true, "收藏成功!", true, { title: "收藏成功!", icon: "none" }],
     [false, "取消成功。", false, { title: "取消成功。", icon: "none" }],
     [true, "商家不存在", true, { title: "商家不存在", icon: "none" }],
-  ])("store page: favourite %j answered %j is %j, toast %j", async (before, msg, after, toast) => {
+    // A refusal is no change, whatever its text.
+    [false, "收藏成功", false, { title: "收藏成功", icon: "none" }, 0],
+  ])("store page: favourite %j answered %j is %j, toast %j", async (before, msg, after, toast, code = 1) => {
     const { app, screen } = await openStore(storeApp(ok(storeDetail({ is_favorites: before }))));
-    app.transport.on("/api/Shops/favorites", { code: 1, msg, data: null });
+    app.transport.on("/api/Shops/favorites", { code, msg, data: null });
     await screen.collection();
     expect(app.transport.sent("/api/Shops/favorites")[0]).toMatchObject({ method: "GET", data: { shops_id: "4" } });
     expect(screen.favorited).toBe(after);
@@ -165,10 +167,11 @@ describe("favourite toggle", () => {
     [false, "收藏成功", true, []],
     [false, "取消成功!", false, [{ title: "取消成功!", icon: "none" }]],
     [true, "厂商不存在", true, [{ title: "厂商不存在", icon: "none" }]],
-  ])("manufacturer page: favourite %j answered %j is %j", async (before, msg, after, toasts) => {
+    [true, "取消成功", true, [{ title: "取消成功", icon: "none" }], 0],
+  ])("manufacturer page: favourite %j answered %j is %j", async (before, msg, after, toasts, code = 1) => {
     const app = storeApp();
     app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ is_favorites: before })));
-    app.transport.on("/api/Wholesaler/favorites", { code: 1, msg, data: null });
+    app.transport.on("/api/Wholesaler/favorites", { code, msg, data: null });
     const { screen } = await openWholesaler(app);
     await screen.collection();
     expect(app.transport.sent("/api/Wholesaler/favorites")[0]).toMatchObject({ method: "GET", data: { shops_id: "1" } });
@@ -186,7 +189,7 @@ describe("favourite toggle", () => {
     held.resolve({ code: 1, msg: "收藏成功", data: null });
     await Promise.all([first, second]);
     expect(screen.favorited).toBe(true);
-    expect(screen.collecting).toBe(false);
+    expect(screen.collecting.on).toBe(false);
   });
 
   it.each([
@@ -247,23 +250,23 @@ describe("manufacturer page", () => {
     await flush();
     expect(app.transport.sent("/api/Wholesaler/shopsDetail")[0]).toMatchObject({ method: "POST", data: { shops_id: "1" } });
     expect(app.transport.sent("/api/Wholesaler/shopsGoods")[0]).toMatchObject({ method: "POST", data: { shops_id: "1" } });
-    expect(app.transport.sent("/api/Wholesaler/shopsGoods")[0].data).toEqual({ shops_id: "1" });
-    const screen = app.top<WholesaleStoreDetailScreen>();
-    expect(screen.productList.map((g) => g.minimum)).toEqual(Array(8).fill(10));
+    expect(app.transport.sent("/api/Wholesaler/shopsGoods")[0]?.data).toEqual({ shops_id: "1" });
+    const screen = app.top<ManufacturerScreen>();
+    expect(screen.productList.rows.map((g) => g.minimum)).toEqual(Array(8).fill(10));
 
     await screen.reachBottom();
-    expect(app.transport.sent("/api/Wholesaler/shopsGoods")[1].data).toEqual({ shops_id: "1", page: 2, listRows: 8 });
+    expect(app.transport.sent("/api/Wholesaler/shopsGoods")[1]?.data).toEqual({ shops_id: "1", page: 2, listRows: 8 });
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
-    expect(screen.productList).toHaveLength(8);
+    expect(screen.productList.rows).toHaveLength(8);
   });
 
   it("previews its pictures from the one in view, and from a tapped one", async () => {
     const app = storeApp();
     app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ shops_images: ["http://img/w.svg", "http://img/w1.svg"] })));
     const { screen } = await openWholesaler(app);
-    screen.preImg();
-    screen.openPicture(1);
-    expect(screen.current).toBe(1);
+    screen.pictures.preImg();
+    screen.pictures.openPicture(1);
+    expect(screen.pictures.current).toBe(1);
     const urls = ["http://img/w.svg", "http://img/w1.svg"];
     expect(app.platform.images.previews).toEqual([
       { urls, current: 0 },

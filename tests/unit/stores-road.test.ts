@@ -7,8 +7,8 @@ import { RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
 import StoreCategoryScreen, { BY_PRICE } from "../../src/pages/cooperationstore/category";
 import PartnerStoresScreen from "../../src/pages/cooperationstore/cooperationstore";
 import SearchScreen, { NO_STORES_TEXT, STORES_TAB } from "../../src/pages/search/search";
-import StoreDetailScreen from "../../src/pages/storedetail/storedetail";
-import WholesaleStoreDetailScreen from "../../src/pages/storedetail/wholesalestoredetail";
+import StoreScreen from "../../src/pages/storedetail/storedetail";
+import ManufacturerScreen from "../../src/pages/storedetail/wholesalestoredetail";
 import { flush } from "../support/app";
 import { PANYU as HERE, sandboxTestApp } from "../support/sandbox";
 
@@ -17,8 +17,8 @@ function sandboxApp({ signedIn = true } = {}) {
     "pages/cooperationstore/cooperationstore": PartnerStoresScreen,
     "pages/cooperationstore/category": StoreCategoryScreen,
     "pages/search/search": SearchScreen,
-    "pages/storedetail/storedetail": StoreDetailScreen,
-    "pages/storedetail/wholesalestoredetail": WholesaleStoreDetailScreen,
+    "pages/storedetail/storedetail": StoreScreen,
+    "pages/storedetail/wholesalestoredetail": ManufacturerScreen,
   });
   app.storage.set("location", HERE);
   if (signedIn) signIn(1);
@@ -51,10 +51,10 @@ describe("partner stores on the sandbox", () => {
     const cheapest = category.businessList.rows[0]!;
     category.onDetail(cheapest);
     await settle();
-    const store = app.top<StoreDetailScreen>();
+    const store = app.top<StoreScreen>();
     expect(store.storeDetail.shops_name).toBe(cheapest.shops_name);
-    expect(store.productList.length).toBeGreaterThan(0);
-    expect(Math.min(...store.productList.map((g) => Number(g.goods_price)))).toBe(Number(cheapest.floor_price));
+    expect(store.productList.rows.length).toBeGreaterThan(0);
+    expect(Math.min(...store.productList.rows.map((g) => Number(g.goods_price)))).toBe(Number(cheapest.floor_price));
 
     await store.collection();
     expect(store.favorited).toBe(true);
@@ -73,19 +73,19 @@ describe("partner stores on the sandbox", () => {
 
   it("pages a store's goods to their end", async () => {
     const { app } = sandboxApp();
-    const store = await app.open<StoreDetailScreen>("/pages/storedetail/storedetail?id=4");
+    const store = await app.open<StoreScreen>("/pages/storedetail/storedetail?id=4");
     await settle();
-    expect(store.productList).toHaveLength(8);
+    expect(store.productList.rows).toHaveLength(8);
     await store.reachBottom();
     await store.reachBottom();
-    expect(store.productList.length).toBeGreaterThan(8);
+    expect(store.productList.rows.length).toBeGreaterThan(8);
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
   });
 
   it("refuses the map of the store that is not on it, and a signed-out favourite leads to sign-in", async () => {
     const { app, db } = sandboxApp({ signedIn: false });
     const unpinned = db.prepare("SELECT store_id FROM unpinned_stores").pluck().get();
-    const store = await app.open<StoreDetailScreen>(`/pages/storedetail/storedetail?id=${unpinned}`);
+    const store = await app.open<StoreScreen>(`/pages/storedetail/storedetail?id=${unpinned}`);
     await settle();
     await store.goStroe();
     expect(app.platform.location.opened).toEqual([]);
@@ -96,7 +96,7 @@ describe("partner stores on the sandbox", () => {
     expect(app.ui.modals.map((m) => m.content)).toEqual([SESSION_EXPIRED_TEXT]);
     expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
     expect(store.favorited).toBe(false);
-    expect(store.collecting).toBe(false);
+    expect(store.collecting.on).toBe(false);
   });
 });
 
@@ -129,12 +129,12 @@ describe("search on the sandbox", () => {
 describe("manufacturer page on the sandbox", () => {
   it("shows the manufacturer with its wholesale goods, pages them and toggles the favourite silently", async () => {
     const { app } = sandboxApp();
-    const page = await app.open<WholesaleStoreDetailScreen>("/pages/storedetail/wholesalestoredetail?id=1");
+    const page = await app.open<ManufacturerScreen>("/pages/storedetail/wholesalestoredetail?id=1");
     await settle();
     expect(page.detail.shops_name).toBe("番禺粮油食品批发中心");
-    expect(page.productList).toHaveLength(8);
+    expect(page.productList.rows).toHaveLength(8);
     await page.reachBottom();
-    expect(page.productList.length).toBeGreaterThan(8);
+    expect(page.productList.rows.length).toBeGreaterThan(8);
     await page.reachBottom();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
 

@@ -4,7 +4,6 @@
 import { Screen } from "../../app/screen";
 import { cartTotals, matchSettlement, readCart, writeCart, type CartEntry } from "../../common/cart";
 import { routeJson } from "../../common/route-values";
-import { isOk } from "../../common/compare";
 
 export const OVER_STOCK_TEXT = "已超出该商品库存数";
 export const DELETE_CONFIRM_TEXT = "您确定删除此商品吗？";
@@ -17,9 +16,9 @@ export default class CartScreen extends Screen {
   zong = 0;
   allbtn = false;
   /** A deletion prompt is open. */
-  deleting = false;
+  readonly deleting = this.app.busy();
   /** A settlement is on its way. */
-  settling = false;
+  readonly settling = this.app.busy();
 
   get allmoney(): string {
     return cartTotals(this.carts).allmoney;
@@ -81,38 +80,29 @@ export default class CartScreen extends Screen {
   }
 
   async deteProduct(): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    try {
+    await this.deleting.run(async () => {
       const confirmed = await this.app.ui.modal({ title: "提示", content: DELETE_CONFIRM_TEXT, showCancel: true });
       if (confirmed) {
         this.carts = this.carts.filter((e) => !e.checked);
         this.zong = 0;
       }
       this.store();
-    } finally {
-      this.deleting = false;
-    }
+    });
   }
 
+  /** A refused settlement (stock, a product gone) says why; the cart stays as it is. */
   async onAccount(): Promise<void> {
-    if (this.zong < 1 || this.settling) return;
-    const selected = this.carts.filter((e) => e.checked);
-    this.settling = true;
-    try {
-      const res = await this.app.http.post("/api/Online_order/settlement", {
-        goods_id_arr: selected.map((e) => ({ goods_id: e.goods_id, type: e.type, count: e.count, spec: e.spec_value })),
-      });
-      const data = res.body.data;
-      if (!data || !Array.isArray(data.list)) {
-        // A refused settlement (stock, a product gone) says why; the cart stays as it is.
-        if (!isOk(res.body) && res.body.msg) void this.app.ui.toast(res.body.msg, { icon: "none" });
-        return;
-      }
+    if (this.zong < 1) return;
+    await this.settling.run(async () => {
+      const selected = this.carts.filter((e) => e.checked);
+      const data = await this.app.http
+        .post("/api/Online_order/settlement", {
+          goods_id_arr: selected.map((e) => ({ goods_id: e.goods_id, type: e.type, count: e.count, spec: e.spec_value })),
+        })
+        .data();
+      if (!data || !Array.isArray(data.list)) return;
       const order = matchSettlement(data.list, selected);
       await this.app.nav.open(`${CHECKOUT_ROUTE}?order=${routeJson(order)}&user_tb=${routeJson(data.user_tb)}`);
-    } finally {
-      this.settling = false;
-    }
+    });
   }
 }

@@ -1,38 +1,27 @@
 // The special-offer detail (特惠): everything but the share record is sent by the screen
-// itself; its cart entries carry the coupon part.
+// itself, its product behind the detail's own "加载中"; its cart entries carry the coupon part.
 
-import type { Id } from "../../http/contract";
-import { DetailScreen, LOADING_TEXT, type Twin } from "./parts/detail";
+import type { ScreenContext } from "../../app/screen";
+import { type GoodsLine, ownHeader, ProductDetailScreen } from "./parts/detail";
 
-export const SPECIAL_OFFERS: Twin = {
+export const SPECIAL_OFFERS: GoodsLine = {
   line: 2,
   couponPrice: true,
   awards: ["integral", "xb"],
   cartCoupon: true,
   noReviewsText: "暂无没有评价",
+  waitsForProduct: true,
+  flash: false,
+  requests: {
+    detail: (app, { id }) => app.direct.post("/api/Te_hui_goods/goodsDetail", { goods_id: id }, ownHeader(app)),
+    reviews: (app, { id, detail }) => app.direct.get("/api/Te_hui_goods/comment", { goods_id: detail.goods_id ?? id }, ownHeader(app)),
+    favorite: (app, goodsId) => app.direct.get("/api/Te_hui_goods/doFavorite", { goods_id: goodsId }, ownHeader(app)),
+    settlement: (app, { id, detail }) => app.direct.get("/api/Te_hui_goods/settlement", { goods_id: detail.goods_id ?? id }, ownHeader(app)),
+  },
 };
 
-export default class TehuiDetailScreen extends DetailScreen {
-  readonly twin = SPECIAL_OFFERS;
-
-  protected async fetchDetail() {
-    this.app.ui.showLoading(LOADING_TEXT);
-    try {
-      return await this.app.direct.post("/api/Te_hui_goods/goodsDetail", { goods_id: this.id }, this.tokenHeader());
-    } finally {
-      this.app.ui.hideLoading();
-    }
-  }
-
-  protected fetchReviews() {
-    return this.app.direct.get("/api/Te_hui_goods/comment", { goods_id: this.detail.goods_id ?? this.id }, this.tokenHeader());
-  }
-
-  protected sendFavorite(goodsId: Id) {
-    return this.app.direct.get("/api/Te_hui_goods/doFavorite", { goods_id: goodsId }, this.tokenHeader());
-  }
-
-  protected fetchSettlement() {
-    return this.app.direct.get("/api/Te_hui_goods/settlement", { goods_id: this.detail.goods_id ?? this.id }, this.tokenHeader());
+export default class SpecialOfferDetailScreen extends ProductDetailScreen {
+  constructor(app: ScreenContext) {
+    super(app, SPECIAL_OFFERS);
   }
 }

@@ -1,32 +1,26 @@
 // The quality-goods detail (质惠): its product and reviews come through the API client.
 
-import type { Id } from "../../http/contract";
-import { DetailScreen, type Twin } from "./parts/detail";
+import type { ScreenContext } from "../../app/screen";
+import { type GoodsLine, ownHeader, ProductDetailScreen } from "./parts/detail";
 
-export const QUALITY_GOODS: Twin = {
+export const QUALITY_GOODS: GoodsLine = {
   line: 1,
   couponPrice: false,
   awards: ["integral"],
   cartCoupon: false,
   noReviewsText: "该商品暂时没有评价",
+  waitsForProduct: false,
+  flash: false,
+  requests: {
+    detail: (app, { id }) => app.http.post("/api/Zhi_hui_goods/goodsDetail", { goods_id: id }),
+    reviews: (app, { id, detail }) => app.http.post("/api/Zhi_hui_goods/comment", { goods_id: detail.goods_id ?? id }),
+    favorite: (app, goodsId) => app.direct.get("/api/Zhi_hui_goods/doFavorite", { goods_id: goodsId }, ownHeader(app)),
+    settlement: (app, { id, detail }) => app.direct.get("/api/Zhi_hui_goods/settlement", { goods_id: detail.goods_id ?? id }, ownHeader(app)),
+  },
 };
 
-export default class ZhihuiDetailScreen extends DetailScreen {
-  readonly twin = QUALITY_GOODS;
-
-  protected fetchDetail() {
-    return this.app.http.post("/api/Zhi_hui_goods/goodsDetail", { goods_id: this.id });
-  }
-
-  protected fetchReviews() {
-    return this.app.http.post("/api/Zhi_hui_goods/comment", { goods_id: this.detail.goods_id ?? this.id });
-  }
-
-  protected sendFavorite(goodsId: Id) {
-    return this.app.direct.get("/api/Zhi_hui_goods/doFavorite", { goods_id: goodsId }, this.tokenHeader());
-  }
-
-  protected fetchSettlement() {
-    return this.app.direct.get("/api/Zhi_hui_goods/settlement", { goods_id: this.detail.goods_id ?? this.id }, this.tokenHeader());
+export default class QualityGoodsDetailScreen extends ProductDetailScreen {
+  constructor(app: ScreenContext) {
+    super(app, QUALITY_GOODS);
   }
 }

@@ -1,23 +1,23 @@
 // The store page of a partner store: pictures, opening hours, address, favourite toggle, the
 // store's goods (their pictures preview), a map of the store and a call to it.
 
-import type { RouteParams } from "../../app/screen";
-import { isOk } from "../../common/compare";
-import { PagedList, rowsOf } from "../../common/paging";
+import { Screen, type RouteParams } from "../../app/screen";
 import type { SellerGoodsRow, StoreDetail } from "../../http/contract";
-import { favoriteAfter, goodsPageParams, SellerScreen, type SellerFields } from "./parts/seller";
+import { callSeller, favoriteAfter, goodsPageParams, isFavorited, openSellerMap, SellerPictures } from "./parts/seller";
 
 export const NO_GOODS_TEXT = "该商家暂未上传商品";
 
-export default class StoreDetailScreen extends SellerScreen<SellerGoodsRow> {
+export default class StoreScreen extends Screen {
   storeId = "";
   storeDetail: Partial<StoreDetail> = {};
+  /** The carousel of the store's pictures. */
+  readonly pictures = new SellerPictures(this.app);
+  readonly productList = this.app.list<SellerGoodsRow>((page) => this.app.http.get("/api/Shops/shopsGoods", goodsPageParams(this.storeId, page)));
+  /** A favourite toggle is on its way: a second tap would undo the first. */
+  readonly collecting = this.app.busy();
 
-  /** The fetcher only reads the screen. */
-  readonly goods = new PagedList<SellerGoodsRow>((page) => this.fetchGoods(page), this.app.ui);
-
-  protected get seller(): SellerFields {
-    return this.storeDetail;
+  get favorited(): boolean {
+    return isFavorited(this.storeDetail.is_favorites);
   }
 
   override load(params: RouteParams): Promise<void> {
@@ -25,23 +25,18 @@ export default class StoreDetailScreen extends SellerScreen<SellerGoodsRow> {
     return this.loadStore();
   }
 
-  /** The detail, then the first page of goods once it has answered. */
-  async loadStore(): Promise<void> {
-    const res = await this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId });
-    if (!isOk(res.body) || !res.body.data) {
-      // No such store: its goods could only be refused too.
-      void this.app.ui.toast(res.body.msg, { icon: "none" });
-      return;
-    }
-    this.storeDetail = res.body.data;
-    await this.goods.reload();
+  override reachBottom(): Promise<void> {
+    return this.productList.more();
   }
 
-  async fetchGoods(page: number): Promise<SellerGoodsRow[] | undefined> {
-    const res = await this.app.http.get("/api/Shops/shopsGoods", goodsPageParams(this.storeId, page));
-    const rows = rowsOf(res.body);
-    if (!rows) void this.app.ui.toast(res.body.msg, { icon: "none" });
-    return rows;
+  /** The detail, then the first page of goods once it has answered. */
+  async loadStore(): Promise<void> {
+    const store = await this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data();
+    // No such store: its goods could only be refused too.
+    if (!store) return;
+    this.storeDetail = store;
+    this.pictures.show(store.shops_images);
+    await this.productList.reload();
   }
 
   preAvatar(): void {
@@ -51,7 +46,7 @@ export default class StoreDetailScreen extends SellerScreen<SellerGoodsRow> {
 
   /** All loaded goods pictures, from the tapped row. */
   preProImg(index: number): void {
-    const urls = this.productList.map((row) => row.goods_image);
+    const urls = this.productList.rows.map((row) => row.goods_image);
     if (urls[index] === undefined) return;
     this.app.platform.images.previewImage({ urls, current: index });
   }
@@ -60,12 +55,21 @@ export default class StoreDetailScreen extends SellerScreen<SellerGoodsRow> {
    * The state follows the exact message; any other text is a refusal, shown as such, and
    * leaves the state as it was.
    */
-  collection(): Promise<void> {
-    return this.oneToggle(async () => {
-      const res = await this.app.http.get("/api/Shops/favorites", { shops_id: this.storeId });
-      const after = favoriteAfter(res.body.msg);
+  async collection(): Promise<void> {
+    await this.collecting.run(async () => {
+      const done = await this.app.http.get("/api/Shops/favorites", { shops_id: this.storeId }).accepted();
+      if (!done) return;
+      const after = favoriteAfter(done.msg);
       if (after !== undefined) this.storeDetail.is_favorites = after;
-      void this.app.ui.toast(res.body.msg, { icon: after === undefined ? "none" : "success" });
+      void this.app.ui.toast(done.msg, { icon: after === undefined ? "none" : "success" });
     });
+  }
+
+  goStroe(): Promise<void> {
+    return openSellerMap(this.app, this.storeDetail);
+  }
+
+  phoneTell(): Promise<void> {
+    return callSeller(this.app, this.storeDetail.show_tel);
   }
 }

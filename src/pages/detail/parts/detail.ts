@@ -1,17 +1,23 @@
 // What the three product details share: the product, its reviews by grade, the bottom sheet
-// for specification and quantity, favourites, the cart and buy-now. Each goods line's screen
-// gives its differences as data (`Twin`) and the four requests it sends its own way.
+// for specification and quantity, favourites, the cart and buy-now. One screen class serves
+// every goods line; a line's description (`GoodsLine`) says what its detail shows and how it
+// sends its four requests.
 
-import { Screen, type RouteParams } from "../../../app/screen";
+import { Screen, type RouteParams, type ScreenContext } from "../../../app/screen";
 import { addToCart, type CartEntry } from "../../../common/cart";
 import { routeJson } from "../../../common/route-values";
-import { isOk, same } from "../../../common/compare";
+import { same } from "../../../common/compare";
 import { toFen, yuan } from "../../../common/money";
 import type { BuyNowSettlement, GoodsDetail, GoodsReview, Id, Page, SettlementRecord } from "../../../http/contract";
-import type { HttpResponse } from "../../../http/http";
+import type { Call } from "../../../http/replies";
 
 export const REFERRAL_DELAY_MS = 2000;
-export const LOADING_TEXT = "加载中";
+/**
+ * The detail's own wait: the blocking one of a visit from a shared message, and the one the
+ * special-offer and flash-purchase details show while their product is asked for (the API
+ * client's indicator has its own text).
+ */
+export const DETAIL_LOADING_TEXT = "加载中";
 export const OVER_STOCK_TEXT = "已超出库存数量";
 export const FAVORITE_REMOVED_TEXT = "取消成功";
 export const CHECKOUT_ROUTE = "/pages/account/accountOne";
@@ -32,8 +38,22 @@ export const GRADES = ["全部", "好评", "中评", "差评"] as const;
 
 export type Award = "integral" | "tb" | "xb";
 
+/** What a request of a detail reads: the route's `id` and the product as far as it has loaded. */
+export interface Asking {
+  readonly id: string;
+  readonly detail: Partial<GoodsDetail>;
+}
+
+/** How a goods line's detail asks; each request says itself whether it goes through the API client. */
+export interface LineRequests {
+  detail(app: ScreenContext, asking: Asking): Call<GoodsDetail>;
+  reviews(app: ScreenContext, asking: Asking): Call<Page<GoodsReview>>;
+  favorite(app: ScreenContext, goodsId: Id): Call<null>;
+  settlement(app: ScreenContext, asking: Asking): Call<BuyNowSettlement>;
+}
+
 /** How one goods line's detail differs from the others. */
-export interface Twin {
+export interface GoodsLine {
   /** The goods line: `type` of a cart entry, `goods_type` of a checkout record. */
   line: 1 | 2 | 3;
   /** The price line also shows the coupon part. */
@@ -43,9 +63,15 @@ export interface Twin {
   /** Cart entries carry the coupon part. */
   cartCoupon: boolean;
   noReviewsText: string;
+  /** The detail shows "加载中" itself while its product request is out. */
+  waitsForProduct: boolean;
+  /** A flash sale's offer: one buy-now of one, no cart, no favourite; the checkout gets the sale. */
+  flash: boolean;
+  requests: LineRequests;
 }
 
-type Reply<T> = Promise<HttpResponse<T>>;
+/** The header of the requests a detail sends itself. */
+export const ownHeader = (app: ScreenContext): Record<string, string> => ({ token: app.common.getToken() });
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -77,9 +103,7 @@ export function reviewPictures(review: Pick<GoodsReview, "images">): string[] {
   return images.length && images[0] !== "" ? images : [];
 }
 
-export abstract class DetailScreen extends Screen {
-  abstract readonly twin: Twin;
-
+export class ProductDetailScreen extends Screen implements Asking {
   id = "";
   user_id = "";
   type = DESCRIPTION;
@@ -96,23 +120,21 @@ export abstract class DetailScreen extends Screen {
   /** The bottom sheet is open. */
   sheetOpen = false;
   /** A buy-now settlement is on its way. */
-  buying = false;
+  readonly buying = this.app.busy();
   /** A favourite toggle is on its way. */
-  favoriting = false;
+  readonly favoriting = this.app.busy();
 
-  protected abstract fetchDetail(): Reply<GoodsDetail>;
-  protected abstract fetchReviews(): Reply<Page<GoodsReview>>;
-  protected abstract sendFavorite(goodsId: Id): Reply<null>;
-  protected abstract fetchSettlement(): Reply<BuyNowSettlement>;
-
-  /** The header of the requests the screen sends itself. */
-  protected tokenHeader(): Record<string, string> {
-    return { token: this.app.common.getToken() };
+  constructor(
+    app: ScreenContext,
+    /** The goods line shown; the cloud-commerce detail switches to the flash-purchase offer on load. */
+    public goodsLine: GoodsLine,
+  ) {
+    super(app);
   }
 
   /** The flash-purchase mode: one buy-now button, a quantity of 1. */
   get flashMode(): boolean {
-    return false;
+    return this.goodsLine.flash;
   }
 
   get favorited(): boolean {
@@ -132,7 +154,7 @@ export abstract class DetailScreen extends Screen {
       tb: `+${d.get_tb ?? 0}优惠券`,
       xb: `+${d.get_xb ?? 0}消费券`,
     };
-    return this.twin.awards.map((a) => text[a]);
+    return this.goodsLine.awards.map((a) => text[a]);
   }
 
   get chosenValue(): string | undefined {
@@ -143,28 +165,25 @@ export abstract class DetailScreen extends Screen {
     this.id = params.id ?? "";
     if (!params.user_id) return this.getGoods();
     this.user_id = params.user_id;
-    this.app.ui.showLoading(LOADING_TEXT, { mask: true });
+    this.app.ui.showLoading(DETAIL_LOADING_TEXT, { mask: true });
     // Not a screen timer: the referral is still recorded when the member leaves within the delay.
     return new Promise((resolve) => setTimeout(resolve, REFERRAL_DELAY_MS)).then(() => this.referredVisit(params.share_id ?? ""));
   }
 
-  /** A visit from a shared message: the goods, the referrer binding and the share record, together. */
+  /** A visit from a shared message: the goods, the referrer binding and the share record, together; their answers are not read. */
   protected async referredVisit(shareId: string): Promise<void> {
     const pid = this.user_id;
-    const work: Promise<unknown>[] = [this.getGoods(), this.app.direct.post("/api/User/bindPid", { pid }, this.tokenHeader())];
+    const work: Promise<unknown>[] = [this.getGoods(), this.app.direct.post("/api/User/bindPid", { pid }, ownHeader(this.app))];
     if (shareId) work.push(this.app.http.post("/api/User/RecordShareLog", { share_id: shareId, pid }));
     this.app.ui.hideLoading();
     const failed = (await Promise.allSettled(work)).find((r) => r.status === "rejected");
     if (failed) throw failed.reason;
   }
 
+  /** The product (a refusal says why), then its reviews. */
   async getGoods(): Promise<void> {
-    const res = await this.fetchDetail();
-    const data = res.body.data;
-    if (!isRecord(data)) {
-      this.refused(res.body);
-      return;
-    }
+    const data = await this.fetchProduct();
+    if (!isRecord(data)) return;
     this.detail = { ...data, goods_detail: fitPictures(data.goods_detail) };
     const { name, values } = specOptions(data.spec);
     this.spec_name = name;
@@ -172,18 +191,24 @@ export abstract class DetailScreen extends Screen {
     await this.getComments();
   }
 
+  private async fetchProduct(): Promise<GoodsDetail | undefined> {
+    const { requests, waitsForProduct } = this.goodsLine;
+    if (!waitsForProduct) return requests.detail(this.app, this).data();
+    this.app.ui.showLoading(DETAIL_LOADING_TEXT);
+    try {
+      return await requests.detail(this.app, this).data();
+    } finally {
+      this.app.ui.hideLoading();
+    }
+  }
+
+  /** Reviews that cannot be had are simply none: nothing is said. */
   async getComments(): Promise<void> {
-    const res = await this.fetchReviews();
-    const data = res.body.data;
+    const data = await this.goodsLine.requests.reviews(this.app, this).data({ quiet: true });
     if (!isRecord(data) || !Array.isArray(data.data)) return;
     if (data.total !== undefined && data.total !== null) this.total = JSON.stringify(data.total);
     this.commentList = data.data;
     this.comments = [...data.data];
-  }
-
-  /** A refusal says why; a reply that only lacks its data shows nothing. */
-  protected refused(body: { code: unknown; msg: unknown }): void {
-    if (!isOk(body) && typeof body.msg === "string" && body.msg) void this.app.ui.toast(body.msg, { icon: "none" });
   }
 
   preImg(): void {
@@ -208,22 +233,15 @@ export abstract class DetailScreen extends Screen {
     void this.app.nav.switchTab(HOME_ROUTE);
   }
 
+  /** The state follows the accepted answer's text; a refusal (signed out, unknown goods) is shown and changes nothing. */
   async addCollection(goodsId: Id | undefined = this.detail.goods_id): Promise<void> {
-    if (goodsId === undefined || this.favoriting) return;
-    this.favoriting = true;
-    try {
-      const res = await this.sendFavorite(goodsId);
-      const { msg } = res.body;
-      // A refusal (signed out, unknown goods) is not a change of the favourite.
-      if (!isOk(res.body)) {
-        void this.app.ui.toast(msg, { icon: "none" });
-        return;
-      }
-      void this.app.ui.toast(msg, { icon: "success" });
-      this.detail.is_favorites = msg === FAVORITE_REMOVED_TEXT ? 0 : 1;
-    } finally {
-      this.favoriting = false;
-    }
+    if (goodsId === undefined) return;
+    await this.favoriting.run(async () => {
+      const done = await this.goodsLine.requests.favorite(this.app, goodsId).accepted();
+      if (!done) return;
+      void this.app.ui.toast(done.msg, { icon: "success" });
+      this.detail.is_favorites = done.msg === FAVORITE_REMOVED_TEXT ? 0 : 1;
+    });
   }
 
   private openSheet(mode: number): void {
@@ -269,7 +287,7 @@ export abstract class DetailScreen extends Screen {
   }
 
   /** The spec value of an entry or record: absent for goods without specifications. */
-  protected chosenSpec(): { spec_value?: string } {
+  private chosenSpec(): { spec_value?: string } {
     const value = this.chosenValue;
     return value === undefined ? {} : { spec_value: value };
   }
@@ -277,11 +295,11 @@ export abstract class DetailScreen extends Screen {
   cartEntry(): CartEntry {
     const d = this.detail;
     return {
-      type: this.twin.line,
+      type: this.goodsLine.line,
       goods_id: d.goods_id ?? "",
       goods_name: d.goods_name ?? "",
       goods_price: d.cash_price ?? "",
-      ...(this.twin.cartCoupon ? { tb_price: d.tb_price ?? "" } : {}),
+      ...(this.goodsLine.cartCoupon ? { tb_price: d.tb_price ?? "" } : {}),
       spec_key: this.spec_name,
       ...this.chosenSpec(),
       count: this.count,
@@ -298,27 +316,30 @@ export abstract class DetailScreen extends Screen {
     this.sheetOpen = false;
   }
 
-  /** The record the single-goods checkout gets. */
-  protected checkoutRecord(record: SettlementRecord): Record<string, unknown> {
-    return { ...record, goods_type: this.twin.line, goods_id: this.detail.goods_id, spec_key: this.spec_name, ...this.chosenSpec(), count: this.count };
+  /** The record the single-goods checkout gets; a flash sale's also names the sale. */
+  private checkoutRecord(record: SettlementRecord): Record<string, unknown> {
+    const d = this.detail;
+    const flash = this.goodsLine.flash;
+    return {
+      ...record,
+      goods_type: this.goodsLine.line,
+      goods_id: d.goods_id,
+      ...(flash ? { hi_go_id: d.hi_go_id } : {}),
+      spec_key: this.spec_name,
+      ...this.chosenSpec(),
+      count: this.count,
+      ...(flash ? { Activity: 1 } : {}),
+    };
   }
 
   private async buyNow(): Promise<void> {
-    if (this.buying || this.detail.goods_id === undefined) return;
-    this.buying = true;
-    try {
-      const res = await this.fetchSettlement();
-      const answer = res.body.data;
-      const record = isRecord(answer) ? answer.data : undefined;
-      if (!isRecord(answer) || !isRecord(record)) {
-        this.refused(res.body);
-        return;
-      }
-      const order = this.checkoutRecord(record);
+    if (this.detail.goods_id === undefined) return;
+    await this.buying.run(async () => {
+      const answer = await this.goodsLine.requests.settlement(this.app, this).data();
+      if (!isRecord(answer) || !isRecord(answer.data)) return;
+      const order = this.checkoutRecord(answer.data);
       // The sheet stays open behind the checkout.
       await this.app.nav.open(`${CHECKOUT_ROUTE}?order=${routeJson(order)}&user_tb=${routeJson(answer.user_tb)}`);
-    } finally {
-      this.buying = false;
-    }
+    });
   }
 }

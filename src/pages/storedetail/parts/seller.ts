@@ -1,9 +1,8 @@
-// What the store page and the manufacturer page share: the seller's map position, its phone
-// call, its favourite flag and its goods pages.
+// What the store page and the manufacturer page share: the seller's carousel, its map
+// position, its phone call, its favourite flag and its goods pages.
 
-import { Screen, type ScreenContext } from "../../../app/screen";
+import type { ScreenContext } from "../../../app/screen";
 import { same } from "../../../common/compare";
-import type { PagedList } from "../../../common/paging";
 import type { Numeric } from "../../../http/contract";
 
 export const NO_POSITION_TEXT = "暂无商家位置信息";
@@ -74,44 +73,17 @@ export function goodsPageParams(shopsId: string, page: number) {
   return page === 1 ? { shops_id: shopsId } : { shops_id: shopsId, page, listRows: GOODS_PAGE_SIZE };
 }
 
-/** The seller fields both pages read. */
-export interface SellerFields extends Placed {
-  shops_images?: string[];
-  is_favorites?: unknown;
-  show_tel?: string;
-}
-
-/**
- * A seller page: its carousel, its paged goods, the map and the call. Each page names its
- * own record, requests and favourite rule.
- */
-export abstract class SellerScreen<Row> extends Screen {
+/** A seller's carousel: its pictures, the one in view, and the preview from it. */
+export class SellerPictures {
+  images: string[] = [];
+  /** The index of the picture in view. */
   current = 0;
-  /** A favourite toggle is on its way: a second tap would undo the first. */
-  collecting = false;
 
-  /** Rows are `productList`. */
-  abstract readonly goods: PagedList<Row>;
-  protected abstract get seller(): SellerFields;
+  constructor(private readonly app: ScreenContext) {}
 
-  get productList(): Row[] {
-    return this.goods.rows;
-  }
-
-  get page(): number {
-    return this.goods.page;
-  }
-
-  get images(): string[] {
-    return Array.isArray(this.seller.shops_images) ? this.seller.shops_images : [];
-  }
-
-  get favorited(): boolean {
-    return isFavorited(this.seller.is_favorites);
-  }
-
-  override reachBottom(): Promise<void> {
-    return this.goods.more();
+  /** The pictures of the seller's record; anything but a list of addresses is none. */
+  show(images: unknown): void {
+    this.images = Array.isArray(images) ? images.filter((image): image is string => typeof image === "string") : [];
   }
 
   swiperChange(index: number): void {
@@ -128,24 +100,5 @@ export abstract class SellerScreen<Row> extends Screen {
   openPicture(index: number): void {
     this.swiperChange(index);
     this.preImg();
-  }
-
-  goStroe(): Promise<void> {
-    return openSellerMap(this.app, this.seller);
-  }
-
-  phoneTell(): Promise<void> {
-    return callSeller(this.app, this.seller.show_tel);
-  }
-
-  /** Runs one favourite toggle at a time. */
-  protected async oneToggle(toggle: () => Promise<void>): Promise<void> {
-    if (this.collecting) return;
-    this.collecting = true;
-    try {
-      await toggle();
-    } finally {
-      this.collecting = false;
-    }
   }
 }
