@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { NO_MORE_TEXT } from "../../src/common/paging";
-import { RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
+import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
 import StoreCategoryScreen, { BY_PRICE } from "../../src/pages/cooperationstore/category";
 import PartnerStoresScreen from "../../src/pages/cooperationstore/cooperationstore";
 import SearchScreen, { NO_STORES_TEXT, STORES_TAB } from "../../src/pages/search/search";
@@ -91,9 +91,10 @@ describe("partner stores on the sandbox", () => {
     expect(app.platform.location.opened).toEqual([]);
     expect(app.ui.lastToast).toBe("暂无商家位置信息");
 
-    await expect(store.collection()).rejects.toThrow(RequestAborted);
+    // Signed out, nothing expired: the visitor is offered sign-in.
+    await store.collection();
     await settle();
-    expect(app.ui.modals.map((m) => m.content)).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(app.ui.modals.map((m) => m.content)).toEqual([SIGN_IN_FIRST_TEXT]);
     expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
     expect(store.favorited).toBe(false);
     expect(store.collecting.on).toBe(false);
