@@ -37,7 +37,11 @@ export function rebuildDatabase(file: string): Db {
     db = openSandboxDatabase(file);
   } catch (error) {
     if (!(error instanceof DatabaseUnusable) || file === ":memory:") throw error;
-    for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+    try {
+      for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+    } catch (removal) {
+      throw new DatabaseUnusable(file, `${error.problem}, and cannot be replaced (${(removal as Error).message})`);
+    }
     db = openSandboxDatabase(file);
   }
   dropSchema(db, SCHEMA);
