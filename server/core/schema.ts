@@ -7,7 +7,8 @@
 // only the machine compares them. Picture columns hold paths on this server ("/sandbox/img/...")
 // or absolute addresses; replies put the configured public address before the paths.
 
-import type { Db } from "./db";
+// The connection's own type rather than db.ts's alias: db.ts applies the schema, so importing it here would close a cycle.
+import type { Database as Db } from "better-sqlite3";
 
 export interface Table {
   name: string;
