@@ -10,7 +10,7 @@ import type { AddressInfo } from "node:net";
 import { dirname } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createSandbox } from "./app";
-import { ConfigError, type SandboxConfig } from "./core/config";
+import { ConfigError, sandboxConfig, type SandboxConfig } from "./core/config";
 import { DatabaseUnusable, type Db } from "./core/db";
 import { DIST_DIR, databaseFile } from "./core/paths";
 import { openSandboxDatabase, seed } from "./database";
@@ -43,6 +43,8 @@ export function openSeededDatabase(dbFile: string = databaseFile()): Db {
 
 export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
   const { port = 8080, host = "127.0.0.1", dbFile = databaseFile(), staticDir = DIST_DIR } = options;
+  // A malformed setting stops the start before any file is made.
+  sandboxConfig(options.config);
   const db = openSeededDatabase(dbFile);
   let app;
   try {

@@ -2,9 +2,9 @@
 
 import { fileURLToPath } from "node:url";
 
-export const DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url));
+export const DIST_DIR = fileURLToPath(new URL("../../dist", import.meta.url));
 
 /** `.sandbox/sandbox.db` in the project, or SANDBOX_DB. */
 export function databaseFile(): string {
-  return process.env.SANDBOX_DB || fileURLToPath(new URL("../.sandbox/sandbox.db", import.meta.url));
+  return process.env.SANDBOX_DB || fileURLToPath(new URL("../../.sandbox/sandbox.db", import.meta.url));
 }

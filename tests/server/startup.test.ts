@@ -2,12 +2,13 @@
 // out, no stack; and `npm run seed` as that way out.
 
 import { spawn } from "node:child_process";
-import { chmodSync, copyFileSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { DatabaseUnusable } from "../../server/core/db";
+import { databaseFile, DIST_DIR } from "../../server/core/paths";
 import { openSandboxDatabase, seed } from "../../server/database";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -68,6 +69,19 @@ function run(script: string, env: Record<string, string>, options: { uid?: numbe
   });
 }
 
+describe("the sandbox's files", () => {
+  it("are the project's, wherever it is started from", () => {
+    const saved = process.env.SANDBOX_DB;
+    delete process.env.SANDBOX_DB;
+    try {
+      expect(databaseFile()).toBe(join(ROOT, ".sandbox", "sandbox.db"));
+      expect(DIST_DIR).toBe(join(ROOT, "dist"));
+    } finally {
+      if (saved !== undefined) process.env.SANDBOX_DB = saved;
+    }
+  });
+});
+
 describe("a database file the sandbox cannot use", () => {
   it.each(Object.entries(files))("stops the opening when it is %s, naming the file and the fix", (_, make) => {
     const file = make(workDir());
@@ -105,6 +119,14 @@ describe("a database file the sandbox cannot use", () => {
       expect(lines[0], name).toContain("npm run seed");
       expect(result.stderr, name).not.toMatch(/\n\s+at /);
     });
+  });
+
+  it("is not even made when a setting is malformed: one line names the setting", { timeout: 30_000 }, async () => {
+    const file = join(workDir(), "never.db");
+    const result = await run("server/start.ts", { SANDBOX_DB: file, SANDBOX_HASH_QUEUE: "lots" });
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim()).toBe('SANDBOX_HASH_QUEUE must be a positive whole number, not "lots"');
+    expect(existsSync(file)).toBe(false);
   });
 
   it("is replaced by `npm run seed` with a fresh demo database", { timeout: 30_000 }, async () => {
