@@ -14,7 +14,7 @@ export const TWO_NAME_SPECS: Record<string, Record<string, string[]>> = {
   "陶瓷餐具 16件套": { 花色: ["青花", "素白"], 套装: ["16件套", "28件套"] },
 };
 
-/** Goods that get one specification name here (the base world gives some others one too). */
+/** Goods that get one specification name here (the marketplace gives some others one too). */
 export const ONE_NAME_SPECS: Record<string, Record<string, string[]>> = {
   "英德红茶 250g": { 规格: ["250g罐装", "500g礼盒"] },
   "婴儿纸尿裤 L码 52片": { 尺码: ["M码", "L码", "XL码"] },
