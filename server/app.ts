@@ -1,28 +1,19 @@
-// The sandbox server as a Hono app: the API families, reverse geocoding, generated pictures
-// and the dev pages that stand in for SMS and WeChat. It answers in-process (`app.request`)
-// as well as behind an HTTP server.
+// The sandbox server as a Hono app: the areas' endpoints behind one dispatcher, their generated
+// pictures, and their pages (dev pages, the stand-ins of outside services). It answers
+// in-process (`app.request`) as well as behind an HTTP server.
 
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { createApi, type Family, type Log } from "./api";
-import { configFromEnv, type SandboxConfig } from "./config";
-import type { Db } from "./db";
-import { addDevPages } from "./dev-pages";
-import { indexFamily } from "./families/index";
-import { catalogueFamily } from "./families/catalogue";
-import { detailFamily } from "./families/detail";
-import { storesFamily } from "./families/stores";
-import { loginFamily } from "./families/login";
-import { richTextFamily } from "./families/rich-text";
-import { smsFamily } from "./families/sms";
-import { userFamily } from "./families/user";
-import { DEFAULT_GEOCODER_KEY, isGeocoderKey, reverseGeocode } from "./geocoder";
-import { picturesHandler } from "./pictures";
-import { fail } from "./reply";
-import { SmsOutbox } from "./sms";
-
-/** One module per API family; a new family is added here. */
-const FAMILIES: Family[] = [indexFamily, smsFamily, loginFamily, userFamily, richTextFamily, catalogueFamily, storesFamily, detailFamily];
+import { sessionLookup } from "./accounts/sessions";
+import { AREAS } from "./areas";
+import { createApi, type Log } from "./core/api";
+import type { AreaDeps } from "./core/area";
+import { sandboxConfig, type SandboxConfig } from "./core/config";
+import type { Db } from "./core/db";
+import { Gate } from "./core/limits";
+import { fail } from "./core/reply";
+import { secretHasher } from "./core/secrets";
+import { picturesHandler } from "./pictures/handler";
 
 const INTERNAL_ERROR_MSG = "服务器内部错误";
 
@@ -36,17 +27,21 @@ export interface SandboxOptions {
   smsLog?: Log;
   /** The clock, epoch milliseconds; default Date.now. */
   now?: () => number;
-  /** Session and SMS lifetimes; default from the environment (config.ts). */
+  /** Overrides of the settings from the environment (core/config.ts). */
   config?: Partial<SandboxConfig>;
 }
 
 export function createSandbox(options: SandboxOptions): Hono {
-  const { db, geocoderKey, log = (line) => console.error(line), now = Date.now } = options;
-  const config: SandboxConfig = { ...configFromEnv(), ...options.config };
-  const sms = new SmsOutbox(options.smsLog ?? log);
-  const key = geocoderKey ?? process.env.SANDBOX_GEOCODER_KEY ?? DEFAULT_GEOCODER_KEY;
-  // A malformed key could never be presented; say so at start rather than refuse every lookup.
-  if (!isGeocoderKey(key)) throw new Error(`geocoder key "${key}" is not six groups of five upper-case letters or digits`);
+  const { db, log = (line) => console.error(line), now = Date.now } = options;
+  const config = sandboxConfig({ ...options.config, ...(options.geocoderKey === undefined ? {} : { geocoderKey: options.geocoderKey }) });
+  const deps: AreaDeps = {
+    db,
+    log,
+    smsLog: options.smsLog ?? log,
+    now,
+    config,
+    hasher: secretHasher(new Gate(config.hashConcurrency, config.hashQueue)),
+  };
 
   const app = new Hono();
   app.use(
@@ -58,12 +53,9 @@ export function createSandbox(options: SandboxOptions): Hono {
     return c.json(fail(INTERNAL_ERROR_MSG), 500);
   });
 
-  app.all("/api/*", createApi(FAMILIES, { db, log, now, config, sms }));
-  // The vendor's path ends in a slash; accept it without one too.
-  for (const path of ["/ws/geocoder/v1/", "/ws/geocoder/v1"]) {
-    app.get(path, (c) => c.json(reverseGeocode({ location: c.req.query("location"), key: c.req.query("key") }, key)));
-  }
-  app.get("/sandbox/img/:kind/:file", picturesHandler(db));
-  addDevPages(app, { db, now, sms });
+  const api = createApi({ db, now, config, memberFor: sessionLookup(db, now) });
+  for (const area of AREAS) area.start?.({ api: api.router, app }, deps);
+  app.all("/api/*", api.handle);
+  app.get("/sandbox/img/:kind/:file", picturesHandler(db, Object.assign({}, ...AREAS.map((area) => area.pictures ?? {}))));
   return app;
 }

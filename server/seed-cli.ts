@@ -1,17 +1,21 @@
 // `npm run seed`: rebuilds the sandbox database file from nothing (a running sandbox keeps
-// working and sees the new rows).
+// working and sees the new rows); a file that is not a usable database is replaced.
 
-import { FIVE_STAR_RATING } from "./families/index";
-import { openDatabase } from "./db";
-import { createSchema, dropSchema } from "./schema";
-import { seed } from "./seed";
-import { databaseFile } from "./paths";
+import { DatabaseUnusable } from "./core/db";
+import { databaseFile } from "./core/paths";
+import { rebuildDatabase } from "./database";
+import { FIVE_STAR_RATING } from "./home/endpoints";
 
 const file = databaseFile();
-const db = openDatabase(file);
-dropSchema(db);
-createSchema(db);
-seed(db);
+let db;
+try {
+  db = rebuildDatabase(file);
+} catch (error) {
+  // Replacing did not help either (a folder that cannot be written): the one line says why.
+  if (!(error instanceof DatabaseUnusable)) throw error;
+  console.error(`cannot rebuild the sandbox database: ${error.file} ${error.problem}`);
+  process.exit(1);
+}
 
 const count = (sql: string, ...values: number[]) => (db.prepare(sql).pluck().get(...values) as number) ?? 0;
 const perLine = [1, 2, 3].map((line) => count("SELECT COUNT(*) FROM goods WHERE line = ?", line)).join("/");

@@ -1,6 +1,7 @@
 // The sandbox as one HTTP server: the API, the generated pictures and the built client.
-// `npx tsx server/start.ts` (HOST, PORT, SANDBOX_DB) or `startSandbox()` in-process for the
-// browser tests and the benchmark (port 0 picks a free port).
+// `npx tsx server/start.ts` (HOST, PORT, SANDBOX_DB and the SANDBOX_* settings of
+// core/config.ts) or `startSandbox()` in-process for the browser tests and the benchmark
+// (port 0 picks a free port). A start that cannot go on says why in one line, no stack.
 
 import { serve } from "@hono/node-server";
 import { mkdirSync } from "node:fs";
@@ -9,10 +10,10 @@ import type { AddressInfo } from "node:net";
 import { dirname } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createSandbox } from "./app";
-import type { SandboxConfig } from "./config";
-import { openDatabase, type Db } from "./db";
-import { DIST_DIR, databaseFile } from "./paths";
-import { seed } from "./seed";
+import { ConfigError, sandboxConfig, type SandboxConfig } from "./core/config";
+import { DatabaseUnusable, type Db } from "./core/db";
+import { DIST_DIR, databaseFile } from "./core/paths";
+import { openSandboxDatabase, seed } from "./database";
 import { MISSING_CLIENT_TEXT, serveClient } from "./static";
 
 export interface StartOptions {
@@ -22,7 +23,7 @@ export interface StartOptions {
   dbFile?: string;
   staticDir?: string;
   geocoderKey?: string;
-  /** Overrides of the environment's settings (tests shorten the SMS resend interval). */
+  /** Overrides of the environment's settings (tests shorten the SMS resend interval, the soak raises limits). */
   config?: Partial<SandboxConfig>;
 }
 
@@ -35,15 +36,23 @@ export interface RunningSandbox {
 /** Opens the sandbox database, creating and seeding it on first use. */
 export function openSeededDatabase(dbFile: string = databaseFile()): Db {
   if (dbFile !== ":memory:") mkdirSync(dirname(dbFile), { recursive: true });
-  const db = openDatabase(dbFile);
+  const db = openSandboxDatabase(dbFile);
   seed(db);
   return db;
 }
 
 export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
   const { port = 8080, host = "127.0.0.1", dbFile = databaseFile(), staticDir = DIST_DIR } = options;
+  // A malformed setting stops the start before any file is made.
+  sandboxConfig(options.config);
   const db = openSeededDatabase(dbFile);
-  const app = createSandbox({ db, geocoderKey: options.geocoderKey, config: options.config });
+  let app;
+  try {
+    app = createSandbox({ db, geocoderKey: options.geocoderKey, config: options.config });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   if (!serveClient(app, staticDir)) console.error(MISSING_CLIENT_TEXT);
 
   let server: Server;
@@ -73,8 +82,25 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   };
 }
 
+/** The one line for a start that cannot go on, or undefined for a fault worth its stack. */
+function startProblem(error: unknown): string | undefined {
+  if (error instanceof DatabaseUnusable || error instanceof ConfigError) return error.message;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === "EADDRINUSE") return `port ${process.env.PORT || 8080} is taken: set PORT to another one`;
+  if (code === "EACCES" || code === "EPERM") return `cannot create ${databaseFile()} or listen on the port: ${(error as Error).message}`;
+  return undefined;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const sandbox = await startSandbox({ port: Number(process.env.PORT || 8080), host: process.env.HOST || undefined });
+  let sandbox: RunningSandbox;
+  try {
+    sandbox = await startSandbox({ port: Number(process.env.PORT || 8080), host: process.env.HOST || undefined });
+  } catch (error) {
+    const problem = startProblem(error);
+    if (!problem) throw error;
+    console.error(problem);
+    process.exit(1);
+  }
   console.log(`禾岚汇 sandbox: ${sandbox.url}`);
   const stop = () => void sandbox.close().then(() => process.exit(0));
   process.once("SIGINT", stop);

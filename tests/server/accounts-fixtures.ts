@@ -4,7 +4,7 @@
 import { expect } from "vitest";
 import type { SessionData } from "../../src/http/contract";
 import type { SandboxOptions } from "../../server/app";
-import { idCardCheckChar } from "../../server/id-card";
+import { idCardCheckChar } from "../../server/accounts/id-card";
 import { call, sandbox } from "./sandbox";
 
 export const DEMO_PASSWORD = "hlh123456";

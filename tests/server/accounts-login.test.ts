@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from "vitest";
 import type { MemberRecord, SessionData } from "../../src/http/contract";
-import { DEMO_WX_DEVICE } from "../../server/seed-data";
+import { DEMO_WX_DEVICE } from "../../server/accounts/data";
 import { accountsSandbox, DEMO_PASSWORD, login, register, smsCode, type Sandbox } from "./accounts-fixtures";
 import { call } from "./sandbox";
 

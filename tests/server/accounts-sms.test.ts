@@ -2,8 +2,8 @@
 // that stands in for the phone.
 
 import { describe, expect, it } from "vitest";
-import { configFromEnv } from "../../server/config";
-import { smsPage } from "../../server/dev-pages";
+import { configFromEnv } from "../../server/core/config";
+import { smsPage } from "../../server/accounts/dev-pages";
 import { accountsSandbox, smsCode, START, type Sandbox } from "./accounts-fixtures";
 import { call } from "./sandbox";
 
@@ -172,7 +172,7 @@ describe("lifetimes from the environment", () => {
       { sessionTtlMs: 3_600_000, smsTtlMs: 120_000, smsResendMs: 1000 },
     ],
   ])("reads %j", (env, expected) => {
-    expect(configFromEnv(env)).toEqual(expected);
+    expect(configFromEnv(env)).toMatchObject(expected);
   });
 
   it.each(["0", "-5", "5m", "1e6"])("refuses %j at start", (value) => {

@@ -3,12 +3,11 @@
 
 import { describe, expect, it } from "vitest";
 import type { MemberRecord } from "../../src/http/contract";
-import { createSession } from "../../server/session";
-import { deviceHash } from "../../server/wechat";
+import { createSession } from "../../server/accounts/sessions";
+import { deviceHash } from "../../server/accounts/wechat";
 import { accountsSandbox, idCardNo, login, register, smsCode, START, type Sandbox } from "./accounts-fixtures";
-import { call } from "./sandbox";
+import { call, PUBLIC_URL } from "./sandbox";
 
-const ORIGIN = "http://127.0.0.1:9999";
 const WECHAT_ONLY_ID = 7;
 
 /** Signs a demo member in: by password, or directly for the one without a phone number. */
@@ -16,9 +15,9 @@ const signIn = (setup: Sandbox, mobile: string | null) =>
   mobile ? login(setup, mobile) : Promise.resolve(createSession(setup.db, WECHAT_ONLY_ID, 60_000, setup.now()));
 
 const post = <T = unknown>({ app }: Sandbox, path: string, token: string, params: Record<string, unknown> = {}) =>
-  call<T>(app, `${ORIGIN}${path}`, { token, params }).then((r) => r.body);
+  call<T>(app, `${PUBLIC_URL}${path}`, { token, params }).then((r) => r.body);
 const get = <T = unknown>({ app }: Sandbox, path: string, token: string, params: Record<string, unknown> = {}) =>
-  call<T>(app, `${ORIGIN}${path}`, { token, params, method: "GET" }).then((r) => r.body);
+  call<T>(app, `${PUBLIC_URL}${path}`, { token, params, method: "GET" }).then((r) => r.body);
 
 describe("/api/User/*", () => {
   it.each([
@@ -43,7 +42,7 @@ describe("/api/User/index", () => {
     const { code, data } = await post<MemberRecord>(setup, "/api/User/index", await login(setup, "13800000001"));
     expect(code).toBe(1);
     expect(data).toMatchObject({
-      avatar: `${ORIGIN}/sandbox/img/avatar/1.svg`,
+      avatar: `${PUBLIC_URL}/sandbox/img/avatar/1.svg`,
       is_register: 1,
       nickname: "林晓禾",
       uid: "HL100001",
@@ -320,7 +319,7 @@ describe("/api/User/myUserInfo", () => {
   it("gives avatar, nickname, number and member number", async () => {
     const setup = accountsSandbox();
     expect((await post(setup, "/api/User/myUserInfo", await login(setup, "13800000005"))).data).toEqual({
-      avatar: `${ORIGIN}/sandbox/img/avatar/5.svg`,
+      avatar: `${PUBLIC_URL}/sandbox/img/avatar/5.svg`,
       nickname: "番禺运营中心",
       mobile: "13800000005",
       uid: "HL100005",
@@ -339,7 +338,7 @@ describe("/api/Rich_text/userAgreement", () => {
     const img = /<img [^>]*src="([^"]+)"[^>]*>/.exec(data.content);
     expect(img?.[0]).toMatch(/width="\d+"/);
     expect(img?.[0]).toMatch(/style="[^"]+"/);
-    expect(img?.[1]).toMatch(new RegExp(`^${ORIGIN}/sandbox/img/`));
+    expect(img?.[1]).toMatch(new RegExp(`^${PUBLIC_URL}/sandbox/img/`));
     const picture = await setup.app.request(img![1]);
     expect(picture.status).toBe(200);
     expect(picture.headers.get("content-type")).toMatch(/^image\/svg\+xml/);

@@ -1,7 +1,7 @@
 // The conventions every endpoint shares: envelopes, parameters, CORS and the session rule.
 
 import { describe, expect, it } from "vitest";
-import { createSession } from "../../server/session";
+import { createSession } from "../../server/accounts/sessions";
 import { asHeaderBytes, call, sandbox } from "./sandbox";
 
 describe("envelopes", () => {

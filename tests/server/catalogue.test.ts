@@ -2,19 +2,18 @@
 
 import { describe, expect, it } from "vitest";
 import type { CatalogueGoods, CatalogueWholesaler, Page, ShareOffer } from "../../src/http/contract";
-import type { Db } from "../../server/db";
-import { distanceMetres } from "../../server/geo";
-import { SOLD_OUT_GOODS } from "../../server/seed-data";
+import type { Db } from "../../server/core/db";
+import { distanceMetres } from "../../server/core/geo";
+import { SOLD_OUT_GOODS } from "../../server/market/data";
 import { login, accountsSandbox } from "./accounts-fixtures";
-import { call, sandbox } from "./sandbox";
+import { call, PUBLIC_URL, sandbox } from "./sandbox";
 
-const ORIGIN = "http://127.0.0.1:9999";
 const CENTRE = { lat: 22.937, lng: 113.384 };
 
 type App = ReturnType<typeof sandbox>["app"];
 
 async function data<T>(app: App, path: string, params: Record<string, unknown> = {}, method: "GET" | "POST" = "POST"): Promise<T> {
-  const { body } = await call<T>(app, ORIGIN + path, { params, method });
+  const { body } = await call<T>(app, PUBLIC_URL + path, { params, method });
   expect(body, `${method} ${path} ${JSON.stringify(params)}`).toMatchObject({ code: 1 });
   return body.data;
 }
@@ -109,7 +108,7 @@ describe.each(LINES)("$name goods", (line) => {
         tb_price: yuan(fen.tb_price_fen),
         line_price: yuan(fen.line_price_fen),
         get_integral: fen.get_integral,
-        goods_image: ORIGIN + fen.image,
+        goods_image: PUBLIC_URL + fen.image,
       });
     }
   });
@@ -271,7 +270,7 @@ describe("/api/Share/index", () => {
     );
     for (const row of rows) {
       const g = goods.get(Number(row.goods_id))!;
-      expect(row).toMatchObject({ shops_type: g.line, sku: g.sku, sale_count: g.sale_count, goods: { goods_name: g.name, goods_image: ORIGIN + g.image } });
+      expect(row).toMatchObject({ shops_type: g.line, sku: g.sku, sale_count: g.sale_count, goods: { goods_name: g.name, goods_image: PUBLIC_URL + g.image } });
       const offer = offers.get(Number(row.share_id))!;
       expect(row).toMatchObject({
         get_tb: (offer.reward_tb_fen / 100).toFixed(2),

@@ -4,8 +4,6 @@
 import { describe, expect, it } from "vitest";
 import type { BuyNowSettlement, CartSettlement, GoodsDetail, GoodsReview, Page, ShareVisit } from "../../src/http/contract";
 import {
-  ALREADY_BOUND_MSG,
-  BOUND_MSG,
   COUNT_MSG,
   FLASH_ENDED_MSG,
   FLASH_MISSING_MSG,
@@ -13,22 +11,20 @@ import {
   FLASH_SOLD_OUT_MSG,
   GOODS_MISSING_MSG,
   NOTHING_TO_SETTLE_MSG,
-  REFERRER_MISSING_MSG,
-  REFERRER_REFUSED_MSG,
-  SHARE_MISSING_MSG,
   SIGN_IN_MSG,
   SOLD_OUT_MSG,
   specMissingMsg,
   specUnknownMsg,
   stockMsg,
-} from "../../server/families/detail";
-import { FAVORITE_ADDED_MSG, FAVORITE_REMOVED_MSG } from "../../server/favorites";
-import { yuan } from "../../server/format";
-import { SOLD_OUT_GOODS } from "../../server/seed-data";
-import { createSession } from "../../server/session";
-import { asHeaderBytes, call, sandbox } from "./sandbox";
+} from "../../server/detail/endpoints";
+import type { SandboxConfig } from "../../server/core/config";
+import { ALREADY_BOUND_MSG, BOUND_MSG, REFERRER_MISSING_MSG, REFERRER_REFUSED_MSG, SHARE_MISSING_MSG, VISITS_LIMIT_MSG } from "../../server/detail/referrals";
+import { FAVORITE_ADDED_MSG, FAVORITE_REMOVED_MSG } from "../../server/accounts/favorites";
+import { yuan } from "../../server/core/format";
+import { SOLD_OUT_GOODS } from "../../server/market/data";
+import { createSession } from "../../server/accounts/sessions";
+import { asHeaderBytes, call, PUBLIC_URL, sandbox } from "./sandbox";
 
-const ORIGIN = "http://127.0.0.1:9999";
 const SIGNED_OUT = "token不存在";
 const MEMBER = 1; // 13800000001, no referrer
 const MERCHANT = 2; // 13800000002, referred by member 1
@@ -37,9 +33,9 @@ const CENTRE = 5; // 13800000005, no referrer
 /** Beijing time on the demo day. */
 const at = (hhmm: string) => Date.UTC(2026, 11, 24, Number(hhmm.slice(0, 2)) - 8, Number(hhmm.slice(3)));
 
-function detailSandbox(clock = "11:00") {
+function detailSandbox(clock = "11:00", config: Partial<SandboxConfig> = {}) {
   let time = at(clock);
-  const setup = sandbox({ now: () => time });
+  const setup = sandbox({ now: () => time, config });
   const { db, app } = setup;
   const goods = (name: string) => {
     const row = db.prepare<[string], { id: number; line: number; cash_price_fen: number; tb_price_fen: number; sku: number }>(
@@ -54,14 +50,14 @@ function detailSandbox(clock = "11:00") {
     ).get(line)!;
   const tokenOf = (memberId: number) => createSession(db, memberId, 3_600_000, time);
   const send = <T = unknown>(path: string, params: Record<string, unknown> = {}, token = SIGNED_OUT, method: "GET" | "POST" = "GET") =>
-    call<T>(app, `${ORIGIN}${path}`, { params, token: token === SIGNED_OUT ? encodeURIComponent(token) : token, method }).then((r) => r.body);
-  return { ...setup, goods, firstOfLine, tokenOf, send, setClock: (hhmm: string) => void (time = at(hhmm)) };
+    call<T>(app, `${PUBLIC_URL}${path}`, { params, token: token === SIGNED_OUT ? encodeURIComponent(token) : token, method }).then((r) => r.body);
+  return { ...setup, goods, firstOfLine, tokenOf, send, setClock: (hhmm: string) => void (time = at(hhmm)), advance: (ms: number) => void (time += ms) };
 }
 
 const LINES = [
-  { line: 1, detail: "/api/Zhi_hui_goods/goodsDetail", comment: "/api/Zhi_hui_goods/comment", favorite: "/api/Zhi_hui_goods/doFavorite", settle: "/api/Zhi_hui_goods/settlement", method: "POST" },
-  { line: 2, detail: "/api/Te_hui_goods/goodsDetail", comment: "/api/Te_hui_goods/comment", favorite: "/api/Te_hui_goods/doFavorite", settle: "/api/Te_hui_goods/settlement", method: "POST" },
-  { line: 3, detail: "/api/Yun_shang_goods/goodsDetail", comment: "/api/Yun_shang_goods/comment", favorite: "/api/yun_shang_goods/doFavorite", settle: "/api/Yun_shang_goods/settlement", method: "GET" },
+  { line: 1, detail: "/api/Zhi_hui_goods/goodsDetail", comment: "/api/Zhi_hui_goods/comment", favorite: "/api/Zhi_hui_goods/doFavorite", settle: "/api/Zhi_hui_goods/settlement", method: "POST", commentMethod: "POST" },
+  { line: 2, detail: "/api/Te_hui_goods/goodsDetail", comment: "/api/Te_hui_goods/comment", favorite: "/api/Te_hui_goods/doFavorite", settle: "/api/Te_hui_goods/settlement", method: "POST", commentMethod: "GET" },
+  { line: 3, detail: "/api/Yun_shang_goods/goodsDetail", comment: "/api/Yun_shang_goods/comment", favorite: "/api/yun_shang_goods/doFavorite", settle: "/api/Yun_shang_goods/settlement", method: "GET", commentMethod: "GET" },
 ] as const;
 
 describe("goods detail", () => {
@@ -74,7 +70,7 @@ describe("goods detail", () => {
     expect(body.data).toMatchObject({
       goods_id: id,
       goods_name: name,
-      goods_image: `${ORIGIN}/sandbox/img/goods/${id}.svg`,
+      goods_image: `${PUBLIC_URL}/sandbox/img/goods/${id}.svg`,
       cash_price: yuan(row.cash_price_fen),
       tb_price: yuan(row.tb_price_fen),
       sku: row.sku,
@@ -83,29 +79,29 @@ describe("goods detail", () => {
     expect(Object.keys(body.data.spec).length).toBeGreaterThan(0);
   });
 
-  it.each(LINES)("line $line refuses goods of another line and unknown goods", async ({ line, detail }) => {
+  it.each(LINES)("line $line refuses goods of another line and unknown goods", async ({ line, detail, method }) => {
     const s = detailSandbox();
     const other = s.firstOfLine(line === 1 ? 2 : 1, "none");
     for (const goods_id of [other.id, 99999, "abc", ""]) {
-      expect(await s.send(detail, { goods_id })).toEqual({ code: 0, msg: GOODS_MISSING_MSG, data: null });
+      expect(await s.send(detail, { goods_id }, SIGNED_OUT, method)).toEqual({ code: 0, msg: GOODS_MISSING_MSG, data: null });
     }
   });
 
   it("gives both names of a two-name specification in order, and an empty list for goods without one", async () => {
     const s = detailSandbox();
-    const shirt = await s.send<GoodsDetail>("/api/Te_hui_goods/goodsDetail", { goods_id: s.goods("纯棉短袖T恤").id });
+    const shirt = await s.send<GoodsDetail>("/api/Te_hui_goods/goodsDetail", { goods_id: s.goods("纯棉短袖T恤").id }, SIGNED_OUT, "POST");
     expect(shirt.data.spec).toEqual({ 颜色: ["白色", "黑色", "雾蓝"], 尺码: ["S", "M", "L", "XL"] });
     const plain = s.firstOfLine(1, "none");
-    expect((await s.send<GoodsDetail>("/api/Zhi_hui_goods/goodsDetail", { goods_id: plain.id })).data.spec).toEqual([]);
+    expect((await s.send<GoodsDetail>("/api/Zhi_hui_goods/goodsDetail", { goods_id: plain.id }, SIGNED_OUT, "POST")).data.spec).toEqual([]);
   });
 
   it("makes the description's picture addresses absolute, upper-case tags included", async () => {
     const s = detailSandbox();
     const { id } = s.db.prepare<[], { id: number }>("SELECT id FROM goods WHERE id % 3 = 0 ORDER BY id LIMIT 1").get()!;
     const line = s.db.prepare<[number], { line: 1 | 2 | 3 }>("SELECT line FROM goods WHERE id = ?").get(id)!.line;
-    const html = (await s.send<GoodsDetail>(LINES[line - 1].detail, { goods_id: id })).data.goods_detail;
-    expect(html).toContain(`src="${ORIGIN}/sandbox/img/goods/${id}-1.svg" width="750"`);
-    expect(html).toContain(`SRC="${ORIGIN}/sandbox/img/goods/${id}-2.svg" WIDTH=640`);
+    const html = (await s.send<GoodsDetail>(LINES[line - 1].detail, { goods_id: id }, SIGNED_OUT, LINES[line - 1].method)).data.goods_detail;
+    expect(html).toContain(`src="${PUBLIC_URL}/sandbox/img/goods/${id}-1.svg" width="750"`);
+    expect(html).toContain(`SRC="${PUBLIC_URL}/sandbox/img/goods/${id}-2.svg" WIDTH=640`);
     expect(html).not.toMatch(/src="\/sandbox/i);
   });
 });
@@ -117,7 +113,7 @@ describe("reviews", () => {
       "SELECT g.id FROM goods g WHERE g.line = ? AND (SELECT COUNT(*) FROM goods_reviews r WHERE r.goods_id = g.id) >= 10 ORDER BY g.id LIMIT 1",
     ).get(line)!.id;
 
-  it.each(LINES)("line $line gives all reviews by default and each grade on its own", async ({ line, comment, method }) => {
+  it.each(LINES)("line $line gives all reviews by default and each grade on its own", async ({ line, comment, commentMethod: method }) => {
     const s = detailSandbox();
     const goods_id = reviewed(s, line);
     const all = await s.send<Page<GoodsReview>>(comment, { goods_id }, SIGNED_OUT, method);
@@ -156,13 +152,13 @@ describe("reviews", () => {
     expect(withPictures && blank).toBeTruthy();
     for (const { goods_id } of [withPictures!, blank!]) {
       const line = s.db.prepare<[number], { line: 1 | 2 | 3 }>("SELECT line FROM goods WHERE id = ?").get(goods_id)!.line;
-      const { data } = await s.send<Page<GoodsReview>>(LINES[line - 1].comment, { goods_id }, SIGNED_OUT, LINES[line - 1].method);
+      const { data } = await s.send<Page<GoodsReview>>(LINES[line - 1].comment, { goods_id }, SIGNED_OUT, LINES[line - 1].commentMethod);
       for (const r of data.data) {
-        expect(r.avatar.startsWith(`${ORIGIN}/sandbox/img/reviewer/`)).toBe(true);
-        expect(r.images.every((src) => src === "" || src.startsWith(`${ORIGIN}/sandbox/img/goods/${goods_id}-`))).toBe(true);
+        expect(r.avatar.startsWith(`${PUBLIC_URL}/sandbox/img/reviewer/`)).toBe(true);
+        expect(r.images.every((src) => src === "" || src.startsWith(`${PUBLIC_URL}/sandbox/img/goods/${goods_id}-`))).toBe(true);
       }
     }
-    const reviewer = await s.app.request(new URL((await s.send<Page<GoodsReview>>(LINES[0].comment, { goods_id: reviewed(s, 1) })).data.data[0].avatar).pathname);
+    const reviewer = await s.app.request(new URL((await s.send<Page<GoodsReview>>(LINES[0].comment, { goods_id: reviewed(s, 1) }, SIGNED_OUT, LINES[0].commentMethod)).data.data[0].avatar).pathname);
     expect(reviewer.status).toBe(200);
   });
 
@@ -296,7 +292,7 @@ describe("cart settlement", () => {
       [plain.name, 3, "", yuan(rice.cash_price_fen), "0.00"],
       ["纯棉短袖T恤", 1, "白色", yuan(shirt.cash_price_fen), yuan(shirt.tb_price_fen)],
     ]);
-    expect(body.data.list[0].goods_image).toBe(`${ORIGIN}/sandbox/img/goods/${shirt.id}.svg`);
+    expect(body.data.list[0].goods_image).toBe(`${PUBLIC_URL}/sandbox/img/goods/${shirt.id}.svg`);
   });
 
   it("needs a session (through the API client, which leads to sign-in)", async () => {
@@ -378,11 +374,56 @@ describe("share visits", () => {
     [{ share_id: "", pid: MEMBER }, "参数错误：share_id"],
     [{ share_id: "x", pid: MEMBER }, "参数错误：share_id"],
     [{ share_id: 9999, pid: MEMBER }, SHARE_MISSING_MSG],
-    [{ share_id: 3, pid: 9999 }, REFERRER_MISSING_MSG],
     [{ share_id: 3 }, REFERRER_MISSING_MSG],
   ])("refuses %o", async (params, msg) => {
     const s = detailSandbox();
     expect(await s.send("/api/User/RecordShareLog", params, s.tokenOf(CENTRE), "POST")).toEqual({ code: 0, msg, data: null });
     expect(recorded(s)).toEqual([]);
+  });
+
+  const visit = (s: ReturnType<typeof detailSandbox>, pid: unknown, client?: string, token = "") =>
+    call<ShareVisit>(s.app, "/api/User/RecordShareLog", { params: { share_id: 3, pid }, token, client }).then((r) => r.body);
+
+  it("answers alike whether or not the sharer exists, so it tells no one which member ids do", async () => {
+    const known = detailSandbox();
+    const unknown = detailSandbox();
+    const answers = [];
+    for (const [s, pid] of [[known, MEMBER], [unknown, 9999]] as const) {
+      answers.push([await visit(s, pid, "203.0.113.7"), await visit(s, pid, "203.0.113.7"), await visit(s, pid, "203.0.113.8", s.tokenOf(CENTRE))]);
+    }
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[0].map((a) => a.data.visits)).toEqual([1, 1, 2]);
+    expect(recorded(unknown)).toEqual([
+      { share_id: 3, sharer_id: null, visitor_id: null },
+      { share_id: 3, sharer_id: null, visitor_id: CENTRE },
+    ]);
+  });
+
+  it("records one visit per visitor, share and day, whoever shared it", async () => {
+    const s = detailSandbox();
+    await visit(s, MEMBER, "203.0.113.7");
+    await visit(s, MERCHANT, "203.0.113.7");
+    await visit(s, MEMBER, "203.0.113.9");
+    const member = s.tokenOf(CENTRE);
+    await visit(s, MEMBER, "203.0.113.7", member);
+    await visit(s, MERCHANT, "203.0.113.9", member);
+    expect(recorded(s)).toHaveLength(3);
+    s.advance(86_400_000);
+    expect((await visit(s, MEMBER, "203.0.113.7")).data.visits).toBe(4);
+    // Visitors' addresses are not kept as such.
+    expect(JSON.stringify(s.db.prepare("SELECT * FROM share_visits").all())).not.toContain("203.0.113");
+  });
+
+  it("limits the visits of signed-out callers per client and overall each hour, members aside", async () => {
+    const s = detailSandbox("11:00", { shareVisitsPerClientPerHour: 2, anonymousShareVisitsPerHour: 3 });
+    const limited = { code: 0, msg: VISITS_LIMIT_MSG, data: null };
+    expect((await visit(s, MEMBER, "203.0.113.7")).code).toBe(1);
+    expect((await visit(s, MEMBER, "203.0.113.7")).code).toBe(1);
+    expect(await visit(s, MEMBER, "203.0.113.7")).toEqual(limited);
+    expect((await visit(s, MEMBER, "203.0.113.8")).code).toBe(1);
+    expect(await visit(s, MEMBER, "203.0.113.9")).toEqual(limited);
+    expect((await visit(s, MEMBER, "203.0.113.9", s.tokenOf(CENTRE))).code).toBe(1);
+    s.advance(3_600_000);
+    expect((await visit(s, MEMBER, "203.0.113.7")).code).toBe(1);
   });
 });

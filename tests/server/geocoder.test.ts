@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_GEOCODER_KEY } from "../../server/geocoder";
+import { DEFAULT_GEOCODER_KEY } from "../../server/geocoder/geocoder";
 import { sandbox } from "./sandbox";
 
 async function geocode(app: ReturnType<typeof sandbox>["app"], query: string) {

@@ -2,9 +2,9 @@
 
 import { describe, expect, it } from "vitest";
 import type { DataOf } from "../../src/http/contract";
-import type { Db } from "../../server/db";
-import { FIVE_STAR_RATING } from "../../server/families/index";
-import { call, sandbox } from "./sandbox";
+import type { Db } from "../../server/core/db";
+import { FIVE_STAR_RATING } from "../../server/home/endpoints";
+import { call, PUBLIC_URL, sandbox } from "./sandbox";
 
 type IndexData = DataOf<"/api/Index/index">;
 type StoresPage = DataOf<"/api/Index/shopsIndex">;
@@ -12,13 +12,13 @@ type StoresPage = DataOf<"/api/Index/shopsIndex">;
 const CENTRE = { lat: 22.937, lng: 113.384 };
 
 async function index(app: ReturnType<typeof sandbox>["app"]): Promise<IndexData> {
-  const { body } = await call<IndexData>(app, "http://127.0.0.1:9999/api/Index/index");
+  const { body } = await call<IndexData>(app, `${PUBLIC_URL}/api/Index/index`);
   expect(body.code).toBe(1);
   return body.data;
 }
 
 describe("/api/Index/index", () => {
-  it("builds the storefront with absolute picture addresses for the asking origin", async () => {
+  it("builds the storefront with picture addresses under the public address", async () => {
     const { app, db } = sandbox();
     const data = await index(app);
     const pictures = [
@@ -66,7 +66,7 @@ describe("/api/Index/index", () => {
       .run();
     const data = await index(app);
     expect(data.noticeList[0].title).toBe("最新公告");
-    expect(data.zhiHuiIndex[0]).toEqual({ goods_id: Number(lastInsertRowid), image: "http://127.0.0.1:9999/sandbox/img/goods/999.svg", cash_price: "19.90" });
+    expect(data.zhiHuiIndex[0]).toEqual({ goods_id: Number(lastInsertRowid), image: `${PUBLIC_URL}/sandbox/img/goods/999.svg`, cash_price: "19.90" });
   });
 
   it("follows a settings override of the manufacturer switch", async () => {
@@ -122,7 +122,7 @@ describe("/api/Index/shopsIndex", () => {
 
     const further = await call<StoresPage>(app, "/api/Index/shopsIndex", { params: { ...CENTRE, page: last + 5, listRows: 10 } });
     expect(further.body.data).toEqual({ data: [], total });
-    const byDefault = await call<StoresPage>(app, "/api/Index/shopsIndex", { params: CENTRE, method: "GET" });
+    const byDefault = await call<StoresPage>(app, "/api/Index/shopsIndex", { params: CENTRE, inQuery: true });
     expect(byDefault.body.data.data).toHaveLength(8);
   });
 
@@ -133,14 +133,14 @@ describe("/api/Index/shopsIndex", () => {
     const far = addStore(db, { lat: CENTRE.lat + 0.02, lng: CENTRE.lng, rating: 4.8 });
     const near = addStore(db, { lat: CENTRE.lat + 0.01, lng: CENTRE.lng, rating: FIVE_STAR_RATING });
     addStore(db, { lat: CENTRE.lat + 0.001, lng: CENTRE.lng, rating: 4.4 });
-    const { body } = await call<StoresPage>(app, "http://127.0.0.1:8080/api/Index/shopsIndex", { params: { ...CENTRE, page: 1, listRows: 8 } });
+    const { body } = await call<StoresPage>(app, `${PUBLIC_URL}/api/Index/shopsIndex`, { params: { ...CENTRE, page: 1, listRows: 8 } });
     expect(body).toEqual({
       code: 1,
       msg: "成功",
       data: {
         data: [
-          { shops_id: near, goods_image: "http://127.0.0.1:8080/sandbox/img/store/1.svg", goods_name: "测试店", distance: 1111.9 },
-          { shops_id: far, goods_image: "http://127.0.0.1:8080/sandbox/img/store/1.svg", goods_name: "测试店", distance: 2223.9 },
+          { shops_id: near, goods_image: `${PUBLIC_URL}/sandbox/img/store/1.svg`, goods_name: "测试店", distance: 1111.9 },
+          { shops_id: far, goods_image: `${PUBLIC_URL}/sandbox/img/store/1.svg`, goods_name: "测试店", distance: 2223.9 },
         ],
         total: 2,
       },
@@ -163,10 +163,10 @@ describe("/api/Index/shopsIndex", () => {
     [{ ...position, listRows: 0 }, "参数错误：listRows"],
     [{ ...position, listRows: 101 }, "参数错误：listRows"],
     [{ ...position, listRows: "8 rows" }, "参数错误：listRows"],
-  ])("refuses %j with %s, by GET and by POST", async (params, msg) => {
+  ])("refuses %j with %s, in the query string and in the body", async (params, msg) => {
     const { app } = sandbox();
-    for (const method of ["GET", "POST"] as const) {
-      expect((await call(app, "/api/Index/shopsIndex", { params, method })).body).toEqual({ code: 0, msg, data: null });
+    for (const inQuery of [true, false]) {
+      expect((await call(app, "/api/Index/shopsIndex", { params, inQuery })).body).toEqual({ code: 0, msg, data: null });
     }
   });
 });

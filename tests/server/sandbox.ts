@@ -4,15 +4,18 @@ import type { Hono } from "hono";
 import type { Envelope } from "../../src/http/contract";
 import { toQuery } from "../../src/http/query";
 import { createSandbox, type SandboxOptions } from "../../server/app";
-import { openDatabase, type Db } from "../../server/db";
-import { seed } from "../../server/seed";
+import type { Db } from "../../server/core/db";
+import { openSandboxDatabase, seed } from "../../server/database";
+
+/** The public address test sandboxes hand picture addresses out under, unless a test sets another. */
+export const PUBLIC_URL = "http://127.0.0.1:9999";
 
 export function sandbox(options: Partial<SandboxOptions> & { seeded?: boolean } = {}): { app: Hono; db: Db; logged: string[] } {
-  const { seeded = true, ...rest } = options;
-  const db = openDatabase(":memory:");
+  const { seeded = true, config, ...rest } = options;
+  const db = openSandboxDatabase(":memory:");
   if (seeded) seed(db);
   const logged: string[] = [];
-  return { app: createSandbox({ db, log: (line) => logged.push(line), ...rest }), db, logged };
+  return { app: createSandbox({ db, log: (line) => logged.push(line), config: { publicUrl: PUBLIC_URL, ...config }, ...rest }), db, logged };
 }
 
 export interface Call {
@@ -20,19 +23,26 @@ export interface Call {
   method?: "GET" | "POST";
   /** The `token` header as it travels (set it to bytes-as-Latin-1 for non-ASCII text). */
   token?: string;
+  /** Sends the parameters of a POST as a query string instead of a body. */
+  inQuery?: boolean;
+  /** The address the request comes from, as the HTTP server would hand it over; default in-process ("local"). */
+  client?: string;
 }
 
+/** The bindings @hono/node-server gives a request from `address`. */
+export const fromAddress = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+
 /** GET sends the parameters as a query string, POST as a JSON body, like the client's transport. */
-export async function call<T = unknown>(app: Hono, path: string, { params = {}, method = "POST", token }: Call = {}) {
+export async function call<T = unknown>(app: Hono, path: string, { params = {}, method = "POST", token, inQuery = false, client }: Call = {}) {
   const headers: Record<string, string> = token === undefined ? {} : { token };
   const init: RequestInit = { method, headers };
   let url = path;
-  if (method === "GET") url += toQuery(params);
+  if (method === "GET" || inQuery) url += toQuery(params);
   else {
     init.body = JSON.stringify(params);
     headers["content-type"] = "application/json";
   }
-  const response = await app.request(url, init);
+  const response = await app.request(url, init, client === undefined ? undefined : fromAddress(client));
   return { status: response.status, body: (await response.json()) as Envelope<T> };
 }
 

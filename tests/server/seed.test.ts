@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { CENTRE } from "../../server/seed-data";
-import { distanceMetres } from "../../server/geo";
-import { FIVE_STAR_RATING } from "../../server/families/index";
-import { openDatabase, type Db } from "../../server/db";
-import { seed } from "../../server/seed";
-import { verifySecret } from "../../server/secrets";
+import { CENTRE } from "../../server/market/data";
+import { distanceMetres } from "../../server/core/geo";
+import { FIVE_STAR_RATING } from "../../server/home/endpoints";
+import type { Db } from "../../server/core/db";
+import { openSandboxDatabase, seed } from "../../server/database";
+import { verifySecret } from "../../server/core/secrets";
 
 const dump = (db: Db) => [
   ...["stores", "store_types", "goods", "goods_types", "wholesalers", "banners", "notices", "levels", "rich_texts"].map((table) =>
@@ -23,8 +23,8 @@ const dump = (db: Db) => [
 
 describe("seed", () => {
   it("builds the same rows every time and only into an empty database", () => {
-    const a = openDatabase(":memory:");
-    const b = openDatabase(":memory:");
+    const a = openSandboxDatabase(":memory:");
+    const b = openSandboxDatabase(":memory:");
     expect(seed(a)).toBe(true);
     expect(seed(b)).toBe(true);
     expect(dump(b)).toEqual(dump(a));
@@ -33,7 +33,7 @@ describe("seed", () => {
   });
 
   it("places the demo world around 番禺 with enough of every kind to page through", () => {
-    const db = openDatabase(":memory:");
+    const db = openSandboxDatabase(":memory:");
     seed(db);
     const stores = db.prepare<[], { lat: number; lng: number; rating: number }>("SELECT lat, lng, rating FROM stores").all();
     expect(stores.length).toBeGreaterThanOrEqual(36);
@@ -55,7 +55,7 @@ describe("seed", () => {
   });
 
   it("gives every registered demo member the demo password under a salt of its own", async () => {
-    const db = openDatabase(":memory:");
+    const db = openSandboxDatabase(":memory:");
     seed(db);
     const members = db.prepare<[], { mobile: string | null; password_hash: string | null }>("SELECT mobile, password_hash FROM members").all();
     const registered = members.filter((m) => m.mobile);
@@ -73,7 +73,7 @@ describe("database file from an older schema", () => {
     const old = new Database(file);
     old.exec("CREATE TABLE members (id INTEGER PRIMARY KEY, mobile TEXT); INSERT INTO members (mobile) VALUES ('13800000009')");
     old.close();
-    const db = openDatabase(file);
+    const db = openSandboxDatabase(file);
     seed(db);
     const columns = (db.prepare("PRAGMA table_info(members)").all() as { name: string }[]).map((c) => c.name);
     expect(columns).toContain("referrer_id");

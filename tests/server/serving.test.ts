@@ -63,7 +63,7 @@ describe("serving the built client", () => {
 
   it("keeps answering the API and pictures in front of the client", async () => {
     const app = client();
-    expect((await (await app.request("/api/Index/index")).json()).code).toBe(1);
+    expect((await (await app.request("/api/Index/index", { method: "POST" })).json()).code).toBe(1);
     expect((await app.request("/api/Nope/nope")).status).toBe(404);
     expect((await app.request("/sandbox/img/store/1.svg")).headers.get("content-type")).toMatch(/svg/);
   });
@@ -187,7 +187,10 @@ describe("startSandbox", () => {
       expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       const body = await (await fetch(`${running.url}/api/Index/index`, { method: "POST" })).json();
       expect(body.code).toBe(1);
-      expect(body.data.bannerList[0].image.startsWith(`${running.url}/sandbox/img/`)).toBe(true);
+      // The app and its pictures share the server's origin: addresses are relative to it.
+      const banner = body.data.bannerList[0].image as string;
+      expect(banner).toMatch(/^\/sandbox\/img\/banner\/\d+\.svg$/);
+      expect((await fetch(running.url + banner)).headers.get("content-type")).toMatch(/^image\/svg\+xml/);
       // fetch decodes what it is sent; the length is that of the brotli copy.
       const chunk = await fetch(`${running.url}/assets/index-abc123.js`, { headers: { "accept-encoding": "br" } });
       expect(chunk.headers.get("content-encoding")).toBe("br");

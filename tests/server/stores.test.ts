@@ -3,19 +3,18 @@
 
 import { describe, expect, it } from "vitest";
 import type { DataOf, Page, StoreRow } from "../../src/http/contract";
-import type { Db } from "../../server/db";
-import { NO_GOODS_STORE, NO_PHONE_STORE, UNPINNED_STORE } from "../../server/seed-stores";
-import { createSession } from "../../server/session";
-import { call, sandbox } from "./sandbox";
+import type { Db } from "../../server/core/db";
+import { NO_GOODS_STORE, NO_PHONE_STORE, UNPINNED_STORE } from "../../server/stores/seed";
+import { createSession } from "../../server/accounts/sessions";
+import { call, PUBLIC_URL, sandbox } from "./sandbox";
 
-const ORIGIN = "http://127.0.0.1:9999";
 const CENTRE = { lat: 22.937, lng: 113.384 };
 type App = ReturnType<typeof sandbox>["app"];
 
 const get = <T>(app: App, path: string, params: Record<string, unknown> = {}, token?: string) =>
-  call<T>(app, `${ORIGIN}${path}`, { params, method: "GET", token }).then((r) => r.body);
+  call<T>(app, `${PUBLIC_URL}${path}`, { params, method: "GET", token }).then((r) => r.body);
 const post = <T>(app: App, path: string, params: Record<string, unknown> = {}, token?: string) =>
-  call<T>(app, `${ORIGIN}${path}`, { params, method: "POST", token }).then((r) => r.body);
+  call<T>(app, `${PUBLIC_URL}${path}`, { params, method: "POST", token }).then((r) => r.body);
 
 const storeId = (db: Db, name: string) => db.prepare("SELECT id FROM stores WHERE name = ?").pluck().get(name) as number;
 const session = (db: Db, memberId: number) => createSession(db, memberId, 3_600_000);
@@ -115,8 +114,8 @@ describe("/api/Shops/firstCateShopsList", () => {
     const body = await post<Page<StoreRow>>(app, "/api/Shops/firstCateShopsList", { ...CENTRE, type_id: 0, page: 1, listRows: 8 });
     expect(body.data).toEqual({
       data: [
-        { shops_id: near, shops_logo: `${ORIGIN}/sandbox/img/logo/1.svg`, shops_name: "近店", type_name: "测试分类", floor_price: "19.90", distance: 1.112 },
-        { shops_id: far, shops_logo: `${ORIGIN}/sandbox/img/logo/1.svg`, shops_name: "远店", type_name: "测试分类", floor_price: null, distance: 2.224 },
+        { shops_id: near, shops_logo: `${PUBLIC_URL}/sandbox/img/logo/1.svg`, shops_name: "近店", type_name: "测试分类", floor_price: "19.90", distance: 1.112 },
+        { shops_id: far, shops_logo: `${PUBLIC_URL}/sandbox/img/logo/1.svg`, shops_name: "远店", type_name: "测试分类", floor_price: null, distance: 2.224 },
       ],
       total: 2,
     });
@@ -298,7 +297,7 @@ describe("/api/Shops/shopsDetail and /api/Shops/shopsGoods", () => {
     expect(body.data).toMatchObject({
       shops_id: id,
       shops_name: "禺山酒家",
-      shops_logo: `${ORIGIN}/sandbox/img/logo/${id}.svg`,
+      shops_logo: `${PUBLIC_URL}/sandbox/img/logo/${id}.svg`,
       contact_addr: store.address,
       opening_hours: "07:00-22:00",
       show_tel: store.phone,
@@ -307,7 +306,7 @@ describe("/api/Shops/shopsDetail and /api/Shops/shopsGoods", () => {
       is_favorites: false,
     });
     expect(body.data.shops_images.length).toBeGreaterThanOrEqual(3);
-    for (const picture of body.data.shops_images) expect(picture).toMatch(new RegExp(`^${ORIGIN}/sandbox/img/store/${id}(-\\d+)?\\.svg$`));
+    for (const picture of body.data.shops_images) expect(picture).toMatch(new RegExp(`^${PUBLIC_URL}/sandbox/img/store/${id}(-\\d+)?\\.svg$`));
   });
 
   it.each([
@@ -371,9 +370,9 @@ describe("pictures of seller goods", () => {
     ["/api/Wholesaler/shopsGoods", "POST", 1],
   ] as const)("%s points at drawn pictures named after each item", async (path, method, id) => {
     const { app } = sandbox();
-    const { body } = await call<DataOf<"/api/Shops/shopsGoods">>(app, `${ORIGIN}${path}`, { params: { shops_id: id }, method });
+    const { body } = await call<DataOf<"/api/Shops/shopsGoods">>(app, `${PUBLIC_URL}${path}`, { params: { shops_id: id }, method });
     for (const goods of body.data.data) {
-      const picture = await app.request(goods.goods_image.slice(ORIGIN.length));
+      const picture = await app.request(goods.goods_image.slice(PUBLIC_URL.length));
       expect(picture.status).toBe(200);
       expect(await picture.text()).toContain(goods.goods_name.split(" ")[0]);
     }

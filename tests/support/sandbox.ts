@@ -4,9 +4,8 @@
 import type { ScreenClass } from "../../src/app/screen";
 import { createFetchTransport } from "../../src/platform/web/transport";
 import { createSandbox } from "../../server/app";
-import { openDatabase } from "../../server/db";
-import { seed } from "../../server/seed";
-import { createSession } from "../../server/session";
+import { openSandboxDatabase, seed } from "../../server/database";
+import { createSession } from "../../server/accounts/sessions";
 import { createTestApp } from "./app";
 
 export const SANDBOX_BASE = "http://sandbox.test";
@@ -14,7 +13,7 @@ export const SANDBOX_BASE = "http://sandbox.test";
 export const PANYU = { longitude: 113.384, latitude: 22.937 };
 
 export function sandboxTestApp(screens: Record<string, ScreenClass>) {
-  const db = openDatabase(":memory:");
+  const db = openSandboxDatabase(":memory:");
   seed(db);
   const server = createSandbox({ db, log: () => {} });
   const transport = createFetchTransport(async (url, init) => server.request(url, init));

@@ -1,0 +1,14 @@
+// Every area of the sandbox, in order: an area's tables may reference those of the areas above
+// it, and its seed may read what they seeded. A new area is a folder with its index.ts and one
+// line here.
+
+import { accounts } from "./accounts";
+import { catalogue } from "./catalogue";
+import type { Area } from "./core/area";
+import { detail } from "./detail";
+import { geocoder } from "./geocoder";
+import { home } from "./home";
+import { market } from "./market";
+import { stores } from "./stores";
+
+export const AREAS: readonly Area[] = [market, accounts, home, catalogue, stores, detail, geocoder];

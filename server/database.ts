@@ -1,0 +1,51 @@
+// The sandbox's database as the areas make it: their tables in the order of the list, seeded
+// in the same order, each area from its own random stream.
+
+import { rmSync } from "node:fs";
+import { AREAS } from "./areas";
+import { DatabaseUnusable, openDatabase, type Db } from "./core/db";
+import { generator } from "./core/random";
+import { createSchema, dropSchema, type Schema } from "./core/schema";
+
+export const SCHEMA: Schema = {
+  tables: AREAS.flatMap((area) => area.tables ?? []),
+  indexes: AREAS.flatMap((area) => area.indexes ?? []),
+};
+
+/** Opens (and creates) the sandbox database; a file of another schema is emptied. */
+export function openSandboxDatabase(file: string): Db {
+  return openDatabase(file, SCHEMA);
+}
+
+/** Seeds an empty database; leaves one that has data alone. Returns whether it seeded. */
+export function seed(db: Db): boolean {
+  // Table names are the areas' constants, never input.
+  if (db.prepare(`SELECT 1 FROM ${SCHEMA.tables[0].name} LIMIT 1`).get()) return false;
+  db.transaction(() => {
+    for (const area of AREAS) area.seed?.run(db, generator(area.seed.stream));
+  })();
+  return true;
+}
+
+/**
+ * Empties the file and seeds it afresh. A running sandbox keeps working on it and sees the
+ * new rows; a file that cannot be opened at all (not a database, damaged) is replaced.
+ */
+export function rebuildDatabase(file: string): Db {
+  let db: Db;
+  try {
+    db = openSandboxDatabase(file);
+  } catch (error) {
+    if (!(error instanceof DatabaseUnusable) || file === ":memory:") throw error;
+    try {
+      for (const suffix of ["", "-wal", "-shm"]) rmSync(file + suffix, { force: true });
+    } catch (removal) {
+      throw new DatabaseUnusable(file, `${error.problem}, and cannot be replaced (${(removal as Error).message})`);
+    }
+    db = openSandboxDatabase(file);
+  }
+  dropSchema(db, SCHEMA);
+  createSchema(db, SCHEMA);
+  seed(db);
+  return db;
+}
