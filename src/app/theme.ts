@@ -39,6 +39,14 @@ export const theme = {
   scrim: "rgba(0, 0, 0, 0.55)",
   /** Soft shadows of cards and bars. */
   shadow: "rgba(0, 0, 0, 0.06)",
+  /** The hues that tell the member centre's service entries apart. */
+  tileCoral: "#f08a5d",
+  tileRose: "#ef6f6c",
+  tileGreen: "#3fb28f",
+  tileBlue: "#5b8def",
+  tilePurple: "#a77bdb",
+  tileOrange: "#f2994a",
+  tileSlate: "#8a94a6",
 } as const;
 
 export type ThemeColour = keyof typeof theme;
