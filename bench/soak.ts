@@ -35,7 +35,8 @@ const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || "hlh123456";
 function numberArg(name: string, fallback: number): number {
   const at = process.argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
   if (at < 0) return fallback;
-  const raw = process.argv[at].includes("=") ? process.argv[at].split("=")[1] : process.argv[at + 1];
+  const flag = process.argv[at] ?? "";
+  const raw = flag.includes("=") ? flag.split("=")[1] : process.argv[at + 1];
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} needs a positive whole number, not ${raw}`);
   return value;
@@ -79,7 +80,11 @@ interface Kind {
   run(send: Send): Promise<{ outcome: Outcome; ms: number }>;
 }
 
-const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
+const pick = <T>(list: readonly T[]): T => {
+  const item = list[Math.floor(Math.random() * list.length)];
+  if (item === undefined) throw new Error("pick from an empty list");
+  return item;
+};
 const between = (min: number, max: number) => min + Math.floor(Math.random() * (max - min + 1));
 const query = (params: Record<string, string | number>) => `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
 
@@ -165,7 +170,7 @@ class Tally {
 
   percentile(p: number): number {
     const sorted = [...this.latencies].sort((a, b) => a - b);
-    return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
+    return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
   }
 }
 
@@ -177,8 +182,8 @@ interface Memory {
 }
 
 function printColumns(title: string, header: string[], rows: string[][]): void {
-  const widths = header.map((_, col) => Math.max(header[col].length, ...rows.map((r) => r[col].length)));
-  const line = (cells: string[]) => cells.map((c, col) => (col === 0 ? c.padEnd(widths[col]) : c.padStart(widths[col]))).join("  ");
+  const widths = header.map((title, col) => Math.max(title.length, ...rows.map((r) => (r[col] ?? "").length)));
+  const line = (cells: string[]) => cells.map((c, col) => (col === 0 ? c.padEnd(widths[col] ?? 0) : c.padStart(widths[col] ?? 0))).join("  ");
   console.log(`\n${title}`);
   console.log(line(header));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
@@ -256,10 +261,10 @@ async function main(): Promise<void> {
     }
     const mix = kinds(tokens);
     const totalWeight = mix.reduce((sum, k) => sum + k.weight, 0);
-    const chooseKind = () => {
+    const chooseKind = (): Kind => {
       let roll = Math.random() * totalWeight;
       for (const kind of mix) if ((roll -= kind.weight) < 0) return kind;
-      return mix[mix.length - 1];
+      return mix.at(-1) as Kind;
     };
 
     /** Runs `loops` concurrent request loops until `ms` have passed; each loop draws from `next`. */

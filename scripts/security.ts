@@ -27,7 +27,7 @@ const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 /** CSP hash sources of a page's inline scripts, over their exact text as the browser hashes it. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
-  for (const [, attributes, body] of html.matchAll(INLINE_SCRIPT)) {
+  for (const [, attributes = "", body = ""] of html.matchAll(INLINE_SCRIPT)) {
     if (/\bsrc\s*=/i.test(attributes)) continue;
     hashes.push(`'sha256-${createHash("sha256").update(body, "utf8").digest("base64")}'`);
   }
@@ -65,7 +65,7 @@ const META_POLICY = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+conten
 
 /** The policy a built page carries in its meta tag, if any. */
 export function policyOfPage(html: string): string | undefined {
-  return META_POLICY.exec(html)?.[1].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, "&");
+  return META_POLICY.exec(html)?.[1]?.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, "&");
 }
 
 /** The meta tag for a policy; its sources are quoted with ', which an attribute in " keeps as is. */

@@ -20,7 +20,8 @@ export function openSandboxDatabase(file: string): Db {
 /** Seeds an empty database; leaves one that has data alone. Returns whether it seeded. */
 export function seed(db: Db): boolean {
   // Table names are the areas' constants, never input.
-  if (db.prepare(`SELECT 1 FROM ${SCHEMA.tables[0].name} LIMIT 1`).get()) return false;
+  const first = SCHEMA.tables[0];
+  if (first && db.prepare(`SELECT 1 FROM ${first.name} LIMIT 1`).get()) return false;
   db.transaction(() => {
     for (const area of AREAS) area.seed?.run(db, generator(area.seed.stream));
   })();

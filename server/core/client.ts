@@ -19,13 +19,13 @@ export function clientKey(c: Context): string {
   const address = (c.env as ClientBindings | undefined)?.incoming?.socket?.remoteAddress;
   if (!address) return LOCAL_CLIENT;
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
+  if (mapped?.[1]) return mapped[1];
   if (!address.includes(":")) return address;
   return `${expandIpv6(address).slice(0, 4).join(":")}::/64`;
 }
 
 function expandIpv6(address: string): string[] {
-  const [head, tail = ""] = address.split("%")[0].toLowerCase().split("::");
+  const [head = "", tail = ""] = (address.split("%")[0] ?? "").toLowerCase().split("::");
   const left = head ? head.split(":") : [];
   const right = address.includes("::") && tail ? tail.split(":") : [];
   const missing = 8 - left.length - right.length;

@@ -36,9 +36,9 @@ const DUMMY_HASH = hashSecretSync(randomBytes(8).toString("hex"));
 export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], "base64");
-  const expected = Buffer.from(parts[5], "base64");
+  const [N = 0, r = 0, p = 0] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4] ?? "", "base64");
+  const expected = Buffer.from(parts[5] ?? "", "base64");
   const key = await scryptAsync(secret, salt, { N, r, p, maxmem: 256 * N * r });
   return stored !== null && stored !== undefined && key.length === expected.length && timingSafeEqual(key, expected);
 }

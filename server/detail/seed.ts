@@ -120,6 +120,7 @@ function seedFlashDeals(db: Db, random: Random, goods: GoodsRow[]): void {
   FLASH_SLOTS.forEach((start, slot) => {
     for (let i = 0; i < 3; i++) {
       const row = cloud[next++ % cloud.length];
+      if (!row) return;
       const sku = random.int(20, 80);
       insert.run({
         goods: row.id,

@@ -36,8 +36,9 @@ export function picturesHandler(db: Db, kinds: Record<string, PictureKind>): (c:
     const match = FILE.exec(c.req.param("file") ?? "");
     const lookup = lookups.get(kind);
     const row = match && lookup ? lookup.get(Number(match[1])) : undefined;
-    if (!match || !row) return c.text("图片不存在", 404);
-    const { fallback, draw } = kinds[kind];
+    const picture = kinds[kind];
+    if (!match || !row || !picture) return c.text("图片不存在", 404);
+    const { fallback, draw } = picture;
     const subject: PictureSubject = {
       key: `${kind}/${match[1]}-${match[2] ?? 0}`,
       name: row.name,

@@ -19,6 +19,9 @@ const PALETTES: [string, string][] = [
   ["#e96443", "#904e95"],
 ];
 
+/** The palette a number picks, the same one for the same number. */
+const paletteAt = (n: number): [string, string] => PALETTES[n % PALETTES.length] ?? ["#f7a13a", "#e0582b"];
+
 const FONT = `font-family="'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"`;
 
 /** FNV-1a: a stable 32-bit hash of the picture's key. */
@@ -38,7 +41,7 @@ function fit(text: string, width: number, fontSize: number): string {
   const em = (ch: string) => (ch.charCodeAt(0) > 0x2e7f ? 1 : 0.6);
   let used = 0;
   for (let i = 0; i < chars.length; i++) {
-    used += em(chars[i]) * fontSize;
+    used += em(chars[i] ?? "") * fontSize;
     if (used > width) return chars.slice(0, Math.max(1, i - 1)).join("") + "…";
   }
   return text;
@@ -88,7 +91,7 @@ export function storeSvg(subject: PictureSubject): string {
 
 function card({ key, name, motif }: PictureSubject, label: "above" | "below"): string {
   const h = hash(key);
-  const palette = PALETTES[h % PALETTES.length];
+  const palette = paletteAt(h);
   const cx = 260 + (h >>> 8) % 120;
   const cy = 30 + (h >>> 12) % 90;
   const text = escapeXml(fit(name, 360, 34));
@@ -113,7 +116,7 @@ function card({ key, name, motif }: PictureSubject, label: "above" | "below"): s
 
 /** A logo: a rounded square with the name's first two characters. */
 export function logoSvg({ key, name }: PictureSubject): string {
-  const palette = PALETTES[hash(key) % PALETTES.length];
+  const palette = paletteAt(hash(key));
   return svg(
     200,
     200,
@@ -127,7 +130,7 @@ export function logoSvg({ key, name }: PictureSubject): string {
 
 /** A round category icon with the drawing only: the screens print the name beside it. */
 export function iconSvg({ key, motif }: PictureSubject): string {
-  const palette = PALETTES[hash(key) % PALETTES.length];
+  const palette = paletteAt(hash(key));
   return svg(
     96,
     96,
@@ -139,7 +142,7 @@ export function iconSvg({ key, motif }: PictureSubject): string {
 
 /** A round avatar with the first character of the nickname. */
 export function avatarSvg({ key, name }: PictureSubject): string {
-  const palette = PALETTES[hash(key) % PALETTES.length];
+  const palette = paletteAt(hash(key));
   return svg(
     120,
     120,
@@ -153,7 +156,7 @@ export function avatarSvg({ key, name }: PictureSubject): string {
 /** A wide banner: brand line, title, a promo pill and the drawing on the right. */
 export function bannerSvg({ key, name, motif }: PictureSubject, promo: string): string {
   const h = hash(key);
-  const palette = PALETTES[h % PALETTES.length];
+  const palette = paletteAt(h);
   const pill = promo ? fit(promo, 340, 24) : "";
   const pillWidth = [...pill].reduce((w, ch) => w + (ch.charCodeAt(0) > 0x2e7f ? 24 : 14.4), 0) + 44;
   return svg(

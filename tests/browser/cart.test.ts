@@ -69,7 +69,7 @@ describe("buying online up to the checkout", () => {
 
     await expect.poll(() => route(page)).toBe("pages/account/account");
     const hash = decodeURIComponent(new URL(page.url()).hash);
-    const order = JSON.parse(/[?&]order=([^&]*)/.exec(hash)![1]) as Record<string, unknown>[];
+    const order = JSON.parse(/[?&]order=([^&]*)/.exec(hash)?.[1] ?? "") as Record<string, unknown>[];
     expect(order).toEqual([expect.objectContaining({ goods_id: SHIRT.id, goods_name: SHIRT.name, count: 2, spec: "XL", spec_value: "XL", goods_type: 2 })]);
     await context.close();
   });

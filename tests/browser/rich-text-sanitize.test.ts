@@ -30,7 +30,7 @@ describe("sanitize in Chromium", () => {
     browser = await launch();
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.setContent('<!doctype html><html><body><div id="root"></div></body></html>');
-    await page.addScriptTag({ content: output.output[0].code });
+    await page.addScriptTag({ content: output.output[0]!.code });
   }, 60_000);
 
   afterAll(async () => {

@@ -68,7 +68,7 @@ describe("the served app", () => {
     const refused: string[] = [];
     await expect
       .poll(() => {
-        refused.push(...takeViolations().map((v) => v.split(" ")[0]));
+        refused.push(...takeViolations().map((v) => v.split(" ")[0] ?? ""));
         // Each is refused twice: by the header's policy and by the page's.
         return [...new Set(refused)].sort();
       })

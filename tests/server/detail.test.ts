@@ -99,7 +99,7 @@ describe("goods detail", () => {
     const s = detailSandbox();
     const { id } = s.db.prepare<[], { id: number }>("SELECT id FROM goods WHERE id % 3 = 0 ORDER BY id LIMIT 1").get()!;
     const line = s.db.prepare<[number], { line: 1 | 2 | 3 }>("SELECT line FROM goods WHERE id = ?").get(id)!.line;
-    const html = (await s.send<GoodsDetail>(LINES[line - 1].detail, { goods_id: id }, SIGNED_OUT, LINES[line - 1].method)).data.goods_detail;
+    const html = (await s.send<GoodsDetail>(LINES[line - 1]!.detail, { goods_id: id }, SIGNED_OUT, LINES[line - 1]!.method)).data.goods_detail;
     expect(html).toContain(`src="${PUBLIC_URL}/sandbox/img/goods/${id}-1.svg" width="750"`);
     expect(html).toContain(`SRC="${PUBLIC_URL}/sandbox/img/goods/${id}-2.svg" WIDTH=640`);
     expect(html).not.toMatch(/src="\/sandbox/i);
@@ -152,13 +152,13 @@ describe("reviews", () => {
     expect(withPictures && blank).toBeTruthy();
     for (const { goods_id } of [withPictures!, blank!]) {
       const line = s.db.prepare<[number], { line: 1 | 2 | 3 }>("SELECT line FROM goods WHERE id = ?").get(goods_id)!.line;
-      const { data } = await s.send<Page<GoodsReview>>(LINES[line - 1].comment, { goods_id }, SIGNED_OUT, LINES[line - 1].commentMethod);
+      const { data } = await s.send<Page<GoodsReview>>(LINES[line - 1]!.comment, { goods_id }, SIGNED_OUT, LINES[line - 1]!.commentMethod);
       for (const r of data.data) {
         expect(r.avatar.startsWith(`${PUBLIC_URL}/sandbox/img/reviewer/`)).toBe(true);
         expect(r.images.every((src) => src === "" || src.startsWith(`${PUBLIC_URL}/sandbox/img/goods/${goods_id}-`))).toBe(true);
       }
     }
-    const reviewer = await s.app.request(new URL((await s.send<Page<GoodsReview>>(LINES[0].comment, { goods_id: reviewed(s, 1) }, SIGNED_OUT, LINES[0].commentMethod)).data.data[0].avatar).pathname);
+    const reviewer = await s.app.request(new URL((await s.send<Page<GoodsReview>>(LINES[0]!.comment, { goods_id: reviewed(s, 1) }, SIGNED_OUT, LINES[0]!.commentMethod)).data.data[0]!.avatar).pathname);
     expect(reviewer.status).toBe(200);
   });
 
@@ -292,7 +292,7 @@ describe("cart settlement", () => {
       [plain.name, 3, "", yuan(rice.cash_price_fen), "0.00"],
       ["纯棉短袖T恤", 1, "白色", yuan(shirt.cash_price_fen), yuan(shirt.tb_price_fen)],
     ]);
-    expect(body.data.list[0].goods_image).toBe(`${PUBLIC_URL}/sandbox/img/goods/${shirt.id}.svg`);
+    expect(body.data.list[0]!.goods_image).toBe(`${PUBLIC_URL}/sandbox/img/goods/${shirt.id}.svg`);
   });
 
   it("needs a session (through the API client, which leads to sign-in)", async () => {
@@ -392,7 +392,7 @@ describe("share visits", () => {
       answers.push([await visit(s, pid, "203.0.113.7"), await visit(s, pid, "203.0.113.7"), await visit(s, pid, "203.0.113.8", s.tokenOf(CENTRE))]);
     }
     expect(answers[1]).toEqual(answers[0]);
-    expect(answers[0].map((a) => a.data.visits)).toEqual([1, 1, 2]);
+    expect(answers[0]!.map((a) => a.data.visits)).toEqual([1, 1, 2]);
     expect(recorded(unknown)).toEqual([
       { share_id: 3, sharer_id: null, visitor_id: null },
       { share_id: 3, sharer_id: null, visitor_id: CENTRE },

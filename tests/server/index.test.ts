@@ -65,7 +65,7 @@ describe("/api/Index/index", () => {
       )
       .run();
     const data = await index(app);
-    expect(data.noticeList[0].title).toBe("最新公告");
+    expect(data.noticeList[0]?.title).toBe("最新公告");
     expect(data.zhiHuiIndex[0]).toEqual({ goods_id: Number(lastInsertRowid), image: `${PUBLIC_URL}/sandbox/img/goods/999.svg`, cash_price: "19.90" });
   });
 
@@ -102,7 +102,7 @@ describe("/api/Index/shopsIndex", () => {
     const { app, db } = sandbox();
     const pages = await allPages(app, 10);
     const rows = pages.flatMap((p) => p.data);
-    const total = pages[0].total;
+    const total = pages[0]!.total;
     const rated = db.prepare("SELECT id FROM stores WHERE rating >= ?").pluck().all(FIVE_STAR_RATING);
     expect(total).toBe(rated.length);
     expect(rows.map((r) => r.shops_id).sort()).toEqual([...rated].sort());
@@ -114,7 +114,7 @@ describe("/api/Index/shopsIndex", () => {
   it("pages: full pages, a partial last page, then empty pages with the same total", async () => {
     const { app } = sandbox();
     const pages = await allPages(app, 10);
-    const total = pages[0].total;
+    const total = pages[0]!.total;
     expect(total % 10).not.toBe(0); // the seed must leave a partial last page for this test
     const last = Math.ceil(total / 10);
     expect(pages.map((p) => p.data.length)).toEqual([...Array(last - 1).fill(10), total % 10, 0]);

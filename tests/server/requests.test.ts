@@ -154,7 +154,7 @@ describe("requests per client", () => {
 describe("picture addresses", () => {
   const bannerOf = async (app: Hono, host: string) => {
     const response = await app.request(`http://${host}/api/Index/index`, { method: "POST", headers: { Host: host } });
-    return ((await response.json()) as { data: { bannerList: { image: string }[] } }).data.bannerList[0].image;
+    return ((await response.json()) as { data: { bannerList: { image: string }[] } }).data.bannerList[0]!.image;
   };
 
   it("start with the configured public address, whatever Host the request names", async () => {

@@ -106,11 +106,11 @@ describe("a database file the sandbox cannot use", () => {
       ["unreadable", goodFile(dir, "unreadable.db"), AS_OTHER, /cannot be opened/],
       ["unwritable", goodFile(dir, "unwritable.db"), AS_OTHER, /cannot be written/],
     ];
-    chmodSync(cases[2][1], 0o000);
-    chmodSync(cases[3][1], 0o444);
+    chmodSync(cases[2]![1], 0o000);
+    chmodSync(cases[3]![1], 0o444);
     const results = await Promise.all(cases.map(([, file, as]) => run("server/start.ts", { SANDBOX_DB: file }, as)));
     results.forEach((result, i) => {
-      const [name, file, , problem] = cases[i];
+      const [name, file, , problem] = cases[i]!;
       expect(result.code, name).toBe(1);
       const lines = result.stderr.trim().split("\n");
       expect(lines, name).toHaveLength(1);

@@ -46,7 +46,7 @@ function addStore(db: Db, { name, north = 0.01, floor = 1000 }: { name: string; 
   return Number(lastInsertRowid);
 }
 
-const nonDecreasing = (values: number[]) => values.every((v, i) => i === 0 || values[i - 1] <= v);
+const nonDecreasing = (values: number[]) => values.every((v, i) => i === 0 || (values[i - 1] ?? -Infinity) <= v);
 
 describe("/api/Shops/shopsType", () => {
   it("gives the top-level categories in order, each with its subcategories and absolute icons", async () => {
@@ -86,7 +86,7 @@ describe("/api/Shops/firstCateShopsList", () => {
     expect(nonDecreasing(km)).toBe(true);
     // The demo stores are within a few kilometres: a value in metres would be in the thousands.
     expect(Math.max(...km)).toBeLessThan(10);
-    expect(rows[0].shops_logo).toMatch(/^http:\/\/127\.0\.0\.1:9999\/sandbox\/img\/logo\/\d+\.svg$/);
+    expect(rows[0]?.shops_logo).toMatch(/^http:\/\/127\.0\.0\.1:9999\/sandbox\/img\/logo\/\d+\.svg$/);
   });
 
   it("narrows to a top-level category (its subcategories' stores) or to one subcategory", async () => {
@@ -157,8 +157,8 @@ describe("/api/Shops/index", () => {
     addStore(db, { name: "近店" });
     const category = await get<Page<StoreRow>>(app, "/api/Shops/index", { ...CENTRE, shops_type: "", keyword: "", order: 1, page: 1 });
     const search = await get<Page<StoreRow>>(app, "/api/Shops/index", { ...CENTRE, keyword: "", city_id: "", page: 1 });
-    expect(category.data.data[0].distance).toBe(1.112);
-    expect(search.data.data[0].distance).toBe(1111.9);
+    expect(category.data.data[0]?.distance).toBe(1.112);
+    expect(search.data.data[0]?.distance).toBe(1111.9);
   });
 
   it("sorts nearest first (1) or cheapest first (2, stores without a price last)", async () => {
@@ -341,7 +341,7 @@ describe("/api/Shops/shopsDetail and /api/Shops/shopsGoods", () => {
     // The store's lowest price is its cheapest item's.
     const cheapest = Math.min(...[...first.data.data, ...second.data.data].map((g) => Number(g.goods_price)));
     const row = (await get<Page<StoreRow>>(app, "/api/Shops/index", { ...CENTRE, keyword: "禺山酒家" })).data.data[0];
-    expect(Number(row.floor_price)).toBe(cheapest);
+    expect(Number(row?.floor_price)).toBe(cheapest);
   });
 
   it("gives a store that has listed nothing an empty list", async () => {

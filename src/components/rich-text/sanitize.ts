@@ -25,7 +25,7 @@ export function rpxToCss(style: string): string {
 function schemeOf(url: string): string | undefined {
   // eslint-disable-next-line no-control-regex -- browsers skip leading control characters too
   const compact = url.replace(/[\t\n\r]/g, "").replace(/^[\u0000-\u0020]+/, "");
-  return /^([a-z][a-z0-9+.-]*):/i.exec(compact)?.[1].toLowerCase();
+  return /^([a-z][a-z0-9+.-]*):/i.exec(compact)?.[1]?.toLowerCase();
 }
 
 /** A link target: a web page, written out in full. */
