@@ -14,6 +14,8 @@ import { Gate } from "./core/limits";
 import { fail } from "./core/reply";
 import { secretHasher } from "./core/secrets";
 import { picturesHandler } from "./pictures/handler";
+import { createCashier } from "./cashier/cashier";
+import { walletBook } from "./wallet/book";
 
 const INTERNAL_ERROR_MSG = "服务器内部错误";
 
@@ -41,6 +43,8 @@ export function createSandbox(options: SandboxOptions): Hono {
     now,
     config,
     hasher: secretHasher(new Gate(config.hashConcurrency, config.hashQueue)),
+    wallet: walletBook(db, now),
+    cashier: createCashier(db, now, config.payKey),
   };
 
   const app = new Hono();

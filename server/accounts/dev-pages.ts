@@ -1,6 +1,7 @@
 // What the sandbox does visibly in place of the outside world: the SMS codes that a phone
 // would receive, and the WeChat platform login. Not part of the API; nothing here is cached.
 
+import { beijingClock } from "../core/time";
 import type { Hono } from "hono";
 import type { Db } from "../core/db";
 import type { DeliveredCode, SmsOutbox } from "./sms";
@@ -14,7 +15,7 @@ function escapeHtml(text: string): string {
 }
 
 /** Beijing time of day, as members read it. */
-const clock = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(11, 19);
+const clock = beijingClock;
 
 export function smsPage(messages: (DeliveredCode & { state: string })[]): string {
   const rows = messages

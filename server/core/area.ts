@@ -9,6 +9,8 @@ import type { Db } from "./db";
 import type { Random } from "./random";
 import type { Table } from "./schema";
 import type { SecretHasher } from "./secrets";
+import type { Cashier } from "../cashier/cashier";
+import type { WalletBook } from "../wallet/book";
 
 export interface AreaDeps {
   db: Db;
@@ -21,6 +23,10 @@ export interface AreaDeps {
   config: SandboxConfig;
   /** Password hashing, bounded so that a flood of sign-ins cannot starve other requests. */
   hasher: SecretHasher;
+  /** Money on the members' three accounts, moved with a ledger row each. */
+  wallet: WalletBook;
+  /** WeChat Pay as the sandbox simulates it: payments opened for orders and confirmed by the cashier. */
+  cashier: Cashier;
 }
 
 export interface AreaSite {

@@ -38,10 +38,12 @@ export interface SandboxConfig {
   publicUrl: string;
   /** The key reverse-geocoding callers must present; "" for the sandbox's built-in one. */
   geocoderKey: string;
+  /** The key the sandbox cashier signs payment parameters with. */
+  payKey: string;
 }
 
 type Env = Record<string, string | undefined>;
-type NumberKey = Exclude<keyof SandboxConfig, "publicUrl" | "geocoderKey">;
+type NumberKey = Exclude<keyof SandboxConfig, "publicUrl" | "geocoderKey" | "payKey">;
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -70,6 +72,7 @@ export const DEFAULT_CONFIG: SandboxConfig = {
   ...(Object.fromEntries(Object.entries(NUMBER_SETTINGS).map(([key, [, fallback]]) => [key, fallback])) as Record<NumberKey, number>),
   publicUrl: "",
   geocoderKey: "",
+  payKey: "hlh-sandbox-cashier",
 };
 
 /** A setting the sandbox cannot start with; its message is the one line to show. */
@@ -109,7 +112,12 @@ export function configFromEnv(env: Env = process.env): SandboxConfig {
   const numbers = Object.fromEntries(
     Object.entries(NUMBER_SETTINGS).map(([key, [variable, fallback]]) => [key, positiveInteger(env, variable, fallback)]),
   ) as Record<NumberKey, number>;
-  return { ...numbers, publicUrl: publicUrlSetting(env.SANDBOX_PUBLIC_URL ?? ""), geocoderKey: env.SANDBOX_GEOCODER_KEY?.trim() ?? "" };
+  return {
+    ...numbers,
+    publicUrl: publicUrlSetting(env.SANDBOX_PUBLIC_URL ?? ""),
+    geocoderKey: env.SANDBOX_GEOCODER_KEY?.trim() ?? "",
+    payKey: env.SANDBOX_PAY_KEY?.trim() || DEFAULT_CONFIG.payKey,
+  };
 }
 
 /** The environment's settings with the caller's overrides; overrides are checked like the environment. */

@@ -5,6 +5,7 @@
 // "token不存在" and is refused with code 0 and a message (they do not handle 4000). Prices are
 // always the database's; the client's figures are never trusted.
 
+import { beijingClock } from "../core/time";
 import type { BuyNowSettlement, DataOf, GoodsDetail, SettlementRow } from "../../src/http/contract";
 import { favorites } from "../accounts/favorites";
 import type { ApiContext, ApiRouter, Handler, Member } from "../core/api";
@@ -97,7 +98,7 @@ export function signedIn(member: Member | null): Member {
 }
 
 /** Beijing time of day "HH:MM". */
-const clockOf = (epochMs: number) => new Date(epochMs + 8 * 3_600_000).toISOString().slice(11, 16);
+const clockOf = (epochMs: number) => beijingClock(epochMs).slice(0, 5);
 
 export function detailEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
   const favorite = favorites(db);

@@ -5,6 +5,7 @@
 // `pid` names a member changes neither the answer nor whether the visit counts, so the
 // endpoint cannot be used to find out which member ids exist.
 
+import { beijingDate } from "../core/time";
 import { createHash, randomBytes } from "node:crypto";
 import type { ApiRouter } from "../core/api";
 import type { AreaDeps } from "../core/area";
@@ -23,7 +24,7 @@ export const VISITS_LIMIT_MSG = "访问太频繁，请稍后再试";
 const HOUR_MS = 3_600_000;
 
 /** The Beijing date of an instant, "YYYY-MM-DD". */
-const dayOf = (epochMs: number) => new Date(epochMs + 8 * HOUR_MS).toISOString().slice(0, 10);
+const dayOf = beijingDate;
 
 export function referralEndpoints(api: ApiRouter, { db, now, config }: AreaDeps): void {
   const byId = db.prepare<[number], { id: number; uid: string }>("SELECT id, uid FROM members WHERE id = ?");

@@ -21,14 +21,6 @@ export const DETAIL_TABLES: Table[] = [
     )`,
   },
   {
-    name: "wallets",
-    // Only the coupon balance that settlements report, until the wallet area needs more.
-    ddl: `CREATE TABLE IF NOT EXISTS wallets (
-      member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
-      tb_fen INTEGER NOT NULL DEFAULT 0 CHECK (tb_fen >= 0)
-    )`,
-  },
-  {
     name: "flash_deals",
     // Cloud-commerce flash deals (云商秒嗨): a goods item at a flash price in a daily slot that
     // begins at `start_time` ("HH:MM", Beijing time) and ends when the next slot begins.

@@ -1,6 +1,6 @@
 // Demo data for the product details and the cart: specifications with one or two names,
 // descriptions with pictures (some with width attributes, some in upper case), reviews of
-// every grade with pictures, the members' coupon balances and today's cloud-commerce flash deals.
+// every grade with pictures and today's cloud-commerce flash deals.
 
 import type { Db } from "../core/db";
 import type { Random } from "../core/random";
@@ -103,13 +103,6 @@ function seedReviews(db: Db, random: Random, goods: GoodsRow[]): void {
   }
 }
 
-function seedWallets(db: Db, random: Random): void {
-  const members = db.prepare<[], { id: number; mobile: string | null }>("SELECT id, mobile FROM members ORDER BY id").all();
-  const insert = db.prepare("INSERT INTO wallets (member_id, tb_fen) VALUES (?, ?)");
-  // Registered members hold some coupons; the WeChat-only one none.
-  for (const { id, mobile } of members) insert.run(id, mobile ? random.int(5, 80) * 1000 : 0);
-}
-
 function seedFlashDeals(db: Db, random: Random, goods: GoodsRow[]): void {
   const cloud = goods.filter((g) => g.line === 3);
   const insert = db.prepare(
@@ -144,6 +137,5 @@ export function seedDetails(db: Db, random: Random): void {
   }
   seedSpecsAndDescriptions(db, goods);
   seedReviews(db, random, goods);
-  seedWallets(db, random);
   seedFlashDeals(db, random, goods);
 }

@@ -202,8 +202,10 @@ describe("settings", () => {
       jsonBodyBytes: 32_768,
       publicUrl: "",
       geocoderKey: "",
+      payKey: "hlh-sandbox-cashier",
     });
     expect(DEFAULT_CONFIG).toEqual(configFromEnv({}));
+    expect(configFromEnv({ SANDBOX_PAY_KEY: " own-key " }).payKey).toBe("own-key");
   });
 
   it.each([
