@@ -67,6 +67,7 @@ function fileOf(root: string, requestPath: string): string | undefined {
 export function serveClient(app: Hono, staticDir: string): boolean {
   const root = resolve(staticDir);
   const indexFile = join(root, "index.html");
+  const workerFile = join(root, "sw.js");
   if (!existsSync(indexFile)) {
     app.get("*", (c) => c.text(MISSING_CLIENT_TEXT, 404));
     return false;
@@ -78,10 +79,10 @@ export function serveClient(app: Hono, staticDir: string): boolean {
     for (const [name, value] of Object.entries(headers)) c.header(name, value);
   };
   const assets = join(root, "assets") + sep;
-  // index.html is never cached, so a new deploy's chunk names reach phones at once; hashed
-  // chunks never change.
+  // index.html and the service worker are never cached, so a new deploy reaches phones at once;
+  // hashed chunks never change.
   const cacheOf = (file: string) =>
-    file.startsWith(assets) ? "public, max-age=31536000, immutable" : file === indexFile ? "no-cache" : "public, max-age=3600";
+    file.startsWith(assets) ? "public, max-age=31536000, immutable" : file === indexFile || file === workerFile ? "no-cache" : "public, max-age=3600";
 
   const send = (c: Context, file: string, stats: Stats) => {
     const copies = ENCODINGS.map(([encoding, suffix]) => ({ encoding, path: file + suffix, stats: fileStats(file + suffix) }));

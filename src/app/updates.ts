@@ -8,7 +8,8 @@ export const UPDATE_READY_TITLE = "新版本可用";
 export const UPDATE_READY_TEXT = "新版本已准备好，立即更新并重新载入？";
 
 export async function registerServiceWorker(ui: Ui, container: ServiceWorkerContainer | undefined = navigator.serviceWorker): Promise<void> {
-  if (!container || import.meta.env.DEV) return;
+  // The dev server has no worker to serve: registering there simply fails.
+  if (!container) return;
   let registration: ServiceWorkerRegistration;
   try {
     registration = await container.register(`${import.meta.env.BASE_URL}sw.js`);
