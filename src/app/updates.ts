@@ -7,7 +7,22 @@ import type { Ui } from "../platform/types";
 export const UPDATE_READY_TITLE = "新版本可用";
 export const UPDATE_READY_TEXT = "新版本已准备好，立即更新并重新载入？";
 
-export async function registerServiceWorker(ui: Ui, container: ServiceWorkerContainer | undefined = navigator.serviceWorker): Promise<void> {
+export interface PageControls {
+  reload(): void;
+  /** Calls back whenever the member comes back to the app. */
+  onVisible(callback: () => void): void;
+}
+
+const browserPage: PageControls = {
+  reload: () => window.location.reload(),
+  onVisible: (callback) => document.addEventListener("visibilitychange", () => document.visibilityState === "visible" && callback()),
+};
+
+export async function registerServiceWorker(
+  ui: Ui,
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  page: PageControls = browserPage,
+): Promise<void> {
   // The dev server has no worker to serve: registering there simply fails.
   if (!container) return;
   let registration: ServiceWorkerRegistration;
@@ -44,10 +59,8 @@ export async function registerServiceWorker(ui: Ui, container: ServiceWorkerCont
     }
     if (reloading) return;
     reloading = true;
-    window.location.reload();
+    page.reload();
   });
   // Look for a new release whenever the member comes back to the app.
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible") void registration.update().catch(() => undefined);
-  });
+  page.onVisible(() => void registration.update().catch(() => undefined));
 }
