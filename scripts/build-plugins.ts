@@ -6,16 +6,52 @@ import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
-import { themeCss } from "../src/app/theme.ts";
+import { appInfo } from "../src/app/routes.ts";
+import { theme, themeCss } from "../src/app/theme.ts";
 import { contentSecurityPolicy, inlineScriptHashes, policyMeta } from "./security.ts";
 
 const textOf = (source: string | Uint8Array) => (typeof source === "string" ? source : new TextDecoder().decode(source));
 
-/** The theme's CSS variables, first thing in the page, so that even the first paint has them. */
+/** What makes the app installable, in the theme's colours. */
+export function webManifest(): string {
+  const manifest = {
+    name: appInfo.name,
+    short_name: appInfo.name,
+    id: "./",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    background_color: theme.window,
+    theme_color: theme.brand,
+    lang: "zh-CN",
+    icons: [
+      { src: "static/logo-192.png", sizes: "192x192", type: "image/png" },
+      { src: "static/logo-512.png", sizes: "512x512", type: "image/png" },
+    ],
+  };
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
+
+/**
+ * The theme's colours wherever the page needs them: its CSS variables first thing in the page (so
+ * that even the first paint has them), the browser's theme colour, and the web app manifest.
+ */
 export function themeVariables(): Plugin {
   return {
     name: "hlh:theme",
-    transformIndexHtml: () => [{ tag: "style", children: themeCss(), injectTo: "head-prepend" }],
+    transformIndexHtml: (html) => ({
+      html: html.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${theme.window}$2`),
+      tags: [{ tag: "style", children: themeCss(), injectTo: "head-prepend" }],
+    }),
+    configureServer(server) {
+      server.middlewares.use("/manifest.webmanifest", (_req, res) => {
+        res.setHeader("Content-Type", "application/manifest+json");
+        res.end(webManifest());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: webManifest() });
+    },
   };
 }
 
