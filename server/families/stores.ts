@@ -132,7 +132,8 @@ function storeRow(origin: string, unit: Unit, row: StoreRecord): StoreRow {
   };
 }
 
-const idParam = (params: Params) => intParam(params, "shops_id", { min: 1 });
+/** A seller id; one that cannot name a seller (none, not a positive whole number) is refused as missing. */
+const idParam = (params: Params, missing?: string) => intParam(params, "shops_id", { min: 1, msg: missing });
 
 interface StoreGoodsRecord {
   goods_id: number;
@@ -165,7 +166,7 @@ function sellerPages<Row extends StoreGoodsRecord>(db: Db, tables: SellerTables)
   );
   const count = db.prepare<[number]>(`SELECT COUNT(*) FROM ${tables.goods} WHERE ${tables.owner} = ?`).pluck();
   const existing = (params: Params) => {
-    const id = idParam(params);
+    const id = idParam(params, tables.missing);
     if (!exists.get(id)) throw new Refusal(tables.missing);
     return id;
   };
@@ -288,7 +289,7 @@ export const storesFamily: Family = (api, { db }) => {
   });
 
   api.route("/api/Shops/shopsDetail", ({ params, origin, member }) => {
-    const store = storeById.get(idParam(params));
+    const store = storeById.get(idParam(params, STORE_MISSING_MSG));
     if (!store) throw new Refusal(STORE_MISSING_MSG);
     const hasPosition = !store.unpinned && placed(store.lat, store.lng);
     return ok({
@@ -323,7 +324,7 @@ export const storesFamily: Family = (api, { db }) => {
   });
 
   api.route("/api/Wholesaler/shopsDetail", ({ params, origin, member }) => {
-    const wholesaler = wholesalerById.get(idParam(params));
+    const wholesaler = wholesalerById.get(idParam(params, WHOLESALER_MISSING_MSG));
     if (!wholesaler) throw new Refusal(WHOLESALER_MISSING_MSG);
     const hasPosition = placed(wholesaler.lat, wholesaler.lng);
     return ok({
