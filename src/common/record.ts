@@ -3,6 +3,7 @@
 // an empty page with live controls.
 
 import { RequestAborted } from "../http/http";
+import type { DeviceStorage } from "./storage-keys";
 
 /** Asked for, shown, refused (or never asked for: the route's id cannot name one), or no reply. */
 export type RecordState = "loading" | "ready" | "missing" | "offline";
@@ -29,5 +30,32 @@ export async function fetchRecord<T extends object>(request: () => Promise<T | u
   } catch (error) {
     if (error instanceof RequestAborted) return { state: "offline" };
     throw error;
+  }
+}
+
+/**
+ * The session a record was asked with. What the record says of the member (a favourite mark)
+ * is that member's: after a sign-in (or out) on another screen it is asked for again.
+ */
+export class AskedWith {
+  private token = "";
+
+  constructor(private readonly storage: DeviceStorage) {}
+
+  private current(): string {
+    return this.storage.get("token") || "";
+  }
+
+  /** The record is asked for now, with the session of now. */
+  mark(): void {
+    this.token = this.current();
+  }
+
+  /** Whether the session changed since the record was asked for; from here it counts as asked again. */
+  changed(): boolean {
+    const current = this.current();
+    if (current === this.token) return false;
+    this.token = current;
+    return true;
   }
 }

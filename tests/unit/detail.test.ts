@@ -195,6 +195,27 @@ describe.each(LINES)("the $name detail", (kind) => {
     expect(screen.sheetOpen).toBe(true);
   });
 
+  it("asks for the favourite mark again when it comes back after a sign-in, keeping the member's choices", async () => {
+    const { app, screen } = await openDetail(kind, "id=7", () => {}, { signedIn: false });
+    screen.chooseClose(1);
+    screen.add();
+    await app.open("/pages/SignIn/SignIn");
+    await app.nav.back();
+    await flush();
+    // Nothing changed: nothing is asked.
+    expect(app.transport.sent(kind.detail[1])).toHaveLength(1);
+
+    await app.open("/pages/SignIn/SignIn");
+    app.storage.set("token", MEMBER_TOKEN);
+    app.transport.on(kind.detail[1], ok(goods({ is_favorites: 1, goods_name: "改过的名字" })));
+    await app.nav.back();
+    await flush();
+    const again = app.transport.sent(kind.detail[1]);
+    expect([again.length, again[1]?.headers.token]).toEqual([2, MEMBER_TOKEN]);
+    expect([screen.favorited, screen.detail.goods_name, screen.chosenValue, screen.count]).toEqual([true, "纯棉短袖T恤", "黑色", 2]);
+    expect(app.transport.sent(kind.reviews[1])).toHaveLength(1);
+  });
+
   it("builds its cart entry with the fields in order, the coupon part only for special offers", async () => {
     const { app, screen } = await openDetail(kind);
     screen.addCart();

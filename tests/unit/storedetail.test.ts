@@ -8,7 +8,7 @@ import StoreScreen from "../../src/pages/storedetail/storedetail";
 import ManufacturerScreen from "../../src/pages/storedetail/wholesalestoredetail";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
-import { createTestApp, flush } from "../support/app";
+import { createTestApp, flush, type TestApp } from "../support/app";
 
 const STORE = "pages/storedetail/storedetail";
 const WHOLESALER = "pages/storedetail/wholesalestoredetail";
@@ -175,6 +175,26 @@ describe("an id that names no seller", () => {
 });
 
 describe("favourite toggle", () => {
+  it.each([
+    ["store page", STORE, "/api/Shops/shopsDetail", (app: TestApp) => app.transport.on("/api/Shops/shopsDetail", ok(storeDetail({ is_favorites: true })))],
+    ["manufacturer page", WHOLESALER, "/api/Wholesaler/shopsDetail", (app: TestApp) => app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ is_favorites: true })))],
+  ])("%s: asks for the favourite mark again when it comes back after a sign-in", async (_, route, path, favourited) => {
+    const app = storeApp(ok(storeDetail()), { signedIn: false });
+    app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ is_favorites: false })));
+    const screen = await app.open<StoreScreen | ManufacturerScreen>(`/${route}?id=4`);
+    await app.open("/pages/SignIn/SignIn");
+    await app.nav.back();
+    await flush();
+    expect([screen.favorited, app.transport.sent(path).length]).toEqual([false, 1]);
+
+    await app.open("/pages/SignIn/SignIn");
+    app.storage.set("token", "member-token");
+    favourited(app);
+    await app.nav.back();
+    await flush();
+    expect([screen.favorited, app.transport.sent(path).length]).toEqual([true, 2]);
+  });
+
   it.each([
     ["store page", STORE, "/api/Shops/favorites"],
     ["manufacturer page", WHOLESALER, "/api/Wholesaler/favorites"],

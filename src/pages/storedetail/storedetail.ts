@@ -2,7 +2,7 @@
 // store's goods (their pictures preview), a map of the store and a call to it.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { fetchRecord, isRecordId, type RecordState } from "../../common/record";
+import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../common/record";
 import type { SellerGoodsRow, StoreDetail } from "../../http/contract";
 import { callSeller, favoriteAfter, goodsPageParams, isFavorited, openSellerMap, SellerPictures } from "./parts/seller";
 
@@ -14,6 +14,8 @@ export default class StoreScreen extends Screen {
   storeDetail: Partial<StoreDetail> = {};
   /** Whether the store is there to show; its goods and controls exist only when it is. */
   storeState: RecordState = "loading";
+  /** The session the store was asked with: its favourite mark is that member's. */
+  private readonly askedWith = new AskedWith(this.app.storage);
   /** The carousel of the store's pictures. */
   readonly pictures = new SellerPictures(this.app);
   readonly productList = this.app.list<SellerGoodsRow>((page) => this.app.http.get("/api/Shops/shopsGoods", goodsPageParams(this.storeId, page)));
@@ -48,12 +50,20 @@ export default class StoreScreen extends Screen {
       return;
     }
     this.storeState = "loading";
+    this.askedWith.mark();
     const { state, record: store } = await fetchRecord(() => this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data({ quiet: true }));
     this.storeState = state;
     if (!store) return;
     this.storeDetail = store;
     this.pictures.show(store.shops_images);
     await this.productList.reload();
+  }
+
+  /** Back on top after a sign-in elsewhere: the favourite mark is asked for again, for that member. */
+  override async show(): Promise<void> {
+    if (!this.ready || !this.askedWith.changed()) return;
+    const store = await this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data({ quiet: true });
+    if (store) this.storeDetail.is_favorites = store.is_favorites;
   }
 
   preAvatar(): void {

@@ -2,7 +2,7 @@
 // smallest quantities, and a map of the manufacturer.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { fetchRecord, isRecordId, type RecordState } from "../../common/record";
+import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../common/record";
 import type { WholesaleGoodsRow, WholesalerDetail } from "../../http/contract";
 import { callSeller, favoriteAfter, goodsPageParams, isFavorited, openSellerMap, SellerPictures } from "./parts/seller";
 
@@ -13,6 +13,8 @@ export default class ManufacturerScreen extends Screen {
   detail: Partial<WholesalerDetail> = {};
   /** Whether the manufacturer is there to show; its goods and controls exist only when it is. */
   detailState: RecordState = "loading";
+  /** The session the manufacturer was asked with: its favourite mark is that member's. */
+  private readonly askedWith = new AskedWith(this.app.storage);
   /** The carousel of the manufacturer's pictures. */
   readonly pictures = new SellerPictures(this.app);
   /** Asked together with the detail, whose refusal alone is shown. */
@@ -52,11 +54,19 @@ export default class ManufacturerScreen extends Screen {
   /** No such manufacturer, or no reply: the page says so itself. */
   async loadDetail(): Promise<void> {
     this.detailState = "loading";
+    this.askedWith.mark();
     const { state, record: detail } = await fetchRecord(() => this.app.http.post("/api/Wholesaler/shopsDetail", { shops_id: this.storeId }).data({ quiet: true }));
     this.detailState = state;
     if (!detail) return;
     this.detail = detail;
     this.pictures.show(detail.shops_images);
+  }
+
+  /** Back on top after a sign-in elsewhere: the favourite mark is asked for again, for that member. */
+  override async show(): Promise<void> {
+    if (!this.ready || !this.askedWith.changed()) return;
+    const detail = await this.app.http.post("/api/Wholesaler/shopsDetail", { shops_id: this.storeId }).data({ quiet: true });
+    if (detail) this.detail.is_favorites = detail.is_favorites;
   }
 
   /**

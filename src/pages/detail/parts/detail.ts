@@ -5,7 +5,7 @@
 
 import { Screen, type RouteParams, type ScreenContext } from "../../../app/screen";
 import { addToCart, type CartEntry } from "../../../common/cart";
-import { fetchRecord, isRecordId, type RecordState } from "../../../common/record";
+import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../common/record";
 import { routeJson } from "../../../common/route-values";
 import { same } from "../../../common/compare";
 import { toFen, yuan } from "../../../common/money";
@@ -124,6 +124,8 @@ export class ProductDetailScreen extends Screen implements Asking {
   sheetOpen = false;
   /** Whether the product is there to show; the buying controls exist only when it is. */
   productState: RecordState = "loading";
+  /** The session the product was asked with: its favourite mark is that member's. */
+  private readonly askedWith = new AskedWith(this.app.storage);
   /** A buy-now settlement is on its way. */
   readonly buying = this.app.busy();
   /** A favourite toggle is on its way. */
@@ -197,6 +199,7 @@ export class ProductDetailScreen extends Screen implements Asking {
   /** The product, then its reviews. A refusal or no reply shows a state of its own, not an empty product. */
   async getGoods(): Promise<void> {
     this.productState = "loading";
+    this.askedWith.mark();
     const { state, record: data } = await fetchRecord(() => this.fetchProduct());
     this.productState = state;
     if (!data) return;
@@ -217,6 +220,16 @@ export class ProductDetailScreen extends Screen implements Asking {
     } finally {
       this.app.ui.hideLoading();
     }
+  }
+
+  /**
+   * Back on top after a sign-in (or a sign-out) elsewhere: the favourite mark is asked for again,
+   * for the member now signed in. Everything else stays as the member left it.
+   */
+  override async show(): Promise<void> {
+    if (!this.ready || this.flashMode || !this.askedWith.changed()) return;
+    const data = await this.goodsLine.requests.detail(this.app, this).data({ quiet: true });
+    if (data) this.detail.is_favorites = data.is_favorites;
   }
 
   /** Reviews that cannot be had are simply none: nothing is said. */
