@@ -133,7 +133,8 @@ function storeRow(publicUrl: string, unit: Unit, row: StoreRecord): StoreRow {
   };
 }
 
-const idParam = (params: Params) => intParam(params, "shops_id", { min: 1 });
+/** A seller id; one that cannot name a seller (none, not a positive whole number) is refused as missing. */
+const idParam = (params: Params, missing?: string) => intParam(params, "shops_id", { min: 1, msg: missing });
 
 interface StoreGoodsRecord {
   goods_id: number;
@@ -166,7 +167,7 @@ function sellerPages<Row extends StoreGoodsRecord>(db: Db, favorite: Favorites, 
   );
   const count = db.prepare<[number]>(`SELECT COUNT(*) FROM ${tables.goods} WHERE ${tables.owner} = ?`).pluck();
   const existing = (params: Params) => {
-    const id = idParam(params);
+    const id = idParam(params, tables.missing);
     if (!exists.get(id)) throw new Refusal(tables.missing);
     return id;
   };
@@ -290,7 +291,7 @@ export function storeEndpoints(api: ApiRouter, { db }: AreaDeps): void {
   });
 
   api.get("/api/Shops/shopsDetail", ({ params, publicUrl, member }) => {
-    const store = storeById.get(idParam(params));
+    const store = storeById.get(idParam(params, STORE_MISSING_MSG));
     if (!store) throw new Refusal(STORE_MISSING_MSG);
     const hasPosition = !store.unpinned && placed(store.lat, store.lng);
     return ok({
@@ -325,7 +326,7 @@ export function storeEndpoints(api: ApiRouter, { db }: AreaDeps): void {
   });
 
   api.post("/api/Wholesaler/shopsDetail", ({ params, publicUrl, member }) => {
-    const wholesaler = wholesalerById.get(idParam(params));
+    const wholesaler = wholesalerById.get(idParam(params, WHOLESALER_MISSING_MSG));
     if (!wholesaler) throw new Refusal(WHOLESALER_MISSING_MSG);
     const hasPosition = placed(wholesaler.lat, wholesaler.lng);
     return ok({

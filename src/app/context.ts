@@ -40,5 +40,10 @@ export function createScreenContext(services: AppServices, path: string, nav: Sc
     config: services.config,
     list: (fetchPage, options) => services.wrap(new PagedList(fetchPage, services.ui, options)),
     busy: () => services.wrap(new Busy()),
+    requireSession: () => {
+      if (services.storage.get("token")) return true;
+      void services.signIn.ask();
+      return false;
+    },
   };
 }

@@ -95,6 +95,11 @@ export interface ScreenContext {
   list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions): PagedList<T>;
   /** The flag of a button that must not send twice, observed by the view. */
   busy(): Busy;
+  /**
+   * Whether a session is stored. Without one the visitor is offered sign-in at once, so that an
+   * action that needs a session (it taps it each time) stops there instead of sending.
+   */
+  requireSession(): boolean;
 }
 
 /** What a hook may return: work still running, whose failure the navigator records. */

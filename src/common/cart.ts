@@ -12,6 +12,19 @@ export type { CartEntry };
 
 export const ADDED_TEXT = "加入成功";
 
+/** The product detail of each goods line. */
+export const DETAIL_ROUTES: Readonly<Record<string, string>> = {
+  "1": "/pages/detail/zhihuidetail",
+  "2": "/pages/detail/tehuidetail",
+  "3": "/pages/detail/yunshangdetail",
+};
+
+/** The detail that shows an entry's product; undefined for an entry of no known goods line. */
+export function productRoute(entry: Pick<CartEntry, "type" | "goods_id">): string | undefined {
+  const route = DETAIL_ROUTES[String(entry.type)];
+  return route && `${route}?id=${encodeURIComponent(String(entry.goods_id))}`;
+}
+
 /** The stored list; a missing key (or anything that is not a list) is an empty cart. */
 export function readCart(storage: DeviceStorage): CartEntry[] {
   const stored = storage.get("cartList");
@@ -21,7 +34,6 @@ export function readCart(storage: DeviceStorage): CartEntry[] {
 export function writeCart(storage: DeviceStorage, list: CartEntry[]): void {
   storage.set("cartList", list);
 }
-
 
 const blank = (v: unknown) => v === undefined || v === null || v === "";
 

@@ -352,12 +352,14 @@ describe("/api/Shops/shopsDetail and /api/Shops/shopsGoods", () => {
   it.each([
     ["/api/Shops/shopsDetail", "GET", { shops_id: 9999 }, "商家不存在"],
     ["/api/Shops/shopsGoods", "GET", { shops_id: 9999 }, "商家不存在"],
-    ["/api/Shops/shopsDetail", "GET", { shops_id: "abc" }, "参数错误：shops_id"],
-    ["/api/Shops/shopsGoods", "GET", {}, "参数错误：shops_id"],
+    ["/api/Shops/shopsDetail", "GET", { shops_id: "abc" }, "商家不存在"],
+    ["/api/Shops/shopsDetail", "GET", { shops_id: -3 }, "商家不存在"],
+    ["/api/Shops/shopsGoods", "GET", {}, "商家不存在"],
     ["/api/Shops/shopsGoods", "GET", { shops_id: 4, page: 0 }, "参数错误：page"],
     ["/api/Wholesaler/shopsDetail", "POST", { shops_id: 9999 }, "厂商不存在"],
     ["/api/Wholesaler/shopsGoods", "POST", { shops_id: 9999 }, "厂商不存在"],
-    ["/api/Wholesaler/shopsDetail", "POST", { shops_id: 0 }, "参数错误：shops_id"],
+    ["/api/Wholesaler/shopsDetail", "POST", { shops_id: 0 }, "厂商不存在"],
+    ["/api/Wholesaler/shopsDetail", "POST", { shops_id: "1.5" }, "厂商不存在"],
   ] as const)("%s (%s) refuses %j with %s", async (path, method, params, msg) => {
     const { app } = sandbox();
     expect((await call(app, path, { params, method })).body).toEqual({ code: 0, msg, data: null });
@@ -427,7 +429,7 @@ describe("favourites of stores and manufacturers", () => {
 
   it.each([
     ["/api/Shops/favorites", { shops_id: 9999 }, "商家不存在"],
-    ["/api/Shops/favorites", { shops_id: "x" }, "参数错误：shops_id"],
+    ["/api/Shops/favorites", { shops_id: "x" }, "商家不存在"],
     ["/api/Wholesaler/favorites", { shops_id: 9999 }, "厂商不存在"],
   ])("%s refuses %j with %s and stores nothing", async (path, params, msg) => {
     const { app, db } = sandbox();

@@ -6,7 +6,9 @@ import type { CartEntry } from "../../src/common/cart";
 import CartScreen from "../../src/pages/cart/cart";
 import type { ProductDetailScreen } from "../../src/pages/detail/parts/detail";
 import SpecialOfferDetailScreen from "../../src/pages/detail/tehuidetail";
+import CloudGoodsDetailScreen from "../../src/pages/detail/yunshangdetail";
 import QualityGoodsDetailScreen from "../../src/pages/detail/zhihuidetail";
+import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
 import { flush, type RecordingScreen } from "../support/app";
 import { sandboxTestApp } from "../support/sandbox";
 
@@ -14,6 +16,7 @@ function sandboxApp() {
   const { app, db, signIn } = sandboxTestApp({
     "pages/detail/zhihuidetail": QualityGoodsDetailScreen,
     "pages/detail/tehuidetail": SpecialOfferDetailScreen,
+    "pages/detail/yunshangdetail": CloudGoodsDetailScreen,
     "pages/cart/cart": CartScreen,
   });
   const idOf = (name: string) => db.prepare<[string], { id: number }>("SELECT id FROM goods WHERE name = ?").get(name)!.id;
@@ -67,27 +70,49 @@ describe("from the product detail to the checkout on the sandbox", () => {
     ]);
   });
 
-  it("tells a signed-out member why the favourite did not change and refuses a count above the stock", async () => {
+  it("offers a visitor sign-in for the favourite and the settlement, and refuses a count above the stock", async () => {
     const { app, idOf, signIn } = sandboxApp();
     await app.start();
     const id = idOf("新会柑 3斤装");
-    const screen = await app.open<ProductDetailScreen>(`/pages/detail/zhihuidetail?id=${id}`);
+    const visit = await app.open<ProductDetailScreen>(`/pages/detail/zhihuidetail?id=${id}`);
     await flush(200);
-    await screen.addCollection();
-    expect([app.ui.lastToast, screen.detail.is_favorites]).toEqual(["请先登录", 0]);
+    app.ui.modalAnswers.push(false, false);
+    await visit.addCollection();
+    expect([app.ui.modals.at(-1)?.content, visit.detail.is_favorites]).toEqual([SIGN_IN_FIRST_TEXT, 0]);
+    app.storage.set("cartList", [visit.cartEntry()]);
+    await app.nav.switchTab("/pages/cart/cart");
+    const cart = app.nav.tabs.get("pages/cart/cart")!.model as CartScreen;
+    cart.checkboxChange(0);
+    await cart.onAccount();
+    await flush(200);
+    expect(app.ui.modals.map((m) => m.content)).toEqual([SIGN_IN_FIRST_TEXT, SIGN_IN_FIRST_TEXT]);
+    expect(app.nav.stack).toHaveLength(0);
 
     signIn(1);
+    const screen = await app.open<ProductDetailScreen>(`/pages/detail/zhihuidetail?id=${id}`);
+    await flush(200);
     await screen.addCollection();
     expect([app.ui.lastToast, screen.detail.is_favorites]).toEqual(["收藏成功", 1]);
 
     const sku = Number(screen.detail.sku);
     app.storage.set("cartList", [{ ...screen.cartEntry(), count: sku + 1, checked: false }]);
     await app.nav.switchTab("/pages/cart/cart");
-    const cart = app.nav.tabs.get("pages/cart/cart")!.model as CartScreen;
     cart.checkboxChange(0);
     await cart.onAccount();
     await flush(200);
     expect(app.ui.lastToast).toBe(`「新会柑 3斤装」库存不足，仅剩${sku}件`);
     expect(app.nav.stack).toHaveLength(0);
+  });
+
+  it("shows a product or a flash sale the sandbox does not have as missing, without a toast", async () => {
+    const { app } = sandboxApp();
+    await app.start();
+    const missing = await app.open<ProductDetailScreen>("/pages/detail/zhihuidetail?id=999999");
+    await flush(200);
+    expect([missing.productState, app.ui.toasts]).toEqual(["missing", []]);
+    await app.nav.back();
+    const flash = await app.open<ProductDetailScreen>("/pages/detail/yunshangdetail?id=999999&type=activity");
+    await flush(200);
+    expect([flash.productState, app.ui.toasts]).toEqual(["missing", []]);
   });
 });

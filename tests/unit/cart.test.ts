@@ -5,6 +5,7 @@ import type { SettlementRow } from "../../src/http/contract";
 import CartScreen, { CHECKOUT_ROUTE, DELETE_CONFIRM_TEXT, OVER_STOCK_TEXT } from "../../src/pages/cart/cart";
 import { FakeStorage, FakeUi } from "../../src/platform/fake/fakes";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
+import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
 import { createTestApp, flush, RecordingScreen } from "../support/app";
 
 function entry(over: Partial<CartEntry> = {}): CartEntry {
@@ -163,16 +164,17 @@ describe("matching settlement rows to entries", () => {
   });
 });
 
-async function openCart(stored?: unknown[]) {
+async function openCart(stored?: unknown[], { signedIn = false } = {}) {
   const app = createTestApp({ screens: { "pages/cart/cart": CartScreen } });
   if (stored) app.storage.set("cartList", stored as CartEntry[]);
+  if (signedIn) app.storage.set("token", "member-token");
   await app.start();
   await app.nav.switchTab("/pages/cart/cart");
   await flush();
   return { app, cart: app.nav.tabs.get("pages/cart/cart")!.model as CartScreen };
 }
 
-const three = () => [entry({ goods_id: 1, goods_name: "甲", checked: true }), entry({ goods_id: 2, goods_name: "乙", count: 3 }), entry({ goods_id: 3, goods_name: "丙" })];
+const three = () => [entry({ goods_id: 1, goods_name: "甲" }), entry({ goods_id: 2, goods_name: "乙", count: 3 }), entry({ goods_id: 3, goods_name: "丙" })];
 const storedCart = (app: ReturnType<typeof createTestApp>) => app.storage.get("cartList") as CartEntry[];
 
 describe("cart screen", () => {
@@ -182,11 +184,31 @@ describe("cart screen", () => {
     expect(app.storage.get("cartList")).toBe("");
   });
 
-  it("starts every show from the stored list with nothing selected, writing nothing", async () => {
+  it("keeps the selection it stores across a reload of the app", async () => {
+    const first = await openCart(three());
+    const state = (cart: CartScreen) => [cart.zong, cart.allbtn, cart.carts.map((e) => e.checked)];
+    first.cart.checkboxChange(1);
+    expect(storedCart(first.app).map((e) => e.checked)).toEqual([false, true, false]);
+
+    // The page is loaded again: a new run of the app over the same stored list.
+    const second = await openCart(storedCart(first.app));
+    expect(state(second.cart)).toEqual([1, false, [false, true, false]]);
+    second.cart.allSelect();
+    const third = await openCart(storedCart(second.app));
+    expect(state(third.cart)).toEqual([3, true, [true, true, true]]);
+    // A selection flag that is not a plain true selects nothing.
+    const odd = await openCart([entry({ checked: "1" as unknown as boolean }), entry({ goods_id: 2, checked: true })]);
+    expect(state(odd.cart)).toEqual([1, false, [false, true]]);
+  });
+
+  it("starts a later show from the stored list with nothing selected, and stores that", async () => {
     const { app, cart } = await openCart(three());
-    expect(cart.carts.map((e) => [e.goods_name, e.checked])).toEqual([["甲", false], ["乙", false], ["丙", false]]);
-    expect(storedCart(app)[0]?.checked).toBe(true);
     cart.allSelect();
+    await app.nav.switchTab("/pages/index/index");
+    await app.nav.switchTab("/pages/cart/cart");
+    expect([cart.zong, cart.allbtn, cart.carts.map((e) => e.checked)]).toEqual([0, false, [false, false, false]]);
+    expect(storedCart(app).map((e) => e.checked)).toEqual([false, false, false]);
+
     app.storage.set("cartList", [entry({ goods_name: "新" })]);
     await app.nav.switchTab("/pages/index/index");
     await app.nav.switchTab("/pages/cart/cart");
@@ -260,6 +282,29 @@ describe("cart screen", () => {
     expect(storedCart(app)).toHaveLength(3);
   });
 
+  it.each([
+    [1, "/pages/detail/zhihuidetail?id=7"],
+    [2, "/pages/detail/tehuidetail?id=7"],
+    [3, "/pages/detail/yunshangdetail?id=7"],
+  ])("opens an entry of goods line %s in its detail", async (type, route) => {
+    const { app, cart } = await openCart([entry({ type, goods_id: 7 })]);
+    cart.openProduct(0);
+    await flush();
+    expect(`/${app.nav.top?.path}?id=${app.top<RecordingScreen>().params?.id}`).toBe(route);
+  });
+
+  it("opens nothing for an entry of no known goods line, and leads an empty cart to the home tab", async () => {
+    const { app, cart } = await openCart([entry({ type: 9 })]);
+    cart.openProduct(0);
+    cart.openProduct(5);
+    await flush();
+    expect(app.nav.stack).toHaveLength(0);
+    await app.nav.switchTab("/pages/cart/cart");
+    cart.goShopping();
+    await flush();
+    expect(app.nav.currentTab?.path).toBe("pages/index/index");
+  });
+
   it("shows the totals of the selected entries", async () => {
     const { cart } = await openCart([entry({ goods_price: 19.9, count: 3 }), entry({ goods_id: 2, type: 2, goods_price: "43", tb_price: "6" })]);
     cart.checkboxChange(0);
@@ -277,14 +322,14 @@ describe("settling the cart", () => {
   ];
 
   it("does nothing with nothing selected", async () => {
-    const { app, cart } = await openCart(selectedTwo());
+    const { app, cart } = await openCart(selectedTwo(), { signedIn: true });
     await cart.onAccount();
     expect(app.transport.requests).toHaveLength(0);
     expect(app.nav.stack).toHaveLength(0);
   });
 
   it("sends the selected entries in cart order and hands the matched rows to the checkout", async () => {
-    const { app, cart } = await openCart(selectedTwo());
+    const { app, cart } = await openCart(selectedTwo(), { signedIn: true });
     app.transport.on(
       "/api/Online_order/settlement",
       ok({
@@ -322,7 +367,7 @@ describe("settling the cart", () => {
     ["a refusal", refused("「甲」库存不足，仅剩2件"), "「甲」库存不足，仅剩2件"],
     ["an answer without rows", ok({ user_tb: "1" }), undefined],
   ])("opens no checkout after %s and keeps the cart", async (_, reply, toast) => {
-    const { app, cart } = await openCart(selectedTwo());
+    const { app, cart } = await openCart(selectedTwo(), { signedIn: true });
     app.transport.on("/api/Online_order/settlement", reply);
     cart.checkboxChange(0);
     await cart.onAccount();
@@ -332,7 +377,7 @@ describe("settling the cart", () => {
   });
 
   it("opens no checkout after a network failure and can be tapped again", async () => {
-    const { app, cart } = await openCart(selectedTwo());
+    const { app, cart } = await openCart(selectedTwo(), { signedIn: true });
     app.transport.on("/api/Online_order/settlement", NETWORK_ERROR, ok({ list: [row()], user_tb: 0 }));
     cart.checkboxChange(1);
     await expect(cart.onAccount()).rejects.toThrow();
@@ -342,8 +387,25 @@ describe("settling the cart", () => {
     expect(app.nav.top?.path).toBe("pages/account/account");
   });
 
-  it("sends one settlement for a double tap", async () => {
+  it("offers a visitor without a session sign-in on every tap instead of sending", async () => {
     const { app, cart } = await openCart(selectedTwo());
+    cart.checkboxChange(0);
+    app.ui.modalAnswers.push(false);
+    await cart.onAccount();
+    await flush();
+    await cart.onAccount();
+    await flush();
+    expect(app.transport.requests).toHaveLength(0);
+    expect(app.ui.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual([
+      [SIGN_IN_FIRST_TEXT, "去登录", "取消"],
+      [SIGN_IN_FIRST_TEXT, "去登录", "取消"],
+    ]);
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+    expect([cart.zong, cart.settling.on]).toEqual([1, false]);
+  });
+
+  it("sends one settlement for a double tap", async () => {
+    const { app, cart } = await openCart(selectedTwo(), { signedIn: true });
     const held = app.transport.hold("/api/Online_order/settlement");
     cart.checkboxChange(0);
     const first = cart.onAccount();

@@ -3,6 +3,7 @@ import type { ScreenClass } from "../../src/app/screen";
 import { ADDED_TEXT, type CartEntry } from "../../src/common/cart";
 import type { GoodsDetail, GoodsReview } from "../../src/http/contract";
 import { LOADING_TEXT as API_LOADING_TEXT } from "../../src/http/http";
+import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
 import {
   CHECKOUT_ROUTE,
   DETAIL_LOADING_TEXT,
@@ -10,6 +11,7 @@ import {
   fitPictures,
   OVER_STOCK_TEXT,
   PICTURE_FIT,
+  PRODUCT_MISSING_TEXT,
   reviewPictures,
   SHEET_BUY,
   SHEET_CART,
@@ -24,6 +26,7 @@ import { NETWORK_ERROR, ok, page, type RecordedRequest, refused } from "../../sr
 import { createTestApp, flush, type RecordingScreen, type TestApp } from "../support/app";
 
 const SIGNED_OUT = "token不存在";
+const SOLD_OUT_TEXT = "商品已售罄";
 /** A visit from a shared message waits this long before its first request. */
 const REFERRED_DELAY = 2000;
 
@@ -125,9 +128,13 @@ function script(app: TestApp, kind: LineCase, detail: GoodsDetail | object = goo
   app.transport.on("/api/User/RecordShareLog", ok({ share_id: 3, visits: 1 }));
 }
 
-async function openDetail(kind: LineCase, query = "id=7", setup: (app: TestApp) => void = () => {}) {
+const MEMBER_TOKEN = "tok-1";
+
+/** Opens a detail; a member is signed in unless the test says otherwise. */
+async function openDetail(kind: LineCase, query = "id=7", setup: (app: TestApp) => void = () => {}, { signedIn = true } = {}) {
   const app = createTestApp({ screens });
   script(app, kind);
+  if (signedIn) app.storage.set("token", MEMBER_TOKEN);
   setup(app);
   await app.start();
   const screen = await app.open<ProductDetailScreen>(`/${kind.route}?${query}`);
@@ -137,7 +144,7 @@ async function openDetail(kind: LineCase, query = "id=7", setup: (app: TestApp) 
 
 describe.each(LINES)("the $name detail", (kind) => {
   it("loads the product, then its reviews, the way its goods line does", async () => {
-    const { app, screen } = await openDetail(kind);
+    const { app, screen } = await openDetail(kind, "id=7", () => {}, { signedIn: false });
     const [detail, reviews] = app.transport.requests as [RecordedRequest, RecordedRequest];
     expect([detail.method, detail.path, reviews.method, reviews.path]).toEqual([kind.detail[0], kind.detail[1], kind.reviews[0], kind.reviews[1]]);
     expect(detail.data).toEqual({ goods_id: "7" });
@@ -149,6 +156,7 @@ describe.each(LINES)("the $name detail", (kind) => {
     expect(app.ui.loadingVisible).toBe(false);
 
     expect(screen.detail.goods_name).toBe("纯棉短袖T恤");
+    expect(screen.productState).toBe("ready");
     expect([screen.spec_name, screen.spec_list, screen.total]).toEqual(["颜色", ["白色", "黑色"], "4"]);
     expect(screen.comments).toEqual(REVIEWS);
     expect(screen.awardChips).toEqual(kind.awards);
@@ -156,14 +164,56 @@ describe.each(LINES)("the $name detail", (kind) => {
   });
 
   it("sends its favourite toggle and buy-now settlement itself, with the stored token", async () => {
-    const { app, screen } = await openDetail(kind, "id=7", (a) => a.storage.set("token", "tok-1"));
+    const { app, screen } = await openDetail(kind);
     await screen.addCollection();
     screen.goBuy();
     await screen.commit();
     const favourite = app.transport.sent(kind.favorite)[0]!;
     const settle = app.transport.sent(kind.settle)[0]!;
-    expect([favourite.method, favourite.data, favourite.headers]).toEqual(["GET", { goods_id: 70 }, { token: "tok-1" }]);
-    expect([settle.method, settle.data, settle.headers]).toEqual(["GET", { goods_id: 70 }, { token: "tok-1" }]);
+    expect([favourite.method, favourite.data, favourite.headers]).toEqual(["GET", { goods_id: 70 }, { token: MEMBER_TOKEN }]);
+    expect([settle.method, settle.data, settle.headers]).toEqual(["GET", { goods_id: 70 }, { token: MEMBER_TOKEN }]);
+  });
+
+  it("offers a visitor sign-in on every tap of the favourite or of buy-now, and sends neither", async () => {
+    const { app, screen } = await openDetail(kind, "id=7", () => {}, { signedIn: false });
+    app.ui.modalAnswers.push(false, false);
+    await screen.addCollection();
+    screen.goBuy();
+    await screen.commit();
+    await flush();
+    expect(app.ui.modals.map((m) => [m.content, m.confirmText, m.cancelText])).toEqual([
+      [SIGN_IN_FIRST_TEXT, "去登录", "取消"],
+      [SIGN_IN_FIRST_TEXT, "去登录", "取消"],
+    ]);
+    expect([app.transport.sent(kind.favorite), app.transport.sent(kind.settle)]).toEqual([[], []]);
+    expect([screen.favorited, screen.sheetOpen, screen.buying.on]).toEqual([false, true, false]);
+    // Chosen this time: the sign-in screen opens over the product, whose sheet stays as it was.
+    await screen.commit();
+    await flush();
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+    expect(app.nav.stack.map((e) => e.path)).toEqual([kind.route, "pages/SignIn/SignIn"]);
+    expect(screen.sheetOpen).toBe(true);
+  });
+
+  it("asks for the favourite mark again when it comes back after a sign-in, keeping the member's choices", async () => {
+    const { app, screen } = await openDetail(kind, "id=7", () => {}, { signedIn: false });
+    screen.chooseClose(1);
+    screen.add();
+    await app.open("/pages/SignIn/SignIn");
+    await app.nav.back();
+    await flush();
+    // Nothing changed: nothing is asked.
+    expect(app.transport.sent(kind.detail[1])).toHaveLength(1);
+
+    await app.open("/pages/SignIn/SignIn");
+    app.storage.set("token", MEMBER_TOKEN);
+    app.transport.on(kind.detail[1], ok(goods({ is_favorites: 1, goods_name: "改过的名字" })));
+    await app.nav.back();
+    await flush();
+    const again = app.transport.sent(kind.detail[1]);
+    expect([again.length, again[1]?.headers.token]).toEqual([2, MEMBER_TOKEN]);
+    expect([screen.favorited, screen.detail.goods_name, screen.chosenValue, screen.count]).toEqual([true, "纯棉短袖T恤", "黑色", 2]);
+    expect(app.transport.sent(kind.reviews[1])).toHaveLength(1);
   });
 
   it("builds its cart entry with the fields in order, the coupon part only for special offers", async () => {
@@ -243,21 +293,58 @@ describe("loading a product", () => {
     expect("spec_value" in order).toBe(false);
   });
 
-  it("shows a refused product's message and stays empty", async () => {
-    const { app, screen } = await openDetail(CLOUD, "id=7", (a) => a.transport.on(CLOUD.detail[1], refused("商品不存在或已下架")));
-    expect(screen.detail).toEqual({});
-    expect(app.ui.toasts).toEqual([{ title: "商品不存在或已下架", icon: "none" }]);
-    expect(app.transport.sent(CLOUD.reviews[1])).toHaveLength(0);
-    screen.goBuy();
+  /** Nothing of the product can be bought, favourited or opened in the sheet. */
+  async function expectNoBuying(app: TestApp, screen: ProductDetailScreen, kind: LineCase) {
+    for (const open of ["chooseSize", "addCart", "goBuy"] as const) {
+      screen[open]();
+      expect(screen.sheetOpen).toBe(false);
+    }
+    await screen.addCollection(70);
     await screen.commit();
-    expect(app.transport.sent(CLOUD.settle)).toHaveLength(0);
+    expect([app.transport.sent(kind.favorite), app.transport.sent(kind.settle), app.storage.get("cartList")]).toEqual([[], [], ""]);
+  }
+
+  it.each(LINES)("$name: a product the server refuses is missing, said by the page alone, with no reviews asked for", async (kind) => {
+    const { app, screen } = await openDetail(kind, "id=999999", (a) => a.transport.on(kind.detail[1], refused(PRODUCT_MISSING_TEXT)));
+    expect(app.transport.sent(kind.detail[1])).toHaveLength(1);
+    expect([screen.productState, screen.ready, screen.detail]).toEqual(["missing", false, {}]);
+    expect(app.ui.toasts).toEqual([]);
+    expect(app.transport.sent(kind.reviews[1])).toHaveLength(0);
+    await expectNoBuying(app, screen, kind);
   });
 
-  it("shows nothing when a request of its own fails, and hides its indicator", async () => {
-    const { app, screen } = await openDetail(SPECIAL, "id=7", (a) => a.transport.on(SPECIAL.detail[1], NETWORK_ERROR));
-    expect(screen.detail).toEqual({});
-    expect(app.ui.toasts).toEqual([]);
+  it.each([
+    ["letters", "id=abc"],
+    ["a negative number", "id=-3"],
+    ["zero", "id=0"],
+    ["a fraction", "id=1.5"],
+    ["a number with blanks", "id=%207"],
+    ["an empty id", "id="],
+    ["no id", "user_id=9&share_id=3"],
+  ])("an id of %s is missing at once, before any request or referral", async (_, query) => {
+    for (const kind of LINES) {
+      const { app, screen } = await openDetail(kind, query);
+      expect(screen.productState).toBe("missing");
+      expect(app.transport.requests).toEqual([]);
+      expect(app.ui.loadingVisible).toBe(false);
+      await expectNoBuying(app, screen, kind);
+    }
+    const flash = await openDetail(CLOUD, `${query}&type=activity`);
+    expect([flash.screen.flashMode, flash.screen.productState, flash.app.transport.requests]).toEqual([true, "missing", []]);
+  });
+
+  it.each(LINES)("$name: a product request without a reply is offline and asked again on 重试, the indicator hidden", async (kind) => {
+    const { app, screen } = await openDetail(kind, "id=7", (a) => a.transport.on(kind.detail[1], NETWORK_ERROR, ok(goods())));
+    expect([screen.productState, screen.detail]).toEqual(["offline", {}]);
     expect(app.ui.loadingVisible).toBe(false);
+    // The API client says it once; the screen's own requests say nothing.
+    expect(app.ui.toasts.length).toBe(kind.detail[2] === "http" ? 1 : 0);
+    await expectNoBuying(app, screen, kind);
+
+    const retried = screen.retry();
+    expect(screen.productState).toBe("loading");
+    await retried;
+    expect([screen.productState, screen.detail.goods_id, screen.comments.length]).toEqual(["ready", 70, 4]);
   });
 });
 
@@ -444,7 +531,7 @@ describe("the bottom sheet", () => {
   });
 
   it.each([
-    ["a refusal", refused("请先登录"), "请先登录"],
+    ["a refusal", refused(SOLD_OUT_TEXT), SOLD_OUT_TEXT],
     ["an answer without the record", ok({ user_tb: "1" }), undefined],
   ])("stays open and opens no checkout after %s", async (_, reply, toast) => {
     const { app, screen } = await openDetail(CLOUD, "id=7", (a) => a.transport.on(CLOUD.settle, reply));
@@ -461,8 +548,8 @@ describe("favourite", () => {
     ["收藏成功", 0, ok(null, "收藏成功"), 1, "success"],
     ["取消成功", 1, ok(null, FAVORITE_REMOVED_TEXT), 0, "success"],
     ["any other success text", 0, ok(null, "操作成功"), 1, "success"],
-    ["a refusal when signed out", 0, refused("请先登录"), 0, "none"],
-    ["a refusal of a favourite", 1, refused("商品不存在或已下架"), 1, "none"],
+    ["a refusal of a favourite", 1, refused(PRODUCT_MISSING_TEXT), 1, "none"],
+    ["a refusal that asks for sign-in", 0, refused("请先登录"), 0, "none"],
   ])("%s", async (_, before, reply, after, icon) => {
     const { app, screen } = await openDetail(CLOUD, "id=7", (a) => {
       a.transport.on(CLOUD.detail[1], ok(goods({ is_favorites: before })));
@@ -472,7 +559,7 @@ describe("favourite", () => {
     expect(screen.detail.is_favorites).toBe(after);
     expect(screen.favorited).toBe(after === 1);
     expect(app.ui.toasts).toEqual([{ title: reply.msg, icon }]);
-    expect(app.transport.sent(CLOUD.favorite)[0]?.headers).toEqual({ token: SIGNED_OUT });
+    expect(app.transport.sent(CLOUD.favorite)[0]?.headers).toEqual({ token: MEMBER_TOKEN });
   });
 });
 
@@ -481,6 +568,7 @@ describe("the flash-purchase offer", () => {
 
   async function openFlash() {
     const app = createTestApp({ screens });
+    app.storage.set("token", MEMBER_TOKEN);
     app.transport.on("/api/Activity/goodsDetail", ok(flash()));
     app.transport.on("/api/Activity/comment", page(REVIEWS));
     app.transport.on("/api/Activity/settlement", ok({ data: settlementRecord, user_tb: "90.00" }));
@@ -493,8 +581,8 @@ describe("the flash-purchase offer", () => {
   it("loads the sale's offer and reviews by the sale's id", async () => {
     const { app, screen } = await openFlash();
     expect(app.transport.requests.map((r) => [r.method, r.path, r.data, r.headers.token])).toEqual([
-      ["GET", "/api/Activity/goodsDetail", { hi_go_id: "5" }, SIGNED_OUT],
-      ["GET", "/api/Activity/comment", { hi_go_id: "5" }, SIGNED_OUT],
+      ["GET", "/api/Activity/goodsDetail", { hi_go_id: "5" }, MEMBER_TOKEN],
+      ["GET", "/api/Activity/comment", { hi_go_id: "5" }, MEMBER_TOKEN],
     ]);
     expect([screen.activity, screen.activityType, screen.flashMode]).toEqual([1, "activity", true]);
     expect(app.ui.loadingVisible).toBe(false);

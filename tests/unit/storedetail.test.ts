@@ -6,8 +6,9 @@ import { NO_MORE_TEXT } from "../../src/common/paging";
 import { NO_PHONE_TEXT, NO_POSITION_TEXT } from "../../src/pages/storedetail/parts/seller";
 import StoreScreen from "../../src/pages/storedetail/storedetail";
 import ManufacturerScreen from "../../src/pages/storedetail/wholesalestoredetail";
-import { ok, page, refused } from "../../src/platform/fake/transport";
-import { createTestApp, flush } from "../support/app";
+import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
+import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
+import { createTestApp, flush, type TestApp } from "../support/app";
 
 const STORE = "pages/storedetail/storedetail";
 const WHOLESALER = "pages/storedetail/wholesalestoredetail";
@@ -41,8 +42,9 @@ const goods = (id: number): SellerGoodsRow => ({ goods_id: id, goods_image: `htt
 const wholesale = (id: number): WholesaleGoodsRow => ({ ...goods(id), minimum: 10 });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
-function storeApp(detail: StoreDetail | object = ok(storeDetail())) {
+function storeApp(detail: StoreDetail | object = ok(storeDetail()), { signedIn = true } = {}) {
   const app = createTestApp({ screens: { [STORE]: StoreScreen, [WHOLESALER]: ManufacturerScreen } });
+  if (signedIn) app.storage.set("token", "member-token");
   app.transport.on("/api/Shops/shopsDetail", detail);
   // Page 1 (asked without paging fields) and page 2: 8 rows each; then nothing.
   app.transport.on("/api/Shops/shopsGoods", (data) => {
@@ -81,11 +83,22 @@ describe("store page", () => {
     expect(screen.productList.rows).toHaveLength(16);
   });
 
-  it("says so when the store does not exist and asks for no goods", async () => {
+  it("leaves it to the page to say that the store does not exist, and asks for no goods", async () => {
     const { app, screen } = await openStore(storeApp(refused("商家不存在")));
-    expect(app.ui.lastToast).toBe("商家不存在");
+    expect([screen.storeState, screen.ready, app.ui.toasts]).toEqual(["missing", false, []]);
     expect(app.transport.sent("/api/Shops/shopsGoods")).toHaveLength(0);
     expect(screen.productList.rows).toEqual([]);
+    await screen.collection();
+    expect(app.transport.sent("/api/Shops/favorites")).toHaveLength(0);
+  });
+
+  it("without a reply offers to try again, and then shows the store with its goods", async () => {
+    const app = storeApp();
+    app.transport.on("/api/Shops/shopsDetail", NETWORK_ERROR, ok(storeDetail()));
+    const { screen } = await openStore(app);
+    expect([screen.storeState, app.transport.sent("/api/Shops/shopsGoods").length]).toEqual(["offline", 0]);
+    await screen.loadStore();
+    expect([screen.storeState, screen.storeDetail.shops_name, screen.productList.rows.length]).toEqual(["ready", "禺山酒家", 8]);
   });
 
   it("previews the pictures from the one in view, the logo alone, and the goods pictures from the tapped row", async () => {
@@ -142,7 +155,62 @@ describe("store page", () => {
   });
 });
 
+describe("an id that names no seller", () => {
+  it.each([["abc"], ["-4"], ["0"], ["4.5"], [""]])("%j is missing at once on both pages, without a request", async (id) => {
+    const app = storeApp();
+    const store = await app.open<StoreScreen>(`/${STORE}?id=${id}`);
+    const maker = await app.open<ManufacturerScreen>(`/${WHOLESALER}?id=${id}`);
+    await flush();
+    expect([store.storeState, maker.detailState, app.transport.requests]).toEqual(["missing", "missing", []]);
+    await store.collection();
+    await maker.collection();
+    expect(app.transport.requests).toEqual([]);
+  });
+
+  it("with no id at all is missing too", async () => {
+    const app = storeApp();
+    const store = await app.open<StoreScreen>(`/${STORE}`);
+    expect([store.storeState, app.transport.requests]).toEqual(["missing", []]);
+  });
+});
+
 describe("favourite toggle", () => {
+  it.each([
+    ["store page", STORE, "/api/Shops/shopsDetail", (app: TestApp) => app.transport.on("/api/Shops/shopsDetail", ok(storeDetail({ is_favorites: true })))],
+    ["manufacturer page", WHOLESALER, "/api/Wholesaler/shopsDetail", (app: TestApp) => app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ is_favorites: true })))],
+  ])("%s: asks for the favourite mark again when it comes back after a sign-in", async (_, route, path, favourited) => {
+    const app = storeApp(ok(storeDetail()), { signedIn: false });
+    app.transport.on("/api/Wholesaler/shopsDetail", ok(wholesalerDetail({ is_favorites: false })));
+    const screen = await app.open<StoreScreen | ManufacturerScreen>(`/${route}?id=4`);
+    await app.open("/pages/SignIn/SignIn");
+    await app.nav.back();
+    await flush();
+    expect([screen.favorited, app.transport.sent(path).length]).toEqual([false, 1]);
+
+    await app.open("/pages/SignIn/SignIn");
+    app.storage.set("token", "member-token");
+    favourited(app);
+    await app.nav.back();
+    await flush();
+    expect([screen.favorited, app.transport.sent(path).length]).toEqual([true, 2]);
+  });
+
+  it.each([
+    ["store page", STORE, "/api/Shops/favorites"],
+    ["manufacturer page", WHOLESALER, "/api/Wholesaler/favorites"],
+  ])("%s: a visitor is offered sign-in on every tap, and nothing is sent", async (_, route, path) => {
+    const app = storeApp(ok(storeDetail()), { signedIn: false });
+    const screen = await app.open<StoreScreen | ManufacturerScreen>(`/${route}?id=4`);
+    app.ui.modalAnswers.push(false);
+    await screen.collection();
+    await flush();
+    await screen.collection();
+    await flush();
+    expect(app.ui.modals.map((m) => m.content)).toEqual([SIGN_IN_FIRST_TEXT, SIGN_IN_FIRST_TEXT]);
+    expect(app.transport.sent(path)).toEqual([]);
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+  });
+
   it.each([
     // store page: the state follows "收藏成功" / "取消成功"; any other text is shown and changes nothing
     [false, "收藏成功", true, { title: "收藏成功", icon: "success" }],
@@ -258,6 +326,21 @@ describe("manufacturer page", () => {
     expect(app.transport.sent("/api/Wholesaler/shopsGoods")[1]?.data).toEqual({ shops_id: "1", page: 2, listRows: 8 });
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
     expect(screen.productList.rows).toHaveLength(8);
+  });
+
+  it("is missing when its detail is refused, and offline when no reply came, until tried again", async () => {
+    const app = storeApp();
+    app.transport.on("/api/Wholesaler/shopsDetail", refused("厂商不存在"));
+    const { screen } = await openWholesaler(app);
+    expect([screen.detailState, app.ui.toasts]).toEqual(["missing", []]);
+
+    const again = storeApp();
+    again.transport.on("/api/Wholesaler/shopsDetail", NETWORK_ERROR, ok(wholesalerDetail()));
+    again.transport.on("/api/Wholesaler/shopsGoods", NETWORK_ERROR, page([wholesale(1)]));
+    const offline = await openWholesaler(again);
+    expect([offline.screen.detailState, offline.screen.productList.failed]).toEqual(["offline", true]);
+    await offline.screen.loadPage();
+    expect([offline.screen.detailState, offline.screen.detail.shops_name, offline.screen.productList.rows.length]).toEqual(["ready", "番禺粮油食品批发中心", 1]);
   });
 
   it("previews its pictures from the one in view, and from a tapped one", async () => {

@@ -146,4 +146,12 @@ describe("manufacturer page on the sandbox", () => {
     expect(page.favorited).toBe(false);
     expect(app.ui.toasts).toHaveLength(toasts);
   });
+
+  it("shows a store or a manufacturer the sandbox does not have as missing, without a toast", async () => {
+    const { app } = sandboxApp();
+    const store = await app.open<StoreScreen>("/pages/storedetail/storedetail?id=9999");
+    const maker = await app.open<ManufacturerScreen>("/pages/storedetail/wholesalestoredetail?id=9999");
+    await settle();
+    expect([store.storeState, maker.detailState, app.ui.toasts]).toEqual(["missing", "missing", []]);
+  });
 });

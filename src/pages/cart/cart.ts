@@ -2,13 +2,14 @@
 // settlement of the selected entries before the multi-goods checkout.
 
 import { Screen } from "../../app/screen";
-import { cartTotals, matchSettlement, readCart, writeCart, type CartEntry } from "../../common/cart";
+import { cartTotals, matchSettlement, productRoute, readCart, writeCart, type CartEntry } from "../../common/cart";
 import { routeJson } from "../../common/route-values";
 
 export const OVER_STOCK_TEXT = "已超出该商品库存数";
 export const DELETE_CONFIRM_TEXT = "您确定删除此商品吗？";
 export const EMPTY_TEXT = "购物车竟然是空的，去逛逛~";
 export const CHECKOUT_ROUTE = "/pages/account/account";
+export const HOME_ROUTE = "/pages/index/index";
 
 export default class CartScreen extends Screen {
   carts: CartEntry[] = [];
@@ -19,6 +20,8 @@ export default class CartScreen extends Screen {
   readonly deleting = this.app.busy();
   /** A settlement is on its way. */
   readonly settling = this.app.busy();
+  /** The cart was shown before in this run of the app. */
+  private shownBefore = false;
 
   get allmoney(): string {
     return cartTotals(this.carts).allmoney;
@@ -28,12 +31,20 @@ export default class CartScreen extends Screen {
     return cartTotals(this.carts).tb_price;
   }
 
-  /** Every show starts from the stored list with nothing selected. */
+  /**
+   * Every show starts from the stored list. The first one of a run of the app keeps the
+   * selection as stored, so that it survives a reload; a later one (back from the checkout,
+   * through the tab bar) starts with nothing selected, and stores that.
+   */
   override show(): void {
     this.carts = readCart(this.app.storage);
-    this.carts.forEach((e) => (e.checked = false));
-    this.zong = 0;
-    this.allbtn = false;
+    const keep = !this.shownBefore;
+    this.shownBefore = true;
+    const stale = this.carts.some((e) => e.checked !== (keep && e.checked === true));
+    this.carts.forEach((e) => (e.checked = keep && e.checked === true));
+    if (stale) this.store();
+    this.zong = this.carts.filter((e) => e.checked).length;
+    this.allbtn = this.carts.length > 0 && this.zong === this.carts.length;
   }
 
   private store(): void {
@@ -51,12 +62,26 @@ export default class CartScreen extends Screen {
       this.zong++;
     }
     this.allbtn = this.zong === this.carts.length;
+    this.store();
   }
 
   allSelect(): void {
     this.allbtn = !this.allbtn;
     this.carts.forEach((e) => (e.checked = this.allbtn));
     this.zong = this.allbtn ? this.carts.length : 0;
+    this.store();
+  }
+
+  /** The product of an entry, in the detail of its goods line. */
+  openProduct(index: number): void {
+    const entry = this.carts[index];
+    const route = entry && productRoute(entry);
+    if (route) void this.app.nav.open(route);
+  }
+
+  /** The way on from an empty cart. */
+  goShopping(): void {
+    void this.app.nav.switchTab(HOME_ROUTE);
   }
 
   cut(index: number): void {
@@ -90,9 +115,12 @@ export default class CartScreen extends Screen {
     });
   }
 
-  /** A refused settlement (stock, a product gone) says why; the cart stays as it is. */
+  /**
+   * A refused settlement (stock, a product gone) says why; the cart stays as it is. Settling
+   * needs a session: a visitor without one is offered sign-in instead.
+   */
   async onAccount(): Promise<void> {
-    if (this.zong < 1) return;
+    if (this.zong < 1 || !this.app.requireSession()) return;
     await this.settling.run(async () => {
       const selected = this.carts.filter((e) => e.checked);
       const data = await this.app.http

@@ -2,14 +2,20 @@
 // store's goods (their pictures preview), a map of the store and a call to it.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../common/record";
 import type { SellerGoodsRow, StoreDetail } from "../../http/contract";
 import { callSeller, favoriteAfter, goodsPageParams, isFavorited, openSellerMap, SellerPictures } from "./parts/seller";
 
 export const NO_GOODS_TEXT = "该商家暂未上传商品";
+export const STORE_MISSING_TEXT = "商家不存在";
 
 export default class StoreScreen extends Screen {
   storeId = "";
   storeDetail: Partial<StoreDetail> = {};
+  /** Whether the store is there to show; its goods and controls exist only when it is. */
+  storeState: RecordState = "loading";
+  /** The session the store was asked with: its favourite mark is that member's. */
+  private readonly askedWith = new AskedWith(this.app.storage);
   /** The carousel of the store's pictures. */
   readonly pictures = new SellerPictures(this.app);
   readonly productList = this.app.list<SellerGoodsRow>((page) => this.app.http.get("/api/Shops/shopsGoods", goodsPageParams(this.storeId, page)));
@@ -25,18 +31,39 @@ export default class StoreScreen extends Screen {
     return this.loadStore();
   }
 
+  get ready(): boolean {
+    return this.storeState === "ready";
+  }
+
   override reachBottom(): Promise<void> {
     return this.productList.more();
   }
 
-  /** The detail, then the first page of goods once it has answered. */
+  /**
+   * The detail, then the first page of goods once it has answered. An id that names no store is
+   * answered without a request; no such store, or no reply, asks for no goods (they could only
+   * be refused too) and the page says so itself.
+   */
   async loadStore(): Promise<void> {
-    const store = await this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data();
-    // No such store: its goods could only be refused too.
+    if (!isRecordId(this.storeId)) {
+      this.storeState = "missing";
+      return;
+    }
+    this.storeState = "loading";
+    this.askedWith.mark();
+    const { state, record: store } = await fetchRecord(() => this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data({ quiet: true }));
+    this.storeState = state;
     if (!store) return;
     this.storeDetail = store;
     this.pictures.show(store.shops_images);
     await this.productList.reload();
+  }
+
+  /** Back on top after a sign-in elsewhere: the favourite mark is asked for again, for that member. */
+  override async show(): Promise<void> {
+    if (!this.ready || !this.askedWith.changed()) return;
+    const store = await this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data({ quiet: true });
+    if (store) this.storeDetail.is_favorites = store.is_favorites;
   }
 
   preAvatar(): void {
@@ -56,6 +83,7 @@ export default class StoreScreen extends Screen {
    * leaves the state as it was.
    */
   async collection(): Promise<void> {
+    if (!this.ready || !this.app.requireSession()) return;
     await this.collecting.run(async () => {
       const done = await this.app.http.get("/api/Shops/favorites", { shops_id: this.storeId }).accepted();
       if (!done) return;
@@ -63,6 +91,11 @@ export default class StoreScreen extends Screen {
       if (after !== undefined) this.storeDetail.is_favorites = after;
       void this.app.ui.toast(done.msg, { icon: after === undefined ? "none" : "success" });
     });
+  }
+
+  /** The way back from a store that cannot be shown. */
+  leave(): Promise<void> {
+    return this.app.nav.back();
   }
 
   goStroe(): Promise<void> {

@@ -2,12 +2,19 @@
 // smallest quantities, and a map of the manufacturer.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../common/record";
 import type { WholesaleGoodsRow, WholesalerDetail } from "../../http/contract";
 import { callSeller, favoriteAfter, goodsPageParams, isFavorited, openSellerMap, SellerPictures } from "./parts/seller";
+
+export const MANUFACTURER_MISSING_TEXT = "厂商不存在";
 
 export default class ManufacturerScreen extends Screen {
   storeId = "";
   detail: Partial<WholesalerDetail> = {};
+  /** Whether the manufacturer is there to show; its goods and controls exist only when it is. */
+  detailState: RecordState = "loading";
+  /** The session the manufacturer was asked with: its favourite mark is that member's. */
+  private readonly askedWith = new AskedWith(this.app.storage);
   /** The carousel of the manufacturer's pictures. */
   readonly pictures = new SellerPictures(this.app);
   /** Asked together with the detail, whose refusal alone is shown. */
@@ -22,9 +29,21 @@ export default class ManufacturerScreen extends Screen {
     return isFavorited(this.detail.is_favorites);
   }
 
-  /** The detail and the first goods page side by side. */
   override load(params: RouteParams): Promise<unknown> {
     this.storeId = params.id ?? "";
+    return this.loadPage();
+  }
+
+  get ready(): boolean {
+    return this.detailState === "ready";
+  }
+
+  /** The detail and the first goods page side by side; an id that names no manufacturer asks for neither. */
+  loadPage(): Promise<unknown> {
+    if (!isRecordId(this.storeId)) {
+      this.detailState = "missing";
+      return Promise.resolve();
+    }
     return Promise.all([this.loadDetail(), this.productList.reload()]);
   }
 
@@ -32,11 +51,22 @@ export default class ManufacturerScreen extends Screen {
     return this.productList.more();
   }
 
+  /** No such manufacturer, or no reply: the page says so itself. */
   async loadDetail(): Promise<void> {
-    const detail = await this.app.http.post("/api/Wholesaler/shopsDetail", { shops_id: this.storeId }).data();
+    this.detailState = "loading";
+    this.askedWith.mark();
+    const { state, record: detail } = await fetchRecord(() => this.app.http.post("/api/Wholesaler/shopsDetail", { shops_id: this.storeId }).data({ quiet: true }));
+    this.detailState = state;
     if (!detail) return;
     this.detail = detail;
     this.pictures.show(detail.shops_images);
+  }
+
+  /** Back on top after a sign-in elsewhere: the favourite mark is asked for again, for that member. */
+  override async show(): Promise<void> {
+    if (!this.ready || !this.askedWith.changed()) return;
+    const detail = await this.app.http.post("/api/Wholesaler/shopsDetail", { shops_id: this.storeId }).data({ quiet: true });
+    if (detail) this.detail.is_favorites = detail.is_favorites;
   }
 
   /**
@@ -44,6 +74,7 @@ export default class ManufacturerScreen extends Screen {
    * shown, and the state stays as it was.
    */
   async collection(): Promise<void> {
+    if (!this.ready || !this.app.requireSession()) return;
     await this.collecting.run(async () => {
       const done = await this.app.http.get("/api/Wholesaler/favorites", { shops_id: this.storeId }).accepted();
       if (!done) return;
@@ -51,6 +82,11 @@ export default class ManufacturerScreen extends Screen {
       if (after === undefined) void this.app.ui.toast(done.msg, { icon: "none" });
       else this.detail.is_favorites = after;
     });
+  }
+
+  /** The way back from a manufacturer that cannot be shown. */
+  leave(): Promise<void> {
+    return this.app.nav.back();
   }
 
   goStroe(): Promise<void> {

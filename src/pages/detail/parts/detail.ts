@@ -5,6 +5,7 @@
 
 import { Screen, type RouteParams, type ScreenContext } from "../../../app/screen";
 import { addToCart, type CartEntry } from "../../../common/cart";
+import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../common/record";
 import { routeJson } from "../../../common/route-values";
 import { same } from "../../../common/compare";
 import { toFen, yuan } from "../../../common/money";
@@ -19,6 +20,8 @@ export const REFERRAL_DELAY_MS = 2000;
  */
 export const DETAIL_LOADING_TEXT = "加载中";
 export const OVER_STOCK_TEXT = "已超出库存数量";
+/** What a detail says in place of a product it cannot show. */
+export const PRODUCT_MISSING_TEXT = "商品不存在或已下架";
 export const FAVORITE_REMOVED_TEXT = "取消成功";
 export const CHECKOUT_ROUTE = "/pages/account/accountOne";
 export const HOME_ROUTE = "/pages/index/index";
@@ -119,6 +122,10 @@ export class ProductDetailScreen extends Screen implements Asking {
   total = "";
   /** The bottom sheet is open. */
   sheetOpen = false;
+  /** Whether the product is there to show; the buying controls exist only when it is. */
+  productState: RecordState = "loading";
+  /** The session the product was asked with: its favourite mark is that member's. */
+  private readonly askedWith = new AskedWith(this.app.storage);
   /** A buy-now settlement is on its way. */
   readonly buying = this.app.busy();
   /** A favourite toggle is on its way. */
@@ -135,6 +142,10 @@ export class ProductDetailScreen extends Screen implements Asking {
   /** The flash-purchase mode: one buy-now button, a quantity of 1. */
   get flashMode(): boolean {
     return this.goodsLine.flash;
+  }
+
+  get ready(): boolean {
+    return this.productState === "ready";
   }
 
   get favorited(): boolean {
@@ -163,6 +174,11 @@ export class ProductDetailScreen extends Screen implements Asking {
 
   override load(params: RouteParams): Promise<void> {
     this.id = params.id ?? "";
+    // An id that names no product is answered here, without a request (nor a referral).
+    if (!isRecordId(this.id)) {
+      this.productState = "missing";
+      return Promise.resolve();
+    }
     if (!params.user_id) return this.getGoods();
     this.user_id = params.user_id;
     this.app.ui.showLoading(DETAIL_LOADING_TEXT, { mask: true });
@@ -180,10 +196,13 @@ export class ProductDetailScreen extends Screen implements Asking {
     if (failed) throw failed.reason;
   }
 
-  /** The product (a refusal says why), then its reviews. */
+  /** The product, then its reviews. A refusal or no reply shows a state of its own, not an empty product. */
   async getGoods(): Promise<void> {
-    const data = await this.fetchProduct();
-    if (!isRecord(data)) return;
+    this.productState = "loading";
+    this.askedWith.mark();
+    const { state, record: data } = await fetchRecord(() => this.fetchProduct());
+    this.productState = state;
+    if (!data) return;
     this.detail = { ...data, goods_detail: fitPictures(data.goods_detail) };
     const { name, values } = specOptions(data.spec);
     this.spec_name = name;
@@ -193,13 +212,24 @@ export class ProductDetailScreen extends Screen implements Asking {
 
   private async fetchProduct(): Promise<GoodsDetail | undefined> {
     const { requests, waitsForProduct } = this.goodsLine;
-    if (!waitsForProduct) return requests.detail(this.app, this).data();
+    // The page itself says what a refusal means.
+    if (!waitsForProduct) return requests.detail(this.app, this).data({ quiet: true });
     this.app.ui.showLoading(DETAIL_LOADING_TEXT);
     try {
-      return await requests.detail(this.app, this).data();
+      return await requests.detail(this.app, this).data({ quiet: true });
     } finally {
       this.app.ui.hideLoading();
     }
+  }
+
+  /**
+   * Back on top after a sign-in (or a sign-out) elsewhere: the favourite mark is asked for again,
+   * for the member now signed in. Everything else stays as the member left it.
+   */
+  override async show(): Promise<void> {
+    if (!this.ready || this.flashMode || !this.askedWith.changed()) return;
+    const data = await this.goodsLine.requests.detail(this.app, this).data({ quiet: true });
+    if (data) this.detail.is_favorites = data.is_favorites;
   }
 
   /** Reviews that cannot be had are simply none: nothing is said. */
@@ -233,9 +263,22 @@ export class ProductDetailScreen extends Screen implements Asking {
     void this.app.nav.switchTab(HOME_ROUTE);
   }
 
-  /** The state follows the accepted answer's text; a refusal (signed out, unknown goods) is shown and changes nothing. */
+  /** The way back from a product that cannot be shown. */
+  leave(): Promise<void> {
+    return this.app.nav.back();
+  }
+
+  /** Asks for the product again after no reply came. */
+  retry(): Promise<void> {
+    return this.getGoods();
+  }
+
+  /**
+   * The state follows the accepted answer's text; a refusal (unknown goods) is shown and changes
+   * nothing. A visitor without a session is offered sign-in instead.
+   */
   async addCollection(goodsId: Id | undefined = this.detail.goods_id): Promise<void> {
-    if (goodsId === undefined) return;
+    if (goodsId === undefined || !this.ready || !this.app.requireSession()) return;
     await this.favoriting.run(async () => {
       const done = await this.goodsLine.requests.favorite(this.app, goodsId).accepted();
       if (!done) return;
@@ -245,6 +288,7 @@ export class ProductDetailScreen extends Screen implements Asking {
   }
 
   private openSheet(mode: number): void {
+    if (!this.ready) return;
     this.popuptype = mode;
     this.sheetOpen = true;
   }
@@ -332,8 +376,9 @@ export class ProductDetailScreen extends Screen implements Asking {
     };
   }
 
+  /** Buying needs a session: without one the sheet stays as it is and sign-in is offered. */
   private async buyNow(): Promise<void> {
-    if (this.detail.goods_id === undefined) return;
+    if (this.detail.goods_id === undefined || !this.app.requireSession()) return;
     await this.buying.run(async () => {
       const answer = await this.goodsLine.requests.settlement(this.app, this).data();
       if (!isRecord(answer) || !isRecord(answer.data)) return;
