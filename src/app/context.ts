@@ -26,7 +26,10 @@ export interface AppServices {
 }
 
 export function createScreenContext(services: AppServices, path: string, nav: ScreenNav, scope: ScreenScope): ScreenContext {
-  const { http, direct } = createReplies(services, services.ui, scope, services.signIn);
+  const forgetSession = (token: string) => {
+    if (services.storage.get("token") === token) services.storage.remove("token");
+  };
+  const { http, direct } = createReplies({ ...services, forgetSession }, services.ui, scope, services.signIn);
   return {
     path,
     nav,

@@ -2,6 +2,9 @@
 
 import type { DeviceStorage } from "./storage-keys";
 
+/** What a request a screen sends itself carries as `token` when there is no session. */
+export const NO_TOKEN = "token不存在";
+
 export interface Common {
   /** The API base URL: scheme, host and entry script. */
   readonly serverUrl: string;
@@ -19,7 +22,7 @@ export function createCommon(storage: DeviceStorage, serverUrl: string): Common 
     serverUrl,
     getToken() {
       const token = storage.get("token");
-      return typeof token === "string" && token !== "" ? token : "token不存在";
+      return typeof token === "string" && token !== "" ? token : NO_TOKEN;
     },
     setPath(address: string) {
       path = address;

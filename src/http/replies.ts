@@ -7,6 +7,7 @@
 import type { DataOf, Envelope, ParamsOf, PathFor } from "./contract";
 import { isSessionExpired, RequestAborted, type DirectHttp, type Http, type HttpResponse } from "./http";
 import type { SignInPrompt } from "./sign-in";
+import { NO_TOKEN } from "../common/common";
 import { isOk } from "../common/compare";
 import type { Ui } from "../platform/types";
 
@@ -49,7 +50,17 @@ export interface Replies {
   direct: ScreenDirect;
 }
 
-export function createReplies(base: { http: Http; direct: DirectHttp }, ui: Ui, scope: ReplyScope, signIn: SignInPrompt): Replies {
+export interface ReplyServices {
+  http: Http;
+  direct: DirectHttp;
+  /**
+   * The server no longer knows the session a request the screen sent itself carried: the
+   * stored token is dropped (when it is still that one), and the request goes again without it.
+   */
+  forgetSession?(token: string): void;
+}
+
+export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, signIn: SignInPrompt): Replies {
   const turns = new Map<string, number>();
   /** The visitor declined to sign in on this screen: it is not asked again here. */
   let declined = false;
@@ -98,8 +109,26 @@ export function createReplies(base: { http: Http; direct: DirectHttp }, ui: Ui, 
       post: (path, params) => call(base.http.post(path, params)),
     },
     direct: {
-      get: (path, params, headers) => call(base.direct.get(path, params, headers)),
-      post: (path, params, headers) => call(base.direct.post(path, params, headers)),
+      get: (path, params, headers) => call(directCall(base, (h) => base.direct.get(path, params, h), headers)),
+      post: (path, params, headers) => call(directCall(base, (h) => base.direct.post(path, params, h), headers)),
     },
   };
+}
+
+/**
+ * A request a screen sends itself, with its session: when the server says that session is over,
+ * the stored one is dropped and the request is sent once more as a visitor's. Screens read public
+ * records this way (a product for a member whose session ran out), so what was public stays shown;
+ * what needs a session then asks for sign-in as for any visitor.
+ */
+async function directCall<T>(
+  base: ReplyServices,
+  send: (headers: Record<string, string>) => Promise<HttpResponse<T>>,
+  headers: Record<string, string>,
+): Promise<HttpResponse<T>> {
+  const reply = await send(headers);
+  const token = headers.token;
+  if (!base.forgetSession || !token || token === NO_TOKEN || !isSessionExpired(reply.body)) return reply;
+  base.forgetSession(token);
+  return send({ ...headers, token: NO_TOKEN });
 }

@@ -211,6 +211,21 @@ describe("a visitor who never signed in", () => {
   });
 });
 
+describe("a request a screen sends itself with a session the server no longer knows", () => {
+  it("is sent again as a visitor's, and the stale token is dropped", async () => {
+    const app = createTestApp();
+    app.storage.set("token", "stale");
+    app.transport.on("/api/Te_hui_goods/goodsDetail", (_data, request) =>
+      request.headers.token === "stale" ? { code: 4000, msg: "登录已失效", data: null } : ok({ goods_id: 5 }),
+    );
+    const { direct } = createReplies({ ...app, forgetSession: (t) => app.storage.get("token") === t && app.storage.remove("token") }, app.ui, { ended: false }, app.signIn);
+    expect(await direct.post("/api/Te_hui_goods/goodsDetail", { goods_id: 5 }, { token: app.common.getToken() }).data()).toEqual({ goods_id: 5 });
+    expect(app.transport.sent("/api/Te_hui_goods/goodsDetail").map((r) => r.headers.token)).toEqual(["stale", "token不存在"]);
+    expect(app.storage.get("token")).toBe("");
+    expect(app.ui.modals).toEqual([]);
+  });
+});
+
 describe("a screen's calls", () => {
   function replies() {
     const app = createTestApp();
