@@ -1,6 +1,7 @@
 // The member's own records: the my page's member record and permissions, real-name
 // verification, the payment password, the payout bank card and the account information.
-// Every endpoint answers for the signed-in member only; none takes a member id.
+// Every endpoint answers for the signed-in member only; none takes a member id. ID-card and
+// bank-card numbers go out masked: a stolen session or a borrowed phone does not read them.
 
 import type { DataOf } from "../../src/http/contract";
 import type { ApiRouter, Member } from "../core/api";
@@ -12,6 +13,7 @@ import { ok, Refusal } from "../core/reply";
 import { secretOf, textOf, type Params } from "../core/validate";
 import { favorites } from "./favorites";
 import { normaliseIdCardNo } from "./id-card";
+import { maskCardNo, maskIdCardNo } from "./masks";
 import { avatarPath, levelName, type Level } from "./members";
 import { permissionsReader } from "./roles";
 import { smsCheck } from "./sms";
@@ -114,7 +116,7 @@ export function userEndpoints(api: ApiRouter, { db, now, config, hasher }: AreaD
       recommend_user_count: row.friends,
       favorites_count: favorite.count(row.id),
       level: table,
-      id_card_no: row.id_card_no,
+      id_card_no: maskIdCardNo(row.id_card_no),
     };
     return ok(data);
   });
@@ -123,7 +125,7 @@ export function userEndpoints(api: ApiRouter, { db, now, config, hasher }: AreaD
 
   api.get("/api/User/nameAuth", ({ requireMember }) => {
     const row = readMember(requireMember());
-    return ok({ mobile: row.mobile ?? "", id_card_no: row.id_card_no, name: row.real_name });
+    return ok({ mobile: row.mobile ?? "", id_card_no: maskIdCardNo(row.id_card_no), name: row.real_name, is_auth: row.is_auth });
   });
 
   // Whether a number is already verified by another account is told only to a member who has
@@ -166,7 +168,7 @@ export function userEndpoints(api: ApiRouter, { db, now, config, hasher }: AreaD
   api.get("/api/User/setBankCard", ({ requireMember }) => {
     const row = readMember(requireMember());
     const onRecord = card.get(row.id);
-    return ok({ bank: onRecord?.bank ?? "", bank_card_no: onRecord?.card_no ?? "", mobile: row.mobile ?? "", name: onRecord?.name ?? "" });
+    return ok({ bank: onRecord?.bank ?? "", bank_card_no: maskCardNo(onRecord?.card_no ?? ""), mobile: row.mobile ?? "", name: onRecord?.name ?? "" });
   });
 
   api.post("/api/User/setBankCard", ({ params, requireMember }) => {
@@ -174,8 +176,10 @@ export function userEndpoints(api: ApiRouter, { db, now, config, hasher }: AreaD
     const mobile = registeredMobile(row);
     const name = sizedText(params, "name", 2, 20, PAYEE_MSG);
     const bank = sizedText(params, "bank", 2, 40, BANK_MSG);
-    // Card numbers are often typed in groups of four.
-    const cardNo = textOf(params.bank_card_no).replace(/\s+/g, "");
+    // Card numbers are often typed in groups of four. None at all keeps the card on record: the
+    // member sees it only masked, so it cannot be sent again.
+    const typedNo = textOf(params.bank_card_no).replace(/\s+/g, "");
+    const cardNo = typedNo || card.get(row.id)?.card_no || "";
     if (!/^\d{16,19}$/.test(cardNo)) throw new Refusal(CARD_NO_MSG);
     withCode(checkCode(mobile, params.code), () => saveCard.run({ id: row.id, name, bank, cardNo }));
     return ok(null, "更新成功");

@@ -255,6 +255,11 @@ export class Navigator {
       stopPullDownRefresh: () => {
         entry.refreshing = false;
       },
+      place: () => {
+        const at = this.stack.indexOf(entry);
+        if (at < 0) return { below: [], above: 0 };
+        return { below: this.stack.slice(0, at).map((e) => e.path).reverse(), above: this.stack.length - at - 1 };
+      },
     };
   }
 

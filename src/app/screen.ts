@@ -26,6 +26,16 @@ export interface ScreenNav {
   switchTab(url: string): Promise<boolean>;
   setTitle(text: string): void;
   stopPullDownRefresh(): void;
+  /**
+   * Where the screen stands in the stack: the route paths of the pushed screens under it, nearest
+   * first (none right above a tab root, or once it has left the stack), and how many lie above it.
+   */
+  place(): ScreenPlace;
+}
+
+export interface ScreenPlace {
+  below: string[];
+  above: number;
 }
 
 /** Timers that belong to a screen and stop when it is destroyed. */

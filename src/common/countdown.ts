@@ -3,10 +3,11 @@
 export class Countdown {
   /** Seconds left; 0 when idle. */
   remaining = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private firstStep: ReturnType<typeof setTimeout> | undefined;
+  private steps: ReturnType<typeof setInterval> | undefined;
 
   constructor(
-    private readonly from = 60,
+    readonly from = 60,
     private readonly stepMs = 1000,
   ) {}
 
@@ -19,18 +20,29 @@ export class Countdown {
     return this.running ? String(this.remaining) : idle;
   }
 
-  start(): void {
+  /** Counts down from the start, or on from where a countdown begun `elapsedMs` ago has got to. */
+  start(elapsedMs = 0): void {
     this.stop();
-    this.remaining = this.from;
-    this.timer = setInterval(() => {
+    const elapsed = Math.max(0, elapsedMs);
+    this.remaining = Math.max(0, this.from - Math.floor(elapsed / this.stepMs));
+    if (!this.running) return;
+    const step = () => {
       this.remaining -= 1;
       if (this.remaining <= 0) this.stop();
-    }, this.stepMs);
+    };
+    // A resumed countdown keeps the beat of the one it continues.
+    this.firstStep = setTimeout(() => {
+      this.firstStep = undefined;
+      step();
+      if (this.running) this.steps = setInterval(step, this.stepMs);
+    }, this.stepMs - (elapsed % this.stepMs));
   }
 
   stop(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
+    clearTimeout(this.firstStep);
+    clearInterval(this.steps);
+    this.firstStep = undefined;
+    this.steps = undefined;
     this.remaining = 0;
   }
 }

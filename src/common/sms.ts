@@ -1,26 +1,33 @@
 // The send-code button of the forms with an SMS code (sign-up, password reset, real name,
 // payment password, bank card): one request at a time, then the countdown on the button.
-// A screen holds one as a field and stops it when it is destroyed, unless its countdown runs on.
+// The countdown belongs to the phone number, not to the form: the time a code was sent is kept
+// on the device, so a form left and opened again (or another form for the same number) counts
+// on while the server would still refuse a new code. A screen stops its ticking when it is
+// destroyed, unless its countdown runs on.
 
 import type { ScreenHttp } from "../http/replies";
 import type { Ui } from "../platform/types";
 import { Busy } from "./busy";
 import { Countdown } from "./countdown";
+import type { DeviceStorage } from "./storage-keys";
 
 export const SMS_SENT_TEXT = "发送成功";
 /** The button's text while no countdown runs. */
 export const SMS_IDLE_LABEL = "获取";
 export const PHONE_MISSING_TEXT = "请输入手机号";
 
-/** What sending takes from the screen: its calls (late replies dropped) and its toasts. */
+/** What sending takes from the screen: its calls (late replies dropped), its toasts and the device storage. */
 export interface SmsServices {
   http: ScreenHttp;
   ui: Ui;
+  storage: DeviceStorage;
 }
 
 export class SmsCode {
-  /** Counts down on the button once a code has been sent. */
+  /** Counts down on the button for `mobile` once a code has been sent to it. */
   readonly countdown = new Countdown();
+  /** The number the button stands for: the one last sent to or followed. */
+  mobile = "";
   /** A code request is on its way; the countdown starts only once it is answered. */
   readonly sending = new Busy();
 
@@ -35,24 +42,54 @@ export class SmsCode {
     return this.countdown.running;
   }
 
-  /** Sends the code unless a request or a countdown runs; true when the server sent it. */
+  /** The button now stands for this number: it counts on if a code went to it within the countdown. */
+  follow(mobile: string): void {
+    if (mobile === this.mobile && this.countdown.running) return;
+    this.mobile = mobile;
+    const sentAt = this.sentTimes()[mobile];
+    const elapsed = sentAt === undefined ? Infinity : Date.now() - sentAt;
+    if (elapsed >= 0 && elapsed < this.countdownMs) this.countdown.start(elapsed);
+    else this.countdown.stop();
+  }
+
+  /** Sends the code unless a request or a countdown for the number runs; true when the server sent it. */
   async send(mobile: string): Promise<boolean> {
     if (!mobile) {
       void this.screen.ui.toast(PHONE_MISSING_TEXT, { icon: "none" });
       return false;
     }
+    this.follow(mobile);
     if (this.countdown.running) return false;
     const sent = await this.sending.run(async () => {
       if (!(await this.screen.http.get("/api/Yun_pian_sms/sendSms", { mobile }).accepted())) return false;
       // The countdown starts once the member has seen that the code is on its way.
       await this.screen.ui.toast(SMS_SENT_TEXT, { icon: "success" });
-      this.countdown.start();
+      this.remember(mobile);
+      // The member may have typed another number meanwhile: the button keeps standing for that one.
+      if (this.mobile === mobile) this.countdown.start();
       return true;
     });
     return sent ?? false;
   }
 
+  /** Stops the ticking on this screen; the number's countdown goes on for the next form that follows it. */
   stop(): void {
     this.countdown.stop();
+  }
+
+  private get countdownMs(): number {
+    return this.countdown.from * 1000;
+  }
+
+  private sentTimes(): Record<string, number> {
+    const stored = this.screen.storage.get("sms_sent");
+    return typeof stored === "object" && stored !== null && !Array.isArray(stored) ? stored : {};
+  }
+
+  private remember(mobile: string): void {
+    const now = Date.now();
+    // Only numbers whose countdown still runs are worth keeping.
+    const live = Object.entries(this.sentTimes()).filter(([number, at]) => number !== mobile && typeof at === "number" && now - at >= 0 && now - at < this.countdownMs);
+    this.screen.storage.set("sms_sent", Object.fromEntries([...live, [mobile, now]]));
   }
 }

@@ -33,6 +33,8 @@ export interface StorageSchema {
   mobile: string;
   oldOrder: unknown[];
   pay_pid: string | number;
+  /** When a code was last sent to each number (ms since 1970), while its send button still counts down. */
+  sms_sent: Record<string, number>;
 }
 
 export const storageKeys: readonly (keyof StorageSchema)[] = [
@@ -45,6 +47,7 @@ export const storageKeys: readonly (keyof StorageSchema)[] = [
   "mobile",
   "oldOrder",
   "pay_pid",
+  "sms_sent",
 ];
 
 /** The app's device storage. */

@@ -19,8 +19,6 @@ export interface ReplyOptions {
   quiet?: boolean;
   /** Only the newest call under this name is answered; replies of earlier ones are dropped. */
   latest?: string;
-  /** A refusal is shown in a modal of this title (confirm only) instead of a toast; the call ends once it is closed. */
-  modal?: string;
 }
 
 export type Call<T> = Promise<HttpResponse<T>> & {
@@ -90,8 +88,7 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
       }
       if (options.quiet) return undefined;
       const msg = typeof body.msg === "string" ? body.msg : "";
-      if (options.modal !== undefined) await ui.modal({ title: options.modal, content: msg, showCancel: false });
-      else if (msg) void ui.toast(msg, { icon: "none" });
+      if (msg) void ui.toast(msg, { icon: "none" });
       return undefined;
     }
     return Object.assign(sent, {

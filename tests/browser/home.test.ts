@@ -25,16 +25,18 @@ describe("home tab in the browser", () => {
 
     await page.getByRole("button", { name: "我的", exact: true }).click();
     await expect.poll(() => topScreen(page).locator(".title").textContent()).toBe("个人中心");
-    // Signed out, the member centre asks to sign in; back from sign-in returns to it, where it
-    // asks again, and the back gesture closes that prompt.
-    await page.getByRole("button", { name: "确定" }).click();
+    // Signed out, the member centre shows its signed-out state and prompts nothing; its sign-in
+    // link opens sign-in, and the back gesture returns to it, still without a prompt.
+    const signLink = topScreen(page).getByRole("button", { name: "登录/注册" });
+    await signLink.waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[role="dialog"]:not(.van-toast):visible').count()).toBe(0);
+    await signLink.click();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/SignIn/SignIn");
     await page.goBack();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/mine/mine");
-    await page.getByText("登录已失效请重新登录?").waitFor();
-    await page.goBack();
-    await page.getByText("登录已失效请重新登录?").waitFor({ state: "hidden" });
-    expect(await topScreen(page).getAttribute("data-route")).toBe("pages/mine/mine");
+    await page.waitForTimeout(500);
+    expect(await page.locator('[role="dialog"]:not(.van-toast):visible').count()).toBe(0);
     await page.getByRole("button", { name: "首页", exact: true }).click();
     await expect.poll(() => topScreen(page).locator(".title").textContent()).toBe("禾岚汇");
     // Coming back shows page 1 again.

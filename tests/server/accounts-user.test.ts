@@ -50,7 +50,7 @@ describe("/api/User/index", () => {
       integral: 900,
       recommend_user_count: 2,
       favorites_count: 0,
-      id_card_no: "440113199003082313",
+      id_card_no: "4401**********2313",
     });
     const fills = data.level.map((l) => Number(l.fill));
     expect(fills).toHaveLength(10);
@@ -134,6 +134,21 @@ describe("isolation between members", () => {
     }
   });
 
+  it("hands out no whole ID-card or bank-card number, not even to its owner", async () => {
+    const setup = accountsSandbox();
+    const token = await login(setup, "13800000002");
+    const replies = [
+      await post(setup, "/api/User/index", token),
+      await get(setup, "/api/User/nameAuth", token),
+      await get(setup, "/api/User/setBankCard", token, { name: "", bank: "", bank_card_no: "", code: "" }),
+      await post(setup, "/api/User/myUserInfo", token),
+    ];
+    const text = JSON.stringify(replies);
+    expect(text).toContain("4401**********4025");
+    expect(text).toContain("6222 **** **** 5678");
+    for (const whole of ["440113198507124025", "6222023602012345678", "198507"]) expect(text).not.toContain(whole);
+  });
+
   it("checks the code against the asking member's own number, whatever the parameters say", async () => {
     const setup = accountsSandbox();
     const a = await login(setup, "13800000003");
@@ -160,7 +175,7 @@ describe("/api/User/nameAuth", () => {
     expect(await get(setup, "/api/User/nameAuth", token)).toEqual({
       code: 1,
       msg: "成功",
-      data: { mobile: "13800000003", id_card_no: "", name: "" },
+      data: { mobile: "13800000003", id_card_no: "", name: "", is_auth: 0 },
     });
     const code = await smsCode(setup, "13800000003");
     const lower = ID.slice(0, 17) + ID[17].toLowerCase();
@@ -169,8 +184,10 @@ describe("/api/User/nameAuth", () => {
       msg: "实名认证成功",
       data: null,
     });
-    expect((await get(setup, "/api/User/nameAuth", token)).data).toEqual({ mobile: "13800000003", id_card_no: ID, name: "黄晓琳" });
-    expect((await post<MemberRecord>(setup, "/api/User/index", token)).data).toMatchObject({ is_auth: 1, id_card_no: ID });
+    const masked = `${ID.slice(0, 4)}**********${ID.slice(-4)}`;
+    expect((await get(setup, "/api/User/nameAuth", token)).data).toEqual({ mobile: "13800000003", id_card_no: masked, name: "黄晓琳", is_auth: 1 });
+    expect((await post<MemberRecord>(setup, "/api/User/index", token)).data).toMatchObject({ is_auth: 1, id_card_no: masked });
+    expect(setup.db.prepare("SELECT id_card_no FROM members WHERE mobile = '13800000003'").pluck().get()).toBe(ID);
   });
 
   it("keeps an activated member activated when it verifies again", async () => {
@@ -205,7 +222,7 @@ describe("/api/User/nameAuth", () => {
   it("tells a member without a phone number to register first", async () => {
     const setup = accountsSandbox();
     const token = await signIn(setup, null);
-    expect((await get(setup, "/api/User/nameAuth", token)).data).toEqual({ mobile: "", id_card_no: "", name: "" });
+    expect((await get(setup, "/api/User/nameAuth", token)).data).toEqual({ mobile: "", id_card_no: "", name: "", is_auth: 0 });
     expect(await post(setup, "/api/User/nameAuth", token, { name: "王小明", id_card_no: ID, code: "123456" })).toMatchObject({
       code: 0,
       msg: "请先注册手机号",
@@ -257,11 +274,11 @@ describe("/api/User/setPayPassword", () => {
 describe("/api/User/setBankCard", () => {
   const empty = { name: "", bank: "", bank_card_no: "", code: "" };
 
-  it("reads the card on record, empty texts when there is none", async () => {
+  it("reads the card on record with its number masked, empty texts when there is none", async () => {
     const setup = accountsSandbox();
     expect((await get(setup, "/api/User/setBankCard", await login(setup, "13800000002"), empty)).data).toEqual({
       bank: "中国工商银行广州番禺支行",
-      bank_card_no: "6222023602012345678",
+      bank_card_no: "6222 **** **** 5678",
       mobile: "13800000002",
       name: "陈志强",
     });
@@ -273,12 +290,15 @@ describe("/api/User/setBankCard", () => {
     });
   });
 
-  it("saves a card typed in groups of four, and replaces it on the next save", async () => {
+  const storedCardNo = ({ db }: Sandbox) => db.prepare("SELECT card_no FROM bank_cards WHERE member_id = 2").pluck().get();
+
+  it("saves a card typed in groups of four, replaces it on the next save, and keeps it when no number is sent", async () => {
     const setup = accountsSandbox();
     const token = await login(setup, "13800000002");
-    for (const [bank, typed, stored] of [
-      ["招商银行番禺支行", "6225 8801 1234 5678", "6225880112345678"],
-      ["中国银行市桥支行", "6217856000012345678", "6217856000012345678"],
+    for (const [bank, typed, stored, masked] of [
+      ["招商银行番禺支行", "6225 8801 1234 5678", "6225880112345678", "6225 **** **** 5678"],
+      ["中国银行市桥支行", "6217856000012345678", "6217856000012345678", "6217 **** **** 5678"],
+      ["中国银行番禺支行", "", "6217856000012345678", "6217 **** **** 5678"],
     ]) {
       setup.advance(60_000);
       const code = await smsCode(setup, "13800000002");
@@ -287,7 +307,8 @@ describe("/api/User/setBankCard", () => {
         msg: "更新成功",
         data: null,
       });
-      expect((await get(setup, "/api/User/setBankCard", token, empty)).data).toMatchObject({ bank, bank_card_no: stored });
+      expect((await get(setup, "/api/User/setBankCard", token, empty)).data).toMatchObject({ bank, bank_card_no: masked });
+      expect(storedCardNo(setup)).toBe(stored);
     }
     expect(setup.db.prepare("SELECT COUNT(*) FROM bank_cards WHERE member_id = 2").pluck().get()).toBe(1);
   });
@@ -298,6 +319,7 @@ describe("/api/User/setBankCard", () => {
     ["15 digits", { bank_card_no: "622588011234567" }, "银行卡号为16-19位数字"],
     ["20 digits", { bank_card_no: "62258801123456789012" }, "银行卡号为16-19位数字"],
     ["letters in the number", { bank_card_no: "6225880112345A78" }, "银行卡号为16-19位数字"],
+    ["the masked number sent back", { bank_card_no: "6222 **** **** 5678" }, "银行卡号为16-19位数字"],
     ["no code", { code: "" }, "请输入验证码"],
   ])("refuses %s and keeps the card", async (_, broken, msg) => {
     const setup = accountsSandbox();
@@ -311,7 +333,16 @@ describe("/api/User/setBankCard", () => {
       ...broken,
     });
     expect(body).toEqual({ code: 0, msg, data: null });
-    expect((await get(setup, "/api/User/setBankCard", token, empty)).data).toMatchObject({ bank_card_no: "6222023602012345678" });
+    expect(storedCardNo(setup)).toBe("6222023602012345678");
+  });
+
+  it("refuses an empty number from a member without a card on record", async () => {
+    const setup = accountsSandbox();
+    const token = await login(setup, "13800000001");
+    const code = await smsCode(setup, "13800000001");
+    const body = await post(setup, "/api/User/setBankCard", token, { name: "林晓禾", bank: "招商银行", bank_card_no: "", code });
+    expect(body).toEqual({ code: 0, msg: "银行卡号为16-19位数字", data: null });
+    expect(setup.db.prepare("SELECT COUNT(*) FROM bank_cards WHERE member_id = 1").pluck().get()).toBe(0);
   });
 });
 

@@ -34,9 +34,10 @@ const screens: Record<string, ScreenClass> = {
 const nameAuthRecord = (mobile = PHONE) => ok({ mobile, id_card_no: "440113199001011234", name: "张三" });
 const bankCardRecord = (mobile = PHONE) => ok({ bank: "工商银行番禺支行", bank_card_no: "6222020200112233445", mobile, name: "张三" });
 
-/** An app on its home tab whose account endpoints answer as a member with a phone number on record. */
+/** An app on its home tab, signed in, whose account endpoints answer as a member with a phone number on record. */
 async function startApp(setup: (app: TestApp) => void = () => {}) {
   const app = createTestApp({ screens });
+  app.storage.set("token", "member-token");
   app.transport.on("/api/User/nameAuth", nameAuthRecord());
   app.transport.on("/api/User/setPayPassword", ok({ mobile: PHONE }));
   app.transport.on("/api/User/setBankCard", bankCardRecord());
@@ -180,6 +181,120 @@ describe.each(smsForms)("send-code button of %s", (path, label, phoneFromServer)
   });
 });
 
+describe("SMS countdown of a number, across openings and forms", () => {
+  it("counts on when the form is left and opened again within the minute, for the same number only", async () => {
+    const { app, model } = await openScreen<PasswordResetScreen>(RESET);
+    model.input("phone", PHONE);
+    await model.getCode();
+    vi.advanceTimersByTime(10_000);
+    await app.nav.back(1);
+    await flush();
+    expect(vi.getTimerCount()).toBe(0);
+
+    vi.advanceTimersByTime(5_000);
+    const again = await app.open<PasswordResetScreen>(`/${RESET}`);
+    expect(again.btn_text).toBe("获取");
+    again.input("phone", PHONE);
+    expect(again.btn_text).toBe("45");
+    await again.getCode();
+    expect(app.transport.sent(SMS)).toHaveLength(1);
+    vi.advanceTimersByTime(1_000);
+    expect(again.btn_text).toBe("44");
+
+    // Another number has a button of its own.
+    again.input("phone", "13800000002");
+    expect([again.btn_text, again.sms.counting]).toEqual(["获取", false]);
+    again.input("phone", PHONE);
+    vi.advanceTimersByTime(44_000);
+    expect(again.btn_text).toBe("获取");
+    await again.getCode();
+    expect(app.transport.sent(SMS)).toHaveLength(2);
+  });
+
+  it("counts on another form for the same number: a code sent on the real-name form holds the payment password's button", async () => {
+    const { app, model } = await openScreen<RealNameScreen>(REALNAME);
+    await model.getCode();
+    vi.advanceTimersByTime(20_000);
+    await app.nav.back(1);
+    const other = await app.open<PaymentPasswordScreen>(`/${PAY_PASSWORD}`);
+    expect(other.getbtn).toBe("40");
+    await other.getCode();
+    expect(app.transport.sent(SMS)).toHaveLength(1);
+  });
+
+  it("keeps only the numbers still counting on the device", async () => {
+    const { app, model } = await openScreen<PasswordResetScreen>(RESET);
+    model.input("phone", "13800000002");
+    await model.getCode();
+    vi.advanceTimersByTime(61_000);
+    model.input("phone", PHONE);
+    await model.getCode();
+    expect(Object.keys(app.storage.get("sms_sent") || {})).toEqual([PHONE]);
+  });
+});
+
+/** A model's number fields: what typing gives. */
+interface TypedForm {
+  input(field: string, text: string): void;
+}
+describe.each([
+  [RESET, "phone", "138 0000-0001 99", PHONE],
+  [RESET, "code", "12a3 45678 9", "12345678"],
+  [REALNAME, "idCard", "4401 1319 9001 0112 3x9", "44011319900101123X"],
+  [REALNAME, "code", "６5４321", "5321"],
+  [PAY_PASSWORD, "pay_password", "12a34567", "123456"],
+  [PAY_PASSWORD, "confirm", "６54321", "54321"],
+  [PAY_PASSWORD, "phone", "+86 13800000001", "86138000000"],
+  [BANK_CARD, "bank_card_no", "6225 8801 1234 5678 9012", "6225880112345678901"],
+  [BANK_CARD, "code", "", ""],
+])("typing into %s.%s", (path, field, text, kept) => {
+  it(`${JSON.stringify(text)} keeps ${JSON.stringify(kept)}`, async () => {
+    const { model } = await openScreen<TypedForm & Screen>(path);
+    if (path === BANK_CARD) (model as unknown as BankCardScreen).editCardNo();
+    model.input(field, text);
+    expect((model as unknown as Record<string, string>)[field]).toBe(kept);
+  });
+});
+
+describe("account screens signed out", () => {
+  const signedOut = (app: TestApp) => {
+    app.storage.remove("token");
+    app.transport.on("/api/User/myUserInfo", { code: 4000, msg: "请先登录", data: null });
+    app.transport.on("/api/User/nameAuth", { code: 4000, msg: "请先登录", data: null });
+    app.transport.on("/api/User/setPayPassword", { code: 4000, msg: "请先登录", data: null });
+    app.transport.on("/api/User/setBankCard", { code: 4000, msg: "请先登录", data: null });
+  };
+  const prompts = (app: TestApp) => app.ui.modals.map((m) => m.content);
+
+  it.each([
+    [USER_MSG, "/api/User/myUserInfo"],
+    [REALNAME, "/api/User/nameAuth"],
+    [PAY_PASSWORD, "/api/User/setPayPassword"],
+    [BANK_CARD, "/api/User/setBankCard"],
+  ])("%s offers sign-in once; back from sign-in still signed out it asks nothing more; signed in it reads the record", async (path, endpoint) => {
+    const { app } = await openScreen(path, signedOut);
+    expect(prompts(app)).toEqual(["请先登录"]);
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+
+    await app.nav.back(1);
+    await flush();
+    expect(app.nav.top?.path).toBe(path);
+    expect(app.transport.sent(endpoint)).toHaveLength(1);
+    expect(prompts(app)).toEqual(["请先登录"]);
+
+    await app.open("/pages/SignIn/SignIn");
+    app.storage.set("token", "member-token");
+    app.transport.on("/api/User/myUserInfo", ok({ avatar: "", nickname: "小禾", mobile: PHONE, uid: "HL100023" }));
+    app.transport.on("/api/User/nameAuth", nameAuthRecord());
+    app.transport.on("/api/User/setPayPassword", ok({ mobile: PHONE }));
+    app.transport.on("/api/User/setBankCard", bankCardRecord());
+    await app.nav.back(1);
+    await flush();
+    expect(app.transport.sent(endpoint)).toHaveLength(2);
+    expect(app.ui.toasts).toEqual([]);
+  });
+});
+
 describe.each([
   [RESET, (app: TestApp) => app],
   [PAY_PASSWORD, (app: TestApp) => app.transport.on("/api/User/setPayPassword", ok({ mobile: "" }))],
@@ -286,6 +401,32 @@ describe("real-name verification", () => {
     expect([model.name, model.idCard, model.phone, model.code]).toEqual(["张三", "440113199001011234", PHONE, ""]);
     expect(model.phonedisabled).toBe(true);
     expect(model.getbtn).toBe("获取");
+  });
+
+  it.each([
+    ["the server says verified", { is_auth: 2 }, undefined],
+    ["verified and not yet activated", { is_auth: 1 }, undefined],
+    ["a server that does not say, with the cached record verified", {}, { avatar: "", is_auth: 2 }],
+  ])("shows a verified member the record masked and offers no application: %s", async (_case, extra, cached) => {
+    const { app, model } = await openRealname((a) => {
+      a.transport.on(NAME_AUTH, ok({ mobile: PHONE, id_card_no: "440113199001011234", name: "张三", ...extra }));
+      if (cached) a.storage.set("is_auth", cached);
+    });
+    expect([model.verified, model.name, model.idCard]).toEqual([true, "张三", "4401**********1234"]);
+    await model.apply();
+    expect(app.transport.sent(NAME_AUTH).filter((r) => r.method === "POST")).toEqual([]);
+  });
+
+  it.each([
+    ["not verified, with a masked number on record", { is_auth: 0, id_card_no: "4401**********1234" }, undefined, ""],
+    ["a server that does not say, without a cached record", {}, undefined, "440113199001011234"],
+    ["a cached record verified but no number on record", { id_card_no: "" }, { avatar: "", is_auth: 2 }, ""],
+  ])("offers the form when %s, never with the stars in it", async (_case, extra, cached, idCard) => {
+    const { model } = await openRealname((a) => {
+      a.transport.on(NAME_AUTH, ok({ mobile: PHONE, id_card_no: "440113199001011234", name: "张三", ...extra }));
+      if (cached) a.storage.set("is_auth", cached);
+    });
+    expect([model.verified, model.idCard]).toEqual([false, idCard]);
   });
 
   it("sends a member who has not registered back with the 友情提示 modal", async () => {
@@ -507,11 +648,15 @@ describe("account information", () => {
 describe("bank card", () => {
   const CARD = "/api/User/setBankCard";
   const filled = (m: BankCardScreen) => [m.phone, m.name, m.bank, m.bank_card_no];
+  /** The card as the sandbox hands it out: the number masked. */
+  const maskedRecord = ok({ bank: "工商银行番禺支行", bank_card_no: "6222 **** **** 3445", mobile: PHONE, name: "张三" });
+  const openMasked = () => openScreen<BankCardScreen>(BANK_CARD, (a) => a.transport.on(CARD, maskedRecord));
+  const sentCardNo = (app: TestApp) => (app.transport.sent(CARD).at(-1)?.data as { bank_card_no?: string }).bank_card_no;
 
-  it("reads the card on record with empty fields and fills the form, locking the phone", async () => {
+  it("reads the card on record with empty fields and fills the form, the number masked, the phone locked", async () => {
     const { app, model } = await openScreen<BankCardScreen>(BANK_CARD);
     expect(app.transport.sent(CARD).map((r) => [r.method, r.data])).toEqual([["GET", { name: "", bank: "", bank_card_no: "", code: "" }]]);
-    expect(filled(model)).toEqual([PHONE, "张三", "工商银行番禺支行", "6222020200112233445"]);
+    expect(filled(model)).toEqual([PHONE, "张三", "工商银行番禺支行", "6222 **** **** 3445"]);
     expect(model.bindPhone).toBe(true);
   });
 
@@ -520,12 +665,14 @@ describe("bank card", () => {
       a.transport.on(CARD, ok({ bank: "", bank_card_no: "", mobile: "", name: "" })),
     );
     expect(filled(model)).toEqual(["", "", "", ""]);
-    expect(model.bindPhone).toBe(false);
+    expect([model.bindPhone, model.cardOnFile]).toEqual([false, ""]);
   });
 
   it("saves the changed card and goes back 500 ms after 更新成功", async () => {
     const { app, model } = await openScreen<BankCardScreen>(BANK_CARD);
-    Object.assign(model, { name: "张三丰", bank: "建设银行", bank_card_no: "6217000011112222", code: "998877" });
+    Object.assign(model, { name: "张三丰", bank: "建设银行", code: "998877" });
+    model.editCardNo();
+    model.input("bank_card_no", "6217000011112222");
     app.transport.on(CARD, ok(null, "保存成功"));
     await model.save();
     await model.save();
@@ -541,17 +688,45 @@ describe("bank card", () => {
     expect(app.nav.top?.path).toBe("pages/index/index");
   });
 
-  it("shows a refusal (saving without a code) in the 错误 modal and keeps the form", async () => {
+  it("never sends the masked number back: a kept card goes as empty to a server that masks, as given to one that does not", async () => {
+    const masked = await openMasked();
+    masked.app.transport.on(CARD, ok(null, "更新成功"));
+    masked.model.bank = "工商银行市桥支行";
+    await masked.model.save();
+    expect(sentCardNo(masked.app)).toBe("");
+
+    const whole = await openScreen<BankCardScreen>(BANK_CARD);
+    whole.app.transport.on(CARD, ok(null, "更新成功"));
+    await whole.model.save();
+    expect(sentCardNo(whole.app)).toBe("6222020200112233445");
+  });
+
+  it("empties the masked number when the member goes into the field, and shows it again when the field is left empty", async () => {
+    const { model } = await openMasked();
+    model.editCardNo();
+    expect(model.bank_card_no).toBe("");
+    model.leaveCardNo();
+    expect(model.bank_card_no).toBe("6222 **** **** 3445");
+    model.editCardNo();
+    model.input("bank_card_no", "6225 8801 1234 5678");
+    model.leaveCardNo();
+    expect(model.bank_card_no).toBe("6225880112345678");
+    // Typing the masked text by hand is no way to keep stars in a number.
+    model.input("bank_card_no", "6222 **** **** 3446");
+    expect(model.bank_card_no).toBe("62223446");
+  });
+
+  it("shows a refusal (saving without a code) in a toast and keeps the form", async () => {
     const { app, model } = await openScreen<BankCardScreen>(BANK_CARD);
     app.transport.on(CARD, refused("请输入验证码"));
     await model.save();
     vi.advanceTimersByTime(1000);
     await flush();
     expect(app.transport.sent(CARD).at(-1)?.data).toMatchObject({ code: "" });
-    expect(app.ui.modals).toEqual([{ title: "错误", content: "请输入验证码", showCancel: false }]);
-    expect(app.ui.toasts).toEqual([]);
+    expect(toastsWithout(app)).toEqual([{ title: "请输入验证码", icon: "none" }]);
+    expect(app.ui.modals).toEqual([]);
     expect(app.top()).toBe(model);
-    expect(filled(model)).toEqual([PHONE, "张三", "工商银行番禺支行", "6222020200112233445"]);
+    expect(filled(model)).toEqual([PHONE, "张三", "工商银行番禺支行", "6222 **** **** 3445"]);
     expect(model.busy.on).toBe(false);
   });
 });

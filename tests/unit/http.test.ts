@@ -252,25 +252,6 @@ describe("a screen's calls", () => {
     expect(app.ui.toasts).toEqual([]);
   });
 
-  it("show a refusal in a modal of the given title when asked, and end once it is closed", async () => {
-    const { app, http } = replies();
-    app.transport.on("/api/User/setBankCard", refused("请输入验证码"), refused("请输入验证码"));
-    let close: (answer: boolean) => void = () => {};
-    vi.spyOn(app.ui, "modal").mockImplementationOnce(() => new Promise<boolean>((resolve) => (close = resolve)));
-    let ended = false;
-    const card = { name: "", bank: "", bank_card_no: "", code: "" };
-    const call = http.post("/api/User/setBankCard", card).accepted({ modal: "错误" }).finally(() => (ended = true));
-    await flush();
-    expect(app.ui.modal).toHaveBeenCalledWith({ title: "错误", content: "请输入验证码", showCancel: false });
-    expect(ended).toBe(false);
-    close(true);
-    expect(await call).toBeUndefined();
-    // Quiet wins: nothing is shown at all.
-    expect(await http.post("/api/User/setBankCard", card).accepted({ modal: "错误", quiet: true })).toBeUndefined();
-    expect(app.ui.modal).toHaveBeenCalledTimes(1);
-    expect(app.ui.toasts).toEqual([]);
-  });
-
   it("drop a reply that comes after the screen has left, refusals included", async () => {
     const { app, http, scope } = replies();
     const held = app.transport.hold("/api/User/myUserInfo");

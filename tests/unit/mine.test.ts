@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MemberRecord } from "../../src/http/contract";
+import { SESSION_EXPIRED_TEXT } from "../../src/http/http";
 import MemberCentreScreen, { NO_PERMISSION_TEXT, NOT_REGISTERED_TEXT, NOT_SIGNED_IN_TEXT, REFRESHED_TEXT } from "../../src/pages/mine/mine";
 import { NETWORK_ERROR, ok } from "../../src/platform/fake/transport";
 import { createTestApp, flush, type TestApp } from "../support/app";
@@ -25,8 +26,10 @@ function member(overrides: Partial<MemberRecord> = {}): MemberRecord {
 
 const ALL = [1, 1, 1, 1, 1, 1, 1, 1];
 
+/** The my page of a signed-in member (or of a visitor, when the setup removes the token). */
 async function openMine(record: MemberRecord, powers: unknown = ALL, setup: (app: TestApp) => void = () => {}) {
   const app = createTestApp({ screens: { "pages/mine/mine": MemberCentreScreen } });
+  app.storage.set("token", "member-token");
   app.transport.on("/api/User/index", ok(record));
   app.transport.on("/api/User/myBtn", ok(powers));
   setup(app);
@@ -117,15 +120,19 @@ describe("my page", () => {
     expect(new Set(app.ui.toasts.map((t) => t.title))).toEqual(new Set([NOT_REGISTERED_TEXT]));
   });
 
-  it("keeps nothing and refuses every entry when the session has expired", async () => {
+  it("after an expired session leads to sign-in, and shows the signed-out state once back, asking nothing more", async () => {
     const { app, mine } = await openMine(member(), ALL, (a) => {
       a.transport.on("/api/User/index", { code: 4000, msg: "登录已失效", data: null });
     });
+    expect(app.ui.modals.map((m) => m.content)).toEqual([SESSION_EXPIRED_TEXT]);
     expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
     expect(mine.registered).toBe(false);
-    await app.nav.switchTab("/pages/mine/mine");
-    mine.onServiceItem(1);
-    expect(app.ui.lastToast).toBe(NO_PERMISSION_TEXT);
+    await app.nav.back(1);
+    await flush();
+    expect(app.nav.top?.path).toBe("pages/mine/mine");
+    expect(mine.signedIn).toBe(false);
+    expect(app.transport.sent("/api/User/index")).toHaveLength(1);
+    expect(app.ui.modals).toHaveLength(1);
   });
 
   it("pull-down refreshes the header and counters but not the points panel or the permissions", async () => {
@@ -166,5 +173,73 @@ describe("my page", () => {
     (mine[action] as (...a: number[]) => void)(...args);
     await flush();
     expect(app.nav.top?.url).toBe(url);
+  });
+});
+
+describe("my page signed out", () => {
+  async function openSignedOut() {
+    return openMine(member(), ALL, (a) => a.storage.remove("token"));
+  }
+
+  it("asks the server nothing and shows the signed-out state, without any prompt", async () => {
+    const { app, mine } = await openSignedOut();
+    expect(app.transport.requests).toEqual([]);
+    expect(mine.signedIn).toBe(false);
+    expect(mine.registered).toBe(false);
+    expect([mine.myMsg, mine.integral_gap, mine.progress, mine.levelstage]).toEqual([{}, "", "", []]);
+    expect([app.ui.modals, app.ui.toasts]).toEqual([[], []]);
+  });
+
+  it("forgets the member who logged out: record, points panel and permissions", async () => {
+    const { app, mine } = await openMine(member({ integral: 900 }));
+    expect(mine.myMsg.nickname).toBe("李小禾");
+    app.storage.remove("token");
+    await app.nav.switchTab("/pages/index/index");
+    await app.nav.switchTab("/pages/mine/mine");
+    await flush();
+    expect(mine.myMsg).toEqual({});
+    expect([mine.ID_toRed, mine.ID_toBlack, mine.id_card_no, mine.integral_gap, mine.progress]).toEqual(["", "", "", "", ""]);
+    expect(mine.myserver.map((e) => e.power)).toEqual(Array(8).fill(undefined));
+    expect(app.transport.sent("/api/User/index")).toHaveLength(1);
+  });
+
+  it.each([
+    ["onServiceItem", [0]],
+    ["onServiceItem", [5]],
+    ["onServiceItem", [7]],
+    ["onScore", []],
+    ["onScoreDetail", []],
+    ["onFriends", []],
+    ["onCollection", []],
+    ["onRealname", []],
+    ["onOrder", [2]],
+    ["onMine", [0]],
+    ["onLogin", []],
+  ] as const)("%s %j opens sign-in", async (action, args) => {
+    const { app, mine } = await openSignedOut();
+    (mine[action] as (...a: number[]) => void)(...args);
+    await flush();
+    expect(app.nav.top?.url).toBe("/pages/SignIn/SignIn");
+    expect(app.ui.toasts).toEqual([]);
+  });
+
+  it("pull-down sends nothing, says nothing and stops the spinner", async () => {
+    const { app } = await openSignedOut();
+    app.nav.hook(app.nav.top!, "pullDownRefresh");
+    await flush();
+    expect(app.transport.requests).toEqual([]);
+    expect(app.nav.top!.refreshing).toBe(false);
+    expect(app.ui.toasts).toEqual([]);
+  });
+
+  it("shows the member once signed in elsewhere", async () => {
+    const { app, mine } = await openSignedOut();
+    app.storage.set("token", "member-token");
+    await app.nav.switchTab("/pages/index/index");
+    await app.nav.switchTab("/pages/mine/mine");
+    await flush();
+    expect(mine.signedIn).toBe(true);
+    expect(mine.myMsg.nickname).toBe("李小禾");
+    expect(mine.myserver.map((e) => e.power)).toEqual(ALL);
   });
 });

@@ -241,6 +241,21 @@ describe("SMS code countdown", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("resumes a countdown begun earlier on its beat, and does not start one that has run out", () => {
+    vi.useFakeTimers();
+    const countdown = new Countdown();
+    countdown.start(12_500);
+    expect(countdown.label("获取")).toBe("48");
+    vi.advanceTimersByTime(499);
+    expect(countdown.label("获取")).toBe("48");
+    vi.advanceTimersByTime(1);
+    expect(countdown.label("获取")).toBe("47");
+    vi.advanceTimersByTime(47_000);
+    expect([countdown.running, vi.getTimerCount()]).toEqual([false, 0]);
+    countdown.start(60_000);
+    expect([countdown.running, vi.getTimerCount()]).toEqual([false, 0]);
+  });
+
   class SmsScreen extends Screen {
     readonly sms = new SmsCode(this.app);
   }

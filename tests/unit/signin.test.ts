@@ -181,3 +181,88 @@ describe("sign-in screen: registration", () => {
     expect(screen.busy.on).toBe(false);
   });
 });
+
+describe("sign-in screen: where the member lands", () => {
+  /** An app whose sign-in screen was opened above the given screens, pushed in this order. */
+  async function openAbove(paths: string[]) {
+    const app = createTestApp({ screens: { "pages/SignIn/SignIn": SignInScreen } });
+    app.transport.on("/api/login/userLoginPhone", ok(session, "登录成功"));
+    app.transport.on("/api/login/userRegisterPhone", ok(session, "注册成功"));
+    await app.start();
+    for (const path of paths) await app.open(path);
+    const screen = await app.open<SignInScreen>("/pages/SignIn/SignIn");
+    return { app, screen, stack: () => [app.nav.currentTab?.path, ...app.nav.stack.map((e) => e.path)] };
+  }
+
+  it.each([
+    ["a product", ["/pages/detail/zhihuidetail?id=3"], ["pages/index/index", "pages/detail/zhihuidetail"]],
+    ["a form above the settings", ["/pages/user/set", "/pages/user/usermsg"], ["pages/index/index", "pages/user/set", "pages/user/usermsg"]],
+    ["a tab root", [], ["pages/index/index"]],
+    ["the cart tab", ["/pages/cart/cart"], ["pages/index/index"]],
+  ])("after login from above %s goes back to it (the home tab from above a tab root)", async (_case, paths, landing) => {
+    const { app, screen, stack } = await openAbove(paths);
+    await screen.login();
+    await flush();
+    expect(stack()).toEqual(landing);
+    expect(app.storage.get("token")).toBe("tok-9");
+  });
+
+  it("passes over the sign-in screens and the reset of the way in", async () => {
+    const { app, stack } = await openAbove(["/pages/user/usermsg"]);
+    await app.open("/pages/rgetPassword/rgetPassword");
+    await app.nav.replace("/pages/SignIn/SignIn");
+    await flush();
+    expect(stack()).toEqual(["pages/index/index", "pages/user/usermsg", "pages/SignIn/SignIn", "pages/SignIn/SignIn"]);
+    await app.top<SignInScreen>().login();
+    await flush();
+    expect(stack()).toEqual(["pages/index/index", "pages/user/usermsg"]);
+  });
+
+  it("after registration goes back to the screen it came from, past the agreement opened meanwhile", async () => {
+    vi.useFakeTimers();
+    const { screen, stack } = await openAbove(["/pages/detail/zhihuidetail?id=3"]);
+    Object.assign(screen, { phone: "13900000009", password: "secret1", check_login_pwd: "secret1", code: "123456" });
+    await screen.register();
+    screen.openAgreement();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1200);
+    await flush();
+    expect(stack()).toEqual(["pages/index/index", "pages/detail/zhihuidetail"]);
+  });
+
+  it("goes to the home tab when the screen was left before the registration's session opened", async () => {
+    vi.useFakeTimers();
+    const { app, screen, stack } = await openAbove(["/pages/detail/zhihuidetail?id=3"]);
+    Object.assign(screen, { phone: "13900000009", password: "secret1", check_login_pwd: "secret1", code: "123456" });
+    await screen.register();
+    await app.nav.back(1);
+    await vi.advanceTimersByTimeAsync(1200);
+    await flush();
+    expect(app.storage.get("token")).toBe("tok-9");
+    expect(stack()).toEqual(["pages/index/index"]);
+  });
+
+  it("declining the consent goes back to the screen below once, and prompts nothing", async () => {
+    vi.useFakeTimers();
+    const { app, screen, stack } = await openAbove(["/pages/user/set"]);
+    await screen.changeSignIn(REGISTER);
+    vi.advanceTimersByTime(400);
+    await screen.decline();
+    await flush();
+    expect(stack()).toEqual(["pages/index/index", "pages/user/set"]);
+    expect(app.ui.modals).toEqual([]);
+  });
+});
+
+describe("sign-in screen: number fields", () => {
+  it.each([
+    ["phone", "138 0000 0001", "13800000001"],
+    ["phone", "1380000000123", "13800000001"],
+    ["code", "12-34-56", "123456"],
+    ["code", "123456789", "12345678"],
+  ] as const)("%s typed as %j keeps %j", async (field, text, kept) => {
+    const { screen } = await openSignIn();
+    screen.input(field, text);
+    expect(screen[field]).toBe(kept);
+  });
+});

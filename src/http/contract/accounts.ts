@@ -29,6 +29,7 @@ export interface MemberRecord {
   favorites_count: Numeric;
   /** The level table in ascending order of `fill`. */
   level: LevelRecord[];
+  /** Masked by the sandbox; the my page reads only whether there is one. */
   id_card_no: string;
 }
 
@@ -38,12 +39,16 @@ export type Permissions = Numeric[] | Record<string, Numeric>;
 export interface NameAuthRecord {
   /** The registered phone number; "" for a member who has not registered. */
   mobile: string;
+  /** Masked by the sandbox (4401**********1234). */
   id_card_no: string;
   name: string;
+  /** The member's real-name state as on the member record, where the server says. */
+  is_auth?: Numeric;
 }
 
 export interface BankCardRecord {
   bank: string;
+  /** Masked by the sandbox (6222 **** **** 1234). */
   bank_card_no: string;
   mobile: string;
   name: string;
@@ -85,7 +90,10 @@ export interface AccountEndpoints {
     params: { code: string; confirm: string; pay_password?: string };
     data: { mobile: string } | null;
   };
-  /** GET (with empty fields) reads the card on record; POST saves it with an SMS code. */
+  /**
+   * GET (with empty fields) reads the card on record; POST saves it with an SMS code, keeping the
+   * number on record when `bank_card_no` is empty.
+   */
   "/api/User/setBankCard": {
     method: "GET" | "POST";
     params: { name: string; bank: string; bank_card_no: string; code: string };

@@ -2,9 +2,11 @@
 // referrer. The only place where a session is opened from a phone number.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
 import type { SessionData } from "../../http/contract";
+import { SIGN_IN_ROUTE } from "../../http/http";
 
 export const LOGIN = 1;
 export const REGISTER = 2;
@@ -12,6 +14,16 @@ export const PASSWORDS_DIFFER_TEXT = "两次密码输入不一致";
 export const AGREEMENT_UNCHECKED_TEXT = "请勾选已阅读协议";
 export const CONSENT_DELAY_MS = 400;
 export const REGISTERED_DELAY_MS = 1200;
+export const HOME_TAB = "/pages/index/index";
+
+/** The number fields and what each takes. */
+const TYPED = { phone: PHONE_INPUT, code: SMS_CODE_INPUT } as const;
+
+/**
+ * Screens of the way in that a session makes pointless: a sign-in screen under this one (the
+ * password reset puts a fresh one above the first) and the reset itself.
+ */
+const WAY_IN = new Set([SIGN_IN_ROUTE.slice(1), "pages/rgetPassword/rgetPassword"]);
 
 export default class SignInScreen extends Screen {
   signInType = LOGIN;
@@ -96,6 +108,12 @@ export default class SignInScreen extends Screen {
     void this.app.nav.open("/pages/user/agreement1");
   }
 
+  /** What the member types into a number field, held to what the field takes. */
+  input(field: keyof typeof TYPED, text: string): void {
+    this[field] = typed(TYPED[field], text);
+    if (field === "phone") this.sms.follow(this.phone);
+  }
+
   rgetPassword(): void {
     void this.app.nav.open("/pages/rgetPassword/rgetPassword");
   }
@@ -142,10 +160,17 @@ export default class SignInScreen extends Screen {
     });
   }
 
-  /** Keeps the session and goes to the home tab. */
+  /**
+   * Keeps the session and takes the member back to the screen it came from when that is a
+   * pushed screen (a product, a form that needed the session); from above a tab root, to the
+   * home tab.
+   */
   private async enter(session: SessionData): Promise<void> {
     this.app.storage.set("token", session.token);
     this.app.storage.set("mobile", session.mobile);
-    await this.app.nav.switchTab("/pages/index/index");
+    const { below, above } = this.app.nav.place();
+    const way = below.findIndex((path) => !WAY_IN.has(path));
+    if (way >= 0) await this.app.nav.back(above + way + 1);
+    else await this.app.nav.switchTab(HOME_TAB);
   }
 }

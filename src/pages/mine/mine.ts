@@ -1,10 +1,12 @@
 // The member centre tab: who the member is, points and level stage, order shortcuts, and the
-// service entries that the server's permission values open.
+// service entries that the server's permission values open. Signed out it asks the server
+// nothing: it shows its signed-out state, and whatever needs a member opens sign-in.
 
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
 import { levelStage } from "../../common/level";
 import type { LevelRecord, MemberRecord, Numeric, Permissions } from "../../http/contract";
+import { SIGN_IN_ROUTE } from "../../http/http";
 
 export interface ServiceEntry {
   text: string;
@@ -54,6 +56,8 @@ export default class MemberCentreScreen extends Screen {
   progress: number | "" = "";
   aboutme = ABOUT_ME.map(({ text, icon }) => ({ text, icon }));
   myserver: ServiceEntry[] = SERVICES.map(({ text, icon }) => ({ text, icon }));
+  /** A session is stored: the page shows a member (as of the last show). */
+  signedIn = false;
 
   get registered(): boolean {
     return same(this.myMsg.is_register, 1);
@@ -62,14 +66,20 @@ export default class MemberCentreScreen extends Screen {
   override async show(): Promise<void> {
     this.levelArr = [];
     this.levelstage = [];
+    this.signedIn = this.hasSession();
+    // Without a session there is no one to ask about; nor is anything of an earlier member kept.
+    if (!this.signedIn) {
+      this.forgetMember();
+      return;
+    }
     await this.loadMember(true);
   }
 
   override async pullDownRefresh(): Promise<void> {
     try {
-      if (await this.loadMember(false)) void this.app.ui.toast(REFRESHED_TEXT, { icon: "success" });
+      if (this.hasSession() && (await this.loadMember(false))) void this.app.ui.toast(REFRESHED_TEXT, { icon: "success" });
     } finally {
-      // Also when the reload failed: the spinner must not turn for ever.
+      // Also when the reload failed or was not sent: the spinner must not turn for ever.
       this.app.nav.stopPullDownRefresh();
     }
   }
@@ -108,7 +118,30 @@ export default class MemberCentreScreen extends Screen {
     });
   }
 
+  private hasSession(): boolean {
+    return Boolean(this.app.storage.get("token"));
+  }
+
+  /** The signed-out state: no record, no points panel, no permission values. */
+  private forgetMember(): void {
+    this.myMsg = {};
+    this.id_card_no = "";
+    this.ID_toRed = "";
+    this.ID_toBlack = "";
+    this.integral_gap = "";
+    this.progress = "";
+    this.myserver.forEach((entry) => delete entry.power);
+  }
+
+  /** Whatever needs a member opens sign-in for a visitor; true when it did. */
+  private signInFirst(): boolean {
+    if (this.hasSession()) return false;
+    void this.app.nav.open(SIGN_IN_ROUTE);
+    return true;
+  }
+
   onServiceItem(index: number): void {
+    if (this.signInFirst()) return;
     if (same(this.myMsg.is_register, 0)) {
       void this.app.ui.toast(NOT_REGISTERED_TEXT, { icon: "none" });
       return;
@@ -149,35 +182,40 @@ export default class MemberCentreScreen extends Screen {
   }
 
   onLogin(): void {
-    void this.app.nav.open("/pages/SignIn/SignIn");
+    void this.app.nav.open(SIGN_IN_ROUTE);
   }
 
   onRealname(): void {
-    void this.app.nav.open("/pages/user/realname");
+    this.openForMember("/pages/user/realname");
   }
 
   onScore(): void {
-    void this.app.nav.open("/pages/mine/score");
+    this.openForMember("/pages/mine/score");
   }
 
   onScoreDetail(): void {
-    void this.app.nav.open("/pages/mine/score");
+    this.openForMember("/pages/mine/score");
   }
 
   onFriends(): void {
-    void this.app.nav.open("/pages/mine/friends");
+    this.openForMember("/pages/mine/friends");
   }
 
   onCollection(): void {
-    void this.app.nav.open("/pages/mine/collection");
+    this.openForMember("/pages/mine/collection");
   }
 
   onOrder(status: number): void {
-    void this.app.nav.open(`/pages/order/order?status=${status}`);
+    this.openForMember(`/pages/order/order?status=${status}`);
   }
 
   onMine(index: number): void {
     const entry = ABOUT_ME[index];
-    if (entry) void this.app.nav.open(entry.path);
+    if (entry) this.openForMember(entry.path);
+  }
+
+  /** The member's own screens open without a check; a visitor is taken to sign-in instead. */
+  private openForMember(url: string): void {
+    if (!this.signInFirst()) void this.app.nav.open(url);
   }
 }

@@ -2,12 +2,16 @@
 // screen takes this screen's place.
 
 import { Screen } from "../../app/screen";
+import { PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
 import { SIGN_IN_ROUTE } from "../../http/http";
 
 export const PASSWORDS_DIFFER_TEXT = "两次密码输入不一致";
 export const INFO_MISSING_TEXT = "请输入信息";
+
+/** The number fields and what each takes. */
+const TYPED = { phone: PHONE_INPUT, code: SMS_CODE_INPUT } as const;
 
 export default class PasswordResetScreen extends Screen {
   phone = "";
@@ -21,6 +25,12 @@ export default class PasswordResetScreen extends Screen {
 
   get btn_text(): string {
     return this.sms.label;
+  }
+
+  /** What the member types into a number field, held to what the field takes. */
+  input(field: keyof typeof TYPED, text: string): void {
+    this[field] = typed(TYPED[field], text);
+    if (field === "phone") this.sms.follow(this.phone);
   }
 
   getCode(): Promise<boolean> {

@@ -1,11 +1,16 @@
 // The payment password, set with an SMS code. The two passwords are compared by the server.
 
 import { Screen } from "../../app/screen";
+import { PAY_PASSWORD_INPUT, PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
 import { asText } from "./parts/as-text";
+import { SessionShows } from "./parts/session-shows";
 
 export const BACK_AFTER_MS = 1500;
+
+/** The fields the member types and what each takes: the payment password is six digits. */
+const TYPED = { phone: PHONE_INPUT, code: SMS_CODE_INPUT, pay_password: PAY_PASSWORD_INPUT, confirm: PAY_PASSWORD_INPUT } as const;
 
 export default class PaymentPasswordScreen extends Screen {
   phone = "";
@@ -18,16 +23,29 @@ export default class PaymentPasswordScreen extends Screen {
   /** The password is on its way. */
   readonly busy = this.app.busy();
   readonly leaving = new Leaving(this.app);
+  /** The registered number has been read. */
+  private loaded = false;
+  private readonly shows = new SessionShows(this.app.storage);
 
   get getbtn(): string {
     return this.sms.label;
   }
 
-  override async load(): Promise<void> {
+  /** Reads the registered number once; a visitor who signs in from here finds it on coming back. */
+  override async show(): Promise<void> {
+    if (this.loaded || !this.shows.ask()) return;
     const record = await this.app.http.get("/api/User/setPayPassword", { code: "", confirm: "" }).data();
     if (!record) return;
+    this.loaded = true;
     this.phone = asText(record.mobile);
     if (this.phone) this.bindPhone = true;
+    this.sms.follow(this.phone);
+  }
+
+  /** What the member types into a field, held to what the field takes. */
+  input(field: keyof typeof TYPED, text: string): void {
+    this[field] = typed(TYPED[field], text);
+    if (field === "phone") this.sms.follow(this.phone);
   }
 
   getCode(): Promise<boolean> {

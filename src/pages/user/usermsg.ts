@@ -2,12 +2,20 @@
 
 import { Screen } from "../../app/screen";
 import type { AccountInfo } from "../../http/contract";
+import { SessionShows } from "./parts/session-shows";
 
 export default class AccountInfoScreen extends Screen {
   mymsg: AccountInfo = { avatar: "", nickname: "", mobile: "", uid: "" };
+  /** The record has been read. */
+  private loaded = false;
+  private readonly shows = new SessionShows(this.app.storage);
 
-  override async load(): Promise<void> {
+  /** Reads the record once; a visitor who signs in from here finds it on coming back. */
+  override async show(): Promise<void> {
+    if (this.loaded || !this.shows.ask()) return;
     const info = await this.app.http.post("/api/User/myUserInfo").data();
-    if (info) this.mymsg = info;
+    if (!info) return;
+    this.loaded = true;
+    this.mymsg = info;
   }
 }

@@ -1,0 +1,19 @@
+// The member screens that ask the server when they come to the front need a session. Signed out,
+// the first show asks all the same, so the visitor is offered sign-in once; a later show still
+// signed out (back from the sign-in screen, or after declining it) asks nothing, so the offer
+// never comes round again. Once signed in, every show asks.
+
+import type { DeviceStorage } from "../../../common/storage-keys";
+
+export class SessionShows {
+  private shown = false;
+
+  constructor(private readonly storage: DeviceStorage) {}
+
+  /** Whether this show should ask the server. */
+  ask(): boolean {
+    const first = !this.shown;
+    this.shown = true;
+    return first || Boolean(this.storage.get("token"));
+  }
+}
