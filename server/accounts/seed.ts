@@ -48,8 +48,8 @@ export function seedAccounts(db: Db): void {
     const id = insertMember({
       mobile: member.mobile,
       nickname: member.nickname,
-      passwordHash: member.mobile ? hashes[index] : null,
-      referrerId: member.referrer === undefined ? null : ids[member.referrer],
+      passwordHash: member.mobile ? (hashes[index] ?? null) : null,
+      referrerId: member.referrer === undefined ? null : (ids[member.referrer] ?? null),
     });
     ids.push(id);
     profile.run({ id, integral: member.integral, is_auth: member.is_auth, real_name: member.real_name ?? "", id_card_no: member.id_card_no ?? "" });

@@ -34,7 +34,7 @@ describe("wrong passwords", () => {
       answers.push([await signIn(setup, mobile, "wrong-pass"), await signIn(setup, mobile, "wrong-pass"), await signIn(setup, mobile, "wrong-pass")]);
     }
     expect(answers[1]).toEqual(answers[0]);
-    expect(answers[0].map((a) => a.msg)).toEqual([LOGIN_FAILED_MSG, "密码错误次数过多，请15分钟后再试", "密码错误次数过多，请15分钟后再试"]);
+    expect(answers[0]?.map((a) => a.msg)).toEqual([LOGIN_FAILED_MSG, "密码错误次数过多，请15分钟后再试", "密码错误次数过多，请15分钟后再试"]);
   });
 
   it("are forgotten after a right password, and a new password lifts the lock", async () => {
@@ -74,7 +74,7 @@ describe("a flood of sign-ins", () => {
     expect(storefront.body.code).toBe(1);
     const answers = await Promise.all(flood);
     expect(answers.filter((a) => a.msg === BUSY_MSG)).toHaveLength(9);
-    expect(answers[0].code).toBe(1);
+    expect(answers[0]?.code).toBe(1);
     expect(answers.filter((a) => a.msg === LOGIN_FAILED_MSG)).toHaveLength(2);
     // Requests the server was too busy for count as no wrong password: two were wrong so far.
     for (let i = 0; i < 2; i++) expect((await signIn(setup, "13800000001", "wrong-pass")).msg).toBe(LOGIN_FAILED_MSG);

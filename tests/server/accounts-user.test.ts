@@ -178,7 +178,7 @@ describe("/api/User/nameAuth", () => {
       data: { mobile: "13800000003", id_card_no: "", name: "", is_auth: 0 },
     });
     const code = await smsCode(setup, "13800000003");
-    const lower = ID.slice(0, 17) + ID[17].toLowerCase();
+    const lower = ID.slice(0, 17) + (ID[17] ?? "").toLowerCase();
     expect(await post(setup, "/api/User/nameAuth", token, { name: " 黄晓琳 ", id_card_no: lower, code })).toEqual({
       code: 1,
       msg: "实名认证成功",
@@ -370,7 +370,7 @@ describe("/api/Rich_text/userAgreement", () => {
     expect(img?.[0]).toMatch(/width="\d+"/);
     expect(img?.[0]).toMatch(/style="[^"]+"/);
     expect(img?.[1]).toMatch(new RegExp(`^${PUBLIC_URL}/sandbox/img/`));
-    const picture = await setup.app.request(img![1]);
+    const picture = await setup.app.request(img?.[1] ?? "");
     expect(picture.status).toBe(200);
     expect(picture.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
   });
