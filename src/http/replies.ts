@@ -60,11 +60,17 @@ export interface ReplyServices {
 
 export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, signIn: SignInPrompt): Replies {
   const turns = new Map<string, number>();
-  /** The visitor declined to sign in on this screen: it is not asked again here. */
-  let declined = false;
+  /**
+   * The visitor was offered sign-in on this screen (and declined, or went and came back
+   * without signing in): calls of the screen do not ask again, so a screen that asks on every
+   * show never loops. Actions that need a session ask each time through `requireSession`.
+   */
+  let offered = false;
 
   const offerSignIn = async () => {
-    if (!declined && !scope.ended) declined = !(await signIn.ask());
+    if (offered || scope.ended) return;
+    offered = true;
+    await signIn.ask();
   };
 
   function call<T>(sent: Promise<HttpResponse<T>>): Call<T> {

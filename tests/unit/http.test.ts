@@ -201,6 +201,18 @@ describe("a visitor who never signed in", () => {
     expect(other.app.ui.modals).toEqual([]);
   });
 
+  it("is not asked again by the same screen after going to sign-in and coming back without signing in", async () => {
+    const { app, http } = screenCalls();
+    await app.start();
+    await http.post("/api/User/index").data();
+    await flush();
+    expect(app.nav.top?.path).toBe("pages/SignIn/SignIn");
+    await app.nav.back();
+    await http.post("/api/User/index").data();
+    await flush();
+    expect(app.ui.modals).toHaveLength(1);
+  });
+
   it("is offered sign-in for a request a screen sends itself", async () => {
     const { app, direct } = screenCalls();
     await app.start();
