@@ -1,16 +1,19 @@
 // `npm run bench [-- --runs N]`: how the built sandbox app performs on a mid-range phone.
 //
 // The app is built, served by the sandbox on 127.0.0.1 and opened in Debian's Chromium with a phone
-// viewport and the CPU slowed down 4×. Beside it runs a static copy of the rendered home (no
-// scripts, styles inlined): the fastest the same layout can possibly paint. App and static visits
-// alternate, each in a fresh context, and medians are reported, so drift in the machine hits both.
+// viewport and the CPU slowed down 4×. Beside it run two static pages made from the rendered home
+// (no scripts, styles inlined): a copy of the whole home with all its pictures, and the home's
+// first view only (title bar, search row, the first banner at its size, tab bar), the fastest that
+// view can possibly paint. The three alternate, each in a fresh context, and medians are
+// reported, so drift in the machine hits all of them.
 //
 // Measured, against the budgets of the design:
 // - first-screen JS and CSS: what the entry needs before anything shows (gzip, from the manifest);
 // - the largest lazily loaded screen chunk;
-// - the home's largest contentful paint, as a ratio to the static page's;
+// - the home's largest contentful paint, as a ratio to each static page's, and the requests the
+//   home starts before it;
 // - when the home's index request starts (it should not wait for every module);
-// - how long a tap takes to show the opened screen;
+// - how long a tap takes to show the opened screen, first and again, with the spread over runs;
 // - whether opening and closing a screen 200 times leaves heap or layers behind.
 // Everything is printed as one table and written with every run to bench/results/latest.json.
 // Figures over budget are reported, not failed: the exit code is 0 unless the bench itself breaks.
@@ -24,7 +27,17 @@ import { build } from "vite";
 import { startSandbox, type RunningSandbox } from "../server/start";
 import { CPU_SLOWDOWN, launchBrowser } from "./phone";
 import { kb, mb, median, ms, printTable, writeJson, type Row } from "./report";
-import { churnVisit, referenceVisit, timedAppVisit, timedStaticVisit, type AppVisit, type ChurnResult, type ReferenceVisit, type VisitResult } from "./runs";
+import {
+  churnVisit,
+  MINIMAL_PAGE,
+  referenceVisit,
+  timedAppVisit,
+  timedStaticVisit,
+  type AppVisit,
+  type ChurnResult,
+  type ReferenceVisit,
+  type VisitResult,
+} from "./runs";
 import { firstScreenSizes, readManifest, screenChunkSizes, type FirstScreenSizes, type ScreenChunkSizes } from "./sizes";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -43,7 +56,7 @@ const BUDGET = {
 
 function runsFromArgs(argv: string[]): number {
   const at = argv.findIndex((a) => a === "--runs" || a.startsWith("--runs="));
-  if (at < 0) return 7;
+  if (at < 0) return 9;
   const flag = argv[at] ?? "";
   const raw = flag.includes("=") ? flag.split("=")[1] : argv[at + 1];
   const runs = Number(raw);
@@ -57,20 +70,39 @@ async function buildApp(outDir: string): Promise<void> {
 
 interface Visits {
   app: AppVisit[];
+  /** The static copy of the whole rendered home. */
   static: VisitResult[];
+  /** The static page of the home's first view only. */
+  minimal: VisitResult[];
 }
 
-/** App and static in turn, so both see the same machine state. */
+/** App and both static pages in turn, so all three see the same machine state. */
 async function timedVisits(browser: Browser, url: string, runs: number): Promise<Visits> {
-  const visits: Visits = { app: [], static: [] };
+  const visits: Visits = { app: [], static: [], minimal: [] };
   for (let run = 1; run <= runs; run++) {
     const app = await timedAppVisit(browser, url);
     const page = await timedStaticVisit(browser, url);
+    const minimal = await timedStaticVisit(browser, url, MINIMAL_PAGE);
     visits.app.push(app);
     visits.static.push(page);
-    console.log(`run ${run}/${runs}: app LCP ${ms(app.lcp)}, static LCP ${ms(page.lcp)}, opening ${ms(app.openingFirst.shown)}`);
+    visits.minimal.push(minimal);
+    console.log(
+      `run ${run}/${runs}: app LCP ${ms(app.lcp)}, static copy ${ms(page.lcp)}, first view ${ms(minimal.lcp)}, ` +
+        `opening ${ms(app.openingFirst.shown)} / ${ms(app.openingAgain.shown)}`,
+    );
   }
   return visits;
+}
+
+/** Requests a visit started before its largest paint. */
+const requestsBeforeLcp = (visit: VisitResult) => visit.resources.filter((r) => r.start < visit.lcp).length;
+
+/** The spread of a figure over the runs: lowest, the quartiles, highest. */
+function spread(values: number[]): string {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return "n/a";
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))] ?? NaN;
+  return `${Math.round(at(0))} · ${Math.round(at(0.25))}–${Math.round(at(0.75))} · ${Math.round(at(1))} ms`;
 }
 
 interface Results {
@@ -86,6 +118,8 @@ function medians({ visits }: Results) {
   return {
     appLcp: of(visits.app, (v) => v.lcp),
     staticLcp: of(visits.static, (v) => v.lcp),
+    minimalLcp: of(visits.minimal, (v) => v.lcp),
+    requestsBeforeLcp: of(visits.app, requestsBeforeLcp),
     appFcp: of(visits.app, (v) => v.fcp),
     staticFcp: of(visits.static, (v) => v.fcp),
     indexRequestStart: of(visits.app, (v) => v.indexRequestStart),
@@ -97,8 +131,9 @@ function medians({ visits }: Results) {
 }
 
 function rows(results: Results, m: ReturnType<typeof medians>): Row[] {
-  const { firstScreen, screens, reference, churn } = results;
+  const { firstScreen, screens, reference, churn, visits } = results;
   const ratio = m.appLcp / m.staticLcp;
+  const minimalRatio = m.appLcp / m.minimalLcp;
   const growth = (churn.after.jsHeapUsed - churn.before.jsHeapUsed) / churn.before.jsHeapUsed;
   const largest = screens.largest;
   return [
@@ -114,12 +149,17 @@ function rows(results: Results, m: ReturnType<typeof medians>): Row[] {
     { metric: "JS downloaded by a home visit (gzip)", value: kb(reference.transferred.jsGzip), budget: "" },
     { metric: "CSS downloaded by a home visit (gzip)", value: kb(reference.transferred.cssGzip), budget: "" },
     { metric: `LCP app (${CPU_SLOWDOWN}× CPU)`, value: ms(m.appLcp), budget: "" },
-    { metric: `LCP static page (${CPU_SLOWDOWN}× CPU)`, value: ms(m.staticLcp), budget: "" },
-    { metric: "LCP app / static", value: `${ratio.toFixed(2)}×`, budget: "≤ 1.5×", within: ratio <= BUDGET.lcpRatio },
+    { metric: `LCP static copy of the home (${CPU_SLOWDOWN}× CPU)`, value: ms(m.staticLcp), budget: "" },
+    { metric: `LCP static first view only (${CPU_SLOWDOWN}× CPU)`, value: ms(m.minimalLcp), budget: "" },
+    { metric: "LCP app / static copy", value: `${ratio.toFixed(2)}×`, budget: "≤ 1.5×", within: ratio <= BUDGET.lcpRatio },
+    { metric: "LCP app / static first view", value: `${minimalRatio.toFixed(2)}×`, budget: "≤ 1.5×", within: minimalRatio <= BUDGET.lcpRatio },
+    { metric: "Requests before the app's LCP", value: String(m.requestsBeforeLcp), budget: "" },
     { metric: "FCP app / static", value: `${ms(m.appFcp)} / ${ms(m.staticFcp)}`, budget: "" },
     { metric: "Index request start", value: ms(m.indexRequestStart), budget: "" },
     { metric: "Screen opening, first (tap → shown)", value: ms(m.openingFirst), budget: "≤ 50 ms", within: m.openingFirst <= BUDGET.openingMs },
+    { metric: "  spread: min · quartiles · max", value: spread(visits.app.map((v) => v.openingFirst.shown)), budget: "" },
     { metric: "Screen opening, again", value: ms(m.openingAgain), budget: "≤ 50 ms", within: m.openingAgain <= BUDGET.openingMs },
+    { metric: "  spread: min · quartiles · max", value: spread(visits.app.map((v) => v.openingAgain.shown)), budget: "" },
     { metric: "  of which tap → click (browser)", value: ms(m.tapToClick), budget: "" },
     {
       metric: `JS heap, ${churn.rounds} opens (after GC)`,
@@ -143,10 +183,10 @@ function rows(results: Results, m: ReturnType<typeof medians>): Row[] {
 /** Checks that would make the figures meaningless if they failed. */
 function sanityWarnings(results: Results, m: ReturnType<typeof medians>): string[] {
   const warnings: string[] = [];
-  if (!(m.staticLcp < m.appLcp)) warnings.push("the static page did not paint before the app: the reference is not a floor");
+  if (!(m.minimalLcp < m.appLcp)) warnings.push("the first-view page did not paint before the app: the reference is not a floor");
   if (!(m.spinMs / results.reference.spinMs > CPU_SLOWDOWN / 2)) warnings.push("the CPU slow-down does not seem to apply");
   if (!(results.reference.lcp < m.appLcp)) warnings.push("the throttled LCP is not slower than the unthrottled one");
-  const timedOut = [...results.visits.app, ...results.visits.static].filter((v) => v.settleTimedOut).length;
+  const timedOut = [...results.visits.app, ...results.visits.static, ...results.visits.minimal].filter((v) => v.settleTimedOut).length;
   if (timedOut) warnings.push(`${timedOut} visit(s) kept reporting paints until the wait was capped`);
   return warnings;
 }
@@ -175,7 +215,7 @@ async function measure(runs: number, work: string, cleanups: (() => Promise<void
 
   console.log(`sandbox at ${sandbox.url}; producing the static reference…`);
   mkdirSync(RESULTS_DIR, { recursive: true });
-  const reference = await referenceVisit(browser, sandbox.url, outDir, join(RESULTS_DIR, "static-home.html"));
+  const reference = await referenceVisit(browser, sandbox.url, outDir, RESULTS_DIR);
   const visits = await timedVisits(browser, sandbox.url, runs);
   console.log(`opening and closing a screen ${CHURN_ROUNDS} times…`);
   const churn = await churnVisit(browser, sandbox.url, CHURN_ROUNDS);
@@ -202,7 +242,7 @@ async function main(): Promise<void> {
     const results = await measure(runs, work, cleanups);
     const m = medians(results);
     const table = rows(results, m);
-    printTable(`禾岚汇 on a phone: medians of ${runs} runs, app and static page in turn`, table);
+    printTable(`禾岚汇 on a phone: medians of ${runs} runs, the app and both static pages in turn`, table);
     const firstVisit = results.visits.app[0];
     if (firstVisit) printWaterfall(firstVisit);
     for (const warning of sanityWarnings(results, m)) console.warn(`warning: ${warning}`);

@@ -177,15 +177,31 @@ export function layerCounts(): { layers: number; tabs: number } {
 
 /**
  * The rendered home as a page without scripts: the markup of #app, every style rule of the
- * document inlined, picture addresses made absolute.
+ * document inlined, picture addresses made absolute. With `firstViewOnly`, the page holds the
+ * home's first view and nothing else: title bar, search row, the first banner picture at its
+ * size, tab bar — the least a page can draw for that view.
  */
-export function serialiseHome(): string {
+export function serialiseHome(firstViewOnly = false): string {
   const app = document.getElementById("app");
   if (!app) throw new Error("#app is missing");
   const copy = app.cloneNode(true) as HTMLElement;
   copy.querySelectorAll("script").forEach((s) => s.remove());
   const originals = app.querySelectorAll("img");
   copy.querySelectorAll("img").forEach((img, i) => img.setAttribute("src", originals[i]?.src ?? ""));
+  if (firstViewOnly) {
+    copy.querySelectorAll("section.layer").forEach((layer) => {
+      if (!layer.classList.contains("active")) layer.remove();
+    });
+    const home = copy.querySelector(".home");
+    home?.querySelectorAll(":scope > :not(header.hero)").forEach((el) => el.remove());
+    const banner = app.querySelector<HTMLImageElement>("section.layer.active .banner img");
+    const slot = copy.querySelector(".banner");
+    if (slot && banner) {
+      const box = banner.getBoundingClientRect();
+      slot.innerHTML = `<img src="${banner.src}" alt="" width="${Math.round(box.width)}" height="${Math.round(box.height)}" style="display:block;width:100%;height:100%;object-fit:cover" />`;
+    }
+    copy.querySelectorAll("button.to-top, .sign").forEach((el) => el.remove());
+  }
   const absoluteUrls = (css: string, base: string) =>
     css.replace(/url\((['"]?)([^'")]+)\1\)/g, (all, quote: string, ref: string) =>
       /^(data:|[a-z]+:\/\/|\/|#)/i.test(ref) ? all : `url(${quote}${new URL(ref, base).href}${quote})`,

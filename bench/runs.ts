@@ -25,7 +25,10 @@ import {
 } from "./probes";
 import { gzipSize, type SizedFile } from "./sizes";
 
+/** A static copy of the whole rendered home. */
 export const STATIC_PAGE = "bench-static.html";
+/** A static page of the home's first view only: the least a page can draw for it. */
+export const MINIMAL_PAGE = "bench-first-view.html";
 const INDEX_REQUEST = "/api/Index/index";
 /** Quiet time after the last paint candidate before the largest one is taken as final. */
 const SETTLE_QUIET_MS = 1000;
@@ -131,10 +134,10 @@ export async function timedAppVisit(browser: Browser, url: string): Promise<AppV
   }
 }
 
-export async function timedStaticVisit(browser: Browser, url: string): Promise<VisitResult> {
+export async function timedStaticVisit(browser: Browser, url: string, file: string = STATIC_PAGE): Promise<VisitResult> {
   const { context, page } = await openPhone(browser, { throttled: true });
   try {
-    return await visit(page, `${url}/${STATIC_PAGE}`);
+    return await visit(page, `${url}/${file}`);
   } finally {
     await context.close();
   }
@@ -164,18 +167,20 @@ const total = (files: SizedFile[]) => files.reduce((sum, f) => sum + f.gzip, 0);
 
 /**
  * Unthrottled: loads the app until the home is complete, writes its rendered markup and styles as
- * the static reference page into the served directory (and `copy`, to look at), and sums what
- * the visit downloaded.
+ * the two static reference pages (the whole home, and its first view only) into the served
+ * directory (and `copyDir`, to look at), and sums what the visit downloaded.
  */
-export async function referenceVisit(browser: Browser, url: string, outDir: string, copy: string): Promise<ReferenceVisit> {
+export async function referenceVisit(browser: Browser, url: string, outDir: string, copyDir: string): Promise<ReferenceVisit> {
   const { context, page } = await openPhone(browser, { throttled: false });
   try {
     const downloads = recordDownloads(page);
     const result = await visit(page, url);
     // Taken at once: the carousel's autoplay would otherwise have moved on to a later picture.
-    const html = await page.evaluate(serialiseHome);
-    writeFileSync(join(outDir, STATIC_PAGE), html);
-    writeFileSync(copy, html);
+    for (const [file, firstViewOnly] of [[STATIC_PAGE, false], [MINIMAL_PAGE, true]] as const) {
+      const html = await page.evaluate(serialiseHome, firstViewOnly);
+      writeFileSync(join(outDir, file), html);
+      writeFileSync(join(copyDir, file), html);
+    }
     const spinMs = await page.evaluate(spin);
     const { js, css } = await downloads();
     return { ...result, spinMs, transferred: { js, css, jsGzip: total(js), cssGzip: total(css) } };
