@@ -33,6 +33,8 @@ export interface StorageSchema {
   mobile: string;
   oldOrder: unknown[];
   pay_pid: string | number;
+  /** The keywords of the search screen, newest first. */
+  search_history: string[];
 }
 
 export const storageKeys: readonly (keyof StorageSchema)[] = [
@@ -45,6 +47,7 @@ export const storageKeys: readonly (keyof StorageSchema)[] = [
   "mobile",
   "oldOrder",
   "pay_pid",
+  "search_history",
 ];
 
 /** The app's device storage. */

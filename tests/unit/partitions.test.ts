@@ -75,6 +75,17 @@ describe("quality-goods partition", () => {
     expect(app.ui.lastToast).toBe(NOT_FOUND_TEXT);
   });
 
+  it("asks nothing for an empty box; after a search, its way on brings back the type's goods", async () => {
+    const { app, model } = await openPartition("3");
+    await model.goods.search();
+    expect(sent(app)).toHaveLength(1);
+    model.goods.serchContent = "榴莲";
+    await model.goods.search();
+    await model.goods.showAll();
+    expect(sent(app).at(-1)).toEqual(["GET", { goods_type: "3" }]);
+    expect(model.goods.productList.rows).toHaveLength(8);
+  });
+
   it("drops a search overtaken by a newer one: only the newer one says that it found nothing", async () => {
     const { app, model } = await openPartition("3");
     const late = app.transport.hold("/api/Zhi_hui_goods/index");
@@ -187,6 +198,11 @@ describe("manufacturer partition", () => {
     await model.search();
     expect(ids(model.wholesalerList.rows)).toEqual([1, 2]);
     expect(model.searched).toBe("");
+    // Nothing searched any more: an empty box asks nothing.
+    const asked = app.transport.sent("/api/Wholesaler/index").length;
+    model.keyword = "  ";
+    await model.search();
+    expect(app.transport.sent("/api/Wholesaler/index")).toHaveLength(asked);
   });
 
   it("opens a wholesaler's page", async () => {

@@ -16,13 +16,15 @@ export default class StoreCategoryScreen extends Screen {
   typeId = "";
   order: typeof NEARBY | typeof BY_PRICE = NEARBY;
   search_text = "";
+  /** The keyword the list's first page was asked with; "" for none. */
+  searched = "";
 
   /** One page for the box's current text and the current sort. */
   readonly businessList = this.app.list<StoreRow>((page) =>
     this.app.http.get("/api/Shops/index", {
       ...positionParams(this.location),
       shops_type: this.typeId,
-      keyword: this.search_text,
+      keyword: this.search_text.trim(),
       order: this.order,
       page,
     }),
@@ -31,8 +33,7 @@ export default class StoreCategoryScreen extends Screen {
   override load(params: RouteParams): Promise<void> {
     if (params.type_name !== undefined) this.app.nav.setTitle(routeText(params.type_name));
     this.typeId = params.typeId ?? "";
-    this.readLocation();
-    return this.businessList.reload();
+    return this.reload();
   }
 
   override reachBottom(): Promise<void> {
@@ -43,13 +44,27 @@ export default class StoreCategoryScreen extends Screen {
   /** "附近" (1) or "价格" (2). */
   orderp(order: typeof NEARBY | typeof BY_PRICE): Promise<void> {
     this.order = order;
-    this.readLocation();
-    return this.businessList.reload();
+    return this.reload();
   }
 
+  /**
+   * The confirm key, or the box's clear button. An empty box asks for nothing, except that
+   * after a search it lists every store of the subcategory again.
+   */
   search(): Promise<void> {
-    this.readLocation();
-    return this.businessList.reload();
+    if (!this.search_text.trim() && !this.searched) return Promise.resolve();
+    return this.reload();
+  }
+
+  /** The way on from a search that found nothing: the box emptied, every store again. */
+  showAll(): Promise<void> {
+    this.search_text = "";
+    return this.reload();
+  }
+
+  /** "重试" under a first page that got no reply. */
+  retry(): Promise<void> {
+    return this.reload();
   }
 
   /** Distances of these rows are kilometres. */
@@ -64,5 +79,11 @@ export default class StoreCategoryScreen extends Screen {
   /** Every page is asked for the position stored at that moment. */
   private readLocation(): void {
     this.location = storedLocation(this.app.storage) ?? {};
+  }
+
+  private reload(): Promise<void> {
+    this.searched = this.search_text.trim();
+    this.readLocation();
+    return this.businessList.reload();
   }
 }

@@ -38,10 +38,21 @@ export default class ManufacturerPartitionScreen extends Screen {
     return this.wholesalerList.more();
   }
 
-  /** The search box: this type's wholesalers whose name holds the text; empty text lists all again. */
+  /**
+   * The confirm key, or the box's clear button: this type's wholesalers whose name holds the
+   * text. An empty box asks for nothing, except that after a search it lists them all again.
+   */
   search(): Promise<void> {
-    this.searched = this.keyword.trim();
+    const keyword = this.keyword.trim();
+    if (!keyword && !this.searched) return Promise.resolve();
+    this.searched = keyword;
     return this.wholesalerList.reload();
+  }
+
+  /** The way on from a search that found nothing: the box emptied, every wholesaler of the type. */
+  showAll(): Promise<void> {
+    this.keyword = "";
+    return this.search();
   }
 
   /** "距离" and the metres as the server sent them; "" without a distance. */
