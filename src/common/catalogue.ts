@@ -15,6 +15,9 @@ export const NOT_FOUND_TEXT = "抱歉,没有您要找到商品";
 
 const QUALITY_GOODS = "/api/Zhi_hui_goods/index";
 
+/** A type or category id from a route; anything else (a mistyped link) names none the server has. */
+export const isTypeId = (value: string): boolean => /^\d+$/.test(value);
+
 /**
  * Waits for the work of a fixed part of a screen and says whether it got its reply. Work that
  * ended without one (no network) resolves false instead of rejecting, so that the rest of the

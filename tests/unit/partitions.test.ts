@@ -116,6 +116,23 @@ describe("quality-goods partition", () => {
   });
 });
 
+describe("partitions opened by a mistyped link", () => {
+  it.each([
+    ["quality goods", "pages/partition/partition5", QualityGoodsPartitionScreen, "typeid=3x", "/api/Zhi_hui_goods/index"],
+    ["wholesalers", "pages/partition/partition1", ManufacturerPartitionScreen, "typeId=abc&type_name=x", "/api/Wholesaler/index"],
+  ] as const)("%s: ask nothing for a type id that is no number and say so", async (_, path, screen, query, list) => {
+    const app = createTestApp({ screens: { [path]: screen } });
+    app.transport.on(list, page([]));
+    const model = await app.open<QualityGoodsPartitionScreen | ManufacturerPartitionScreen>(`/${path}?${query}`);
+    await model.reachBottom();
+    expect(model.unknownType).toBe(true);
+    expect(app.transport.sent(list)).toEqual([]);
+    model.back();
+    await flush();
+    expect(app.nav.top?.path).not.toBe(path);
+  });
+});
+
 describe("manufacturer partition", () => {
   const STORED = { longitude: 113.384, latitude: 22.937 };
   const wholesaler = (id: number, distance?: number | string): CatalogueWholesaler => ({

@@ -59,6 +59,8 @@ describe("partner stores", () => {
     ["?typeID=6", 2, "休闲娱乐", [7], "6"],
     // A category no one has: "全部" stays highlighted with its heading, no icons, the id still sent.
     ["?typeID=99", 0, "全部", [], "99"],
+    // A mistyped link: every store.
+    ["?typeID=6x", 0, "全部", [2, 3, 7], 0],
   ])("opened with %j highlights entry %i (%s), shows icons %j and asks for type_id %j", async (query, active, name, icons, typeId) => {
     const app = storesApp();
     const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}${query}`);
@@ -197,6 +199,14 @@ describe("store category", () => {
     const screen = await app.open<StoreCategoryScreen>(`/${CATEGORY}${query}`);
     return { app, screen, sent: () => app.transport.sent("/api/Shops/index") };
   }
+
+  it("asks nothing for a subcategory id that is no number, whatever is tapped", async () => {
+    const { screen, sent } = await openCategory("?typeId=abc&type_name=x");
+    screen.search_text = "火";
+    await Promise.all([screen.search(), screen.orderp(BY_PRICE), screen.reachBottom()]);
+    expect(screen.unknownType).toBe(true);
+    expect(sent()).toEqual([]);
+  });
 
   it("takes its title from the route and asks nearest first with an empty keyword and no page size", async () => {
     const { app, screen, sent } = await openCategory();

@@ -1,6 +1,7 @@
 // The stores of one subcategory, by keyword, nearest or cheapest first.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { isTypeId } from "../../common/catalogue";
 import { distanceKm, shownDistance } from "../../common/format";
 import { positionParams, storedLocation } from "../../common/location";
 import { routeText } from "../../common/route-values";
@@ -18,6 +19,8 @@ export default class StoreCategoryScreen extends Screen {
   search_text = "";
   /** The keyword the list's first page was asked with; "" for none. */
   searched = "";
+  /** The route named a subcategory that cannot exist: nothing is asked, the screen says so. */
+  unknownType = false;
 
   /** One page for the box's current text and the current sort. */
   readonly businessList = this.app.list<StoreRow>((page) =>
@@ -30,21 +33,27 @@ export default class StoreCategoryScreen extends Screen {
     }),
   );
 
-  override load(params: RouteParams): Promise<void> {
+  override load(params: RouteParams): Promise<void> | void {
     if (params.type_name !== undefined) this.app.nav.setTitle(routeText(params.type_name));
     this.typeId = params.typeId ?? "";
-    return this.reload();
+    this.unknownType = this.typeId !== "" && !isTypeId(this.typeId);
+    if (!this.unknownType) return this.reload();
   }
 
-  override reachBottom(): Promise<void> {
+  override reachBottom(): Promise<void> | void {
+    if (this.unknownType) return;
     this.readLocation();
     return this.businessList.more();
+  }
+
+  back(): void {
+    void this.app.nav.back(1);
   }
 
   /** "附近" (1) or "价格" (2). */
   orderp(order: typeof NEARBY | typeof BY_PRICE): Promise<void> {
     this.order = order;
-    return this.reload();
+    return this.unknownType ? Promise.resolve() : this.reload();
   }
 
   /**
@@ -52,7 +61,7 @@ export default class StoreCategoryScreen extends Screen {
    * after a search it lists every store of the subcategory again.
    */
   search(): Promise<void> {
-    if (!this.search_text.trim() && !this.searched) return Promise.resolve();
+    if (this.unknownType || (!this.search_text.trim() && !this.searched)) return Promise.resolve();
     return this.reload();
   }
 

@@ -2,7 +2,7 @@
 // the stores of the chosen category, nearest first, paged as the screen scrolls.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { gotReply } from "../../common/catalogue";
+import { gotReply, isTypeId } from "../../common/catalogue";
 import { same } from "../../common/compare";
 import { distanceKm, shownDistance } from "../../common/format";
 import { positionParams, storedLocation } from "../../common/location";
@@ -30,9 +30,10 @@ export default class PartnerStoresScreen extends Screen {
     return this.init(params.typeID);
   }
 
-  /** Categories first, then the stores of the category the route names (0 or none: all). */
+  /** Categories first, then the stores of the category the route names (0, none or garbage: all). */
   async init(typeID: string | undefined): Promise<void> {
-    this.type_id = typeID === undefined || typeID === "" || same(typeID, 0) ? 0 : typeID;
+    // A mistyped link names no category: it shows them all.
+    this.type_id = typeID === undefined || !isTypeId(typeID) || same(typeID, 0) ? 0 : typeID;
     // Without categories the stores of the route's category are still worth showing.
     await this.loadCategories();
     this.location = storedLocation(this.app.storage) ?? {};
