@@ -593,6 +593,11 @@ describe("分享赚呗", () => {
     expect(app.ui.modals.map((m) => m.content)).toEqual([SIGN_IN_FIRST_TEXT]);
     expect(app.platform.share.messages).toEqual([]);
     expect(app.nav.top?.path).toBe("pages/nav/nav5");
+    // Declined: a later share says so without asking again.
+    await model.onShare(model.shareList.rows[1]!);
+    await flush();
+    expect(app.ui.modals).toHaveLength(1);
+    expect(app.ui.toasts).toEqual([{ title: SIGN_IN_FIRST_TEXT, icon: "none" }]);
 
     // Back from signing in, the id comes with the show, and a share carries it.
     app.transport.on("/api/User/getUserId", ok({ user_id: 7 }));

@@ -4,6 +4,7 @@
 import { Screen, type ShareCard } from "../../app/screen";
 import { LIST_ROWS } from "../../common/catalogue";
 import type { Id, ShareOffer } from "../../http/contract";
+import { SIGN_IN_FIRST_TEXT } from "../../http/sign-in";
 
 export const SHARE_TITLE = "我正在使用禾岚汇,邀请您购买";
 export const SHARED_TEXT = "分享成功";
@@ -33,6 +34,8 @@ export default class ShareEarnScreen extends Screen {
   user_id: Id | "" = "";
   /** A share sheet is open: a second tap must not open another. */
   readonly sharing = this.app.busy();
+  /** A share has offered sign-in on this opening; the screen offers it once. */
+  signInOffered = false;
 
   readonly shareList = this.app.list<ShareOffer>((page) => this.app.http.get("/api/Share/index", page > 1 ? { page, listRows: LIST_ROWS } : {}));
 
@@ -67,12 +70,12 @@ export default class ShareEarnScreen extends Screen {
   /**
    * The share button of a row: hands the message to the platform's share and says how it went;
    * a share the member cancels says nothing. Without the member's id (not signed in) it asks
-   * for it, which offers sign-in.
+   * for it: the first time offering sign-in, later saying "请先登录".
    */
   async onShare(row: ShareOffer): Promise<void> {
     await this.sharing.run(async () => {
       // A share before the member's id came would carry no referrer and earn nothing.
-      if (this.user_id === "") await this.getUserId();
+      if (this.user_id === "") await this.askUserId();
       if (this.user_id === "") return;
       let outcome: "shared" | "copied";
       try {
@@ -82,5 +85,14 @@ export default class ShareEarnScreen extends Screen {
       }
       void this.app.ui.toast(outcome === "copied" ? COPIED_TEXT : SHARED_TEXT, { icon: "success" });
     });
+  }
+
+  private async askUserId(): Promise<void> {
+    if (!this.signInOffered) {
+      this.signInOffered = true;
+      return this.getUserId();
+    }
+    await this.getUserId({ quiet: true });
+    if (this.user_id === "") void this.app.ui.toast(SIGN_IN_FIRST_TEXT, { icon: "none" });
   }
 }
