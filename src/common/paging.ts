@@ -9,13 +9,17 @@ import type { Ui } from "../platform/types";
 
 export const NO_MORE_TEXT = "没有更多了";
 
+/** An empty page whose own text was said: it adds no rows. */
+const SAID_EMPTY = Symbol("said empty");
+
 /** Sends the request for one page; the list reads the reply. */
 export type PageFetcher<T> = (page: number) => Call<Page<T>>;
 
 export interface PagedListOptions {
   /**
-   * Said (no icon) for a page without rows, the first included, instead of "没有更多了"; such a
-   * page then counts as no answer, so the rows stay as they are.
+   * Said (no icon) for a page without rows, the first included, instead of "没有更多了". Such a
+   * page leaves the rows as they are; a first one still counts as answered (an empty list shows
+   * its empty state), a further one as the end.
    */
   emptyText?: string;
   /** Refusals are not shown. */
@@ -66,9 +70,10 @@ export class PagedList<T> {
     try {
       const page = await this.read(call, generation, options.emptyText ?? this.options.emptyText);
       if (!page) return;
-      this.rows = page.data;
       this.loaded = true;
       this.failed = false;
+      if (page === SAID_EMPTY) return;
+      this.rows = page.data;
       this.finished = this.isComplete(page);
     } catch (error) {
       if (generation === this.generation) this.failed = true;
@@ -87,7 +92,9 @@ export class PagedList<T> {
     try {
       const reply = await this.read(this.fetchPage(page), generation, this.options.emptyText);
       if (!reply) return;
-      if (reply.data.length) {
+      if (reply === SAID_EMPTY) {
+        this.finished = true;
+      } else if (reply.data.length) {
         this.rows.push(...reply.data);
         this.finished = this.isComplete(reply);
       } else {
@@ -104,17 +111,18 @@ export class PagedList<T> {
   }
 
   /**
-   * The page of an accepted reply that is still the list's latest; undefined for a refusal
-   * (shown), a reply of an earlier reload (said nothing of), or an empty page under `emptyText`.
+   * The page of an accepted reply that is still the list's latest, or SAID_EMPTY for an empty
+   * page under `emptyText` (said); undefined for a refusal (shown) or a reply of an earlier
+   * reload (said nothing of).
    */
-  private async read(call: Call<Page<T>>, generation: number, emptyText: string | undefined): Promise<Page<T> | undefined> {
+  private async read(call: Call<Page<T>>, generation: number, emptyText: string | undefined): Promise<Page<T> | typeof SAID_EMPTY | undefined> {
     const options: ReplyOptions = { quiet: this.options.quiet };
     const page = await call.data(options);
     if (!page || generation !== this.generation) return undefined;
     const rows = Array.isArray(page.data) ? page.data : [];
     if (!rows.length && emptyText !== undefined) {
       void this.ui.toast(emptyText, { icon: "none" });
-      return undefined;
+      return SAID_EMPTY;
     }
     return { data: rows, total: page.total };
   }

@@ -35,6 +35,8 @@ export interface StorageSchema {
   pay_pid: string | number;
   /** When a code was last sent to each number (ms since 1970), while its send button still counts down. */
   sms_sent: Record<string, number>;
+  /** The keywords of the search screen, newest first. */
+  search_history: string[];
 }
 
 export const storageKeys: readonly (keyof StorageSchema)[] = [
@@ -48,6 +50,7 @@ export const storageKeys: readonly (keyof StorageSchema)[] = [
   "oldOrder",
   "pay_pid",
   "sms_sent",
+  "search_history",
 ];
 
 /** The app's device storage. */

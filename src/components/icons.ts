@@ -10,6 +10,8 @@ export const icons = {
   back: "M15 5l-7 7 7 7",
   up: "M6 14l6-6 6 6M6 19h12",
   star: "M12 3.8l2.5 5.1 5.6.8-4 4 .9 5.6-5-2.7-5 2.7.9-5.6-4-4 5.6-.8L12 3.8Z",
+  close: "M7 7l10 10M17 7L7 17",
+  trash: "M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12M10.5 11v5M13.5 11v5",
 } as const;
 
 export type IconName = keyof typeof icons;

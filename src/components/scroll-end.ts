@@ -22,3 +22,14 @@ export function endWatcher(onEnd: () => void, distance = END_DISTANCE_PX) {
   };
   return check;
 }
+
+/** Scrolls the nearest scroller that holds `el` (the screen's page) back to its top. */
+export function scrollHolderToTop(el: HTMLElement): void {
+  for (let holder = el.parentElement; holder; holder = holder.parentElement) {
+    const { overflowY } = getComputedStyle(holder);
+    if (overflowY === "auto" || overflowY === "scroll") {
+      holder.scrollTo({ top: 0 });
+      return;
+    }
+  }
+}

@@ -6,9 +6,10 @@ import QualityMallScreen, { NOT_FOUND_TEXT as NAV1_NOT_FOUND } from "../../src/p
 import SpecialOffersScreen from "../../src/pages/nav/nav2";
 import LiveShoppingScreen, { NOT_FOUND_TEXT as NAV3_NOT_FOUND } from "../../src/pages/nav/nav3";
 import ManufacturerDirectScreen from "../../src/pages/nav/nav4";
-import ShareEarnScreen, { COPIED_TEXT, NOT_SHARED_TEXT, progressOf, SHARE_TITLE, SHARED_TEXT } from "../../src/pages/nav/nav5";
+import ShareEarnScreen, { COPIED_TEXT, progressOf, SHARE_TITLE, SHARED_TEXT } from "../../src/pages/nav/nav5";
 import ManufacturerPartitionScreen from "../../src/pages/partition/partition1";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
+import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
 import { createTestApp, flush, type TestApp } from "../support/app";
 
 const goods = (id: number): CatalogueGoods => ({
@@ -200,6 +201,57 @@ describe.each(SECTIONS)("$name", (section) => {
     expect(ids(grid.productList.rows)).toEqual(ids(goodsRows(1, 8)));
   });
 
+  it("asks nothing for an empty keyword; after a search, an emptied box brings the category back", async () => {
+    const { app, grid } = await openSection(section, (a) =>
+      a.transport.on(section.listPath, (data, request) => (request.method === "GET" ? page([goods(900)]) : categoryReply((d) => d.goods_type ?? d.type_id)(data))),
+    );
+    await grid.select(1, 5);
+    const sent = app.transport.requests.length;
+    grid.search_content = "  ";
+    await grid.search();
+    expect(app.transport.requests).toHaveLength(sent);
+
+    grid.search_content = " 面膜 ";
+    await grid.search();
+    expect(app.transport.sent(section.listPath).at(-1)?.data).toEqual({ keyword: "面膜" });
+    expect(grid.searched).toBe("面膜");
+    // The box's clear button empties it, then searches.
+    grid.search_content = "";
+    await grid.search();
+    expect(sentData(app, section.listPath).at(-1)).toEqual(section.request(5));
+    expect(ids(grid.productList.rows)).toEqual(ids(goodsRows(501, 8)));
+    expect(grid.searched).toBe("");
+  });
+
+  it("without a reply shows 全部 alone and the list offline; 重试 asks both again", async () => {
+    const { app, grid } = await openSection(section, (a) => {
+      a.transport.on(section.typesPath, NETWORK_ERROR);
+      a.transport.on(section.listPath, NETWORK_ERROR);
+    });
+    expect(grid.sort.map((e) => e.type_name)).toEqual(["全部"]);
+    expect(grid.categoriesFailed).toBe(true);
+    expect(grid.productList).toMatchObject({ failed: true, rows: [] });
+    expect(app.errors).toEqual([]);
+
+    app.transport.on(section.typesPath, ok(types));
+    app.transport.on(section.listPath, categoryReply(() => 0));
+    await grid.retry();
+    expect(grid.sort.map((e) => e.type_name)).toEqual(["全部", "美妆护肤", "服饰鞋包"]);
+    expect(grid.categoriesFailed).toBe(false);
+    expect(grid.productList).toMatchObject({ failed: false, loaded: true });
+    expect(grid.productList.rows).toHaveLength(8);
+  });
+
+  it("retries only the categories when the goods came", async () => {
+    const { app, grid } = await openSection(section, (a) => a.transport.on(section.typesPath, NETWORK_ERROR, ok(types)));
+    expect(grid.categoriesFailed).toBe(true);
+    expect(grid.productList.rows).toHaveLength(8);
+    await grid.retry();
+    expect(app.transport.sent(section.typesPath)).toHaveLength(2);
+    expect(app.transport.sent(section.listPath)).toHaveLength(1);
+    expect(grid.sort).toHaveLength(3);
+  });
+
   it("opens the tile's detail and keeps list, page and highlight when coming back", async () => {
     const { app, screen, grid } = await openSection(section);
     await grid.select(1, 5);
@@ -293,6 +345,43 @@ describe("质惠商城", () => {
     expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ page: 2, listRows: 8 });
   });
 
+  it("asks nothing for an empty keyword; after a search, an emptied box or 查看全部商品 brings every goods back", async () => {
+    const { app, model } = await openNav1();
+    model.goods.serchContent = " ";
+    await model.goods.search();
+    expect(sentData(app, "/api/Zhi_hui_goods/index")).toEqual([{}]);
+
+    for (const back of [() => ((model.goods.serchContent = ""), model.goods.search()), () => model.goods.showAll()]) {
+      model.goods.serchContent = " 榴莲";
+      await model.goods.search();
+      expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ keyword: "榴莲" });
+      expect(model.goods.searched).toBe("榴莲");
+      await back();
+      expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({});
+      expect(model.goods).toMatchObject({ searched: "", serchContent: "" });
+      expect(ids(model.goods.productList.rows)).toEqual(ids(goodsRows(1, 8)));
+    }
+  });
+
+  it("without a reply keeps the screen and retries the types and what was asked last", async () => {
+    const { app, model } = await openNav1((a) => {
+      a.transport.on("/api/Zhi_hui_goods/goodsType", NETWORK_ERROR);
+      a.transport.on("/api/Zhi_hui_goods/index", NETWORK_ERROR);
+    });
+    expect(model.typesFailed).toBe(true);
+    expect(model.goods.productList.failed).toBe(true);
+    model.goods.serchContent = "荔枝";
+    await expect(model.goods.search()).rejects.toThrow();
+
+    app.transport.on("/api/Zhi_hui_goods/goodsType", ok(types));
+    app.transport.on("/api/Zhi_hui_goods/index", page([goods(900)]));
+    await model.retry();
+    expect(model.type).toEqual(types);
+    expect(model.typesFailed).toBe(false);
+    expect(sentData(app, "/api/Zhi_hui_goods/index").at(-1)).toEqual({ keyword: "荔枝" });
+    expect(ids(model.goods.productList.rows)).toEqual([900]);
+  });
+
   it("asks the same page again after a bottom-reach that got no reply", async () => {
     const { app, model } = await openNav1();
     app.transport.on("/api/Zhi_hui_goods/index", NETWORK_ERROR, page(goodsRows(9, 8)));
@@ -350,6 +439,21 @@ describe("厂商直供", () => {
     await model.reachBottom();
     expect(sentData(app, "/api/Wholesaler/index").at(-1)).toEqual({ lat: STORED.latitude, lng: STORED.longitude, page: 2, listRows: 8 });
     expect(model.wholesalerList.rows.map((w) => w.shops_id)).toEqual([1, 2, 3]);
+  });
+
+  it("without a reply offers 重试, which asks the types, the list and the place again", async () => {
+    const { app, model } = await openNav4((a) => {
+      a.transport.on("/api/Wholesaler/wholesalerType", NETWORK_ERROR, ok([{ type_id: 1, type_name: "食品饮料", icon: "http://img/wt1.svg" }]));
+      a.transport.on("/api/Wholesaler/index", NETWORK_ERROR, page([wholesaler(1, 300)]));
+      a.platform.geocoder.result = new Error("offline");
+    });
+    expect(model).toMatchObject({ typesFailed: true, address: "" });
+    expect(model.wholesalerList.failed).toBe(true);
+    app.platform.geocoder.result = { result: { ad_info: { city: "广州市", district: "番禺区" } } };
+    await model.retry();
+    expect(model).toMatchObject({ typesFailed: false, address: "广州市番禺区" });
+    expect(model.wholesaler_type).toHaveLength(1);
+    expect(model.wholesalerList.rows.map((w) => w.shops_id)).toEqual([1]);
   });
 
   it("without a stored position asks for no list, not even at the bottom", async () => {
@@ -461,18 +565,48 @@ describe("分享赚呗", () => {
   });
 
   it.each([
-    ["copied", COPIED_TEXT, "success"],
-    ["shared", SHARED_TEXT, "success"],
-    ["cancel", NOT_SHARED_TEXT, "none"],
-  ] as const)("hands the message to the platform share; %s says %s", async (outcome, text, icon) => {
+    ["copied", [{ title: COPIED_TEXT, icon: "success" }]],
+    ["shared", [{ title: SHARED_TEXT, icon: "success" }]],
+    // The member changed their mind: nothing to say.
+    ["cancel", []],
+  ] as const)("hands the message to the platform share; %s says %j", async (outcome, toasts) => {
     const { app, model } = await openNav5();
     app.platform.share.outcome = outcome;
     await model.onShare(model.shareList.rows[1]!);
     expect(app.platform.share.messages).toEqual([
       { title: SHARE_TITLE, path: "/pages/detail/tehuidetail?id=13&user_id=7&share_id=4", imageUrl: "http://img/g12.svg" },
     ]);
-    expect(app.ui.toasts.at(-1)).toMatchObject({ title: text, icon });
+    expect(app.ui.toasts).toEqual(toasts);
     expect(model.sharing.on).toBe(false);
+  });
+
+  it("signed out, lists the offers without a word; only a share asks to sign in, and signing in then shares", async () => {
+    const NO_SESSION = { code: 4000, msg: "请先登录", data: null };
+    const { app, model } = await openNav5((a) => a.transport.on("/api/User/getUserId", NO_SESSION));
+    expect(model.shareList.rows).toHaveLength(2);
+    expect(model.user_id).toBe("");
+    expect([app.ui.modals, app.ui.toasts]).toEqual([[], []]);
+
+    app.ui.modalAnswers.push(false);
+    await model.onShare(model.shareList.rows[0]!);
+    await flush();
+    expect(app.ui.modals.map((m) => m.content)).toEqual([SIGN_IN_FIRST_TEXT]);
+    expect(app.platform.share.messages).toEqual([]);
+    expect(app.nav.top?.path).toBe("pages/nav/nav5");
+    // Declined: a later share says so without asking again.
+    await model.onShare(model.shareList.rows[1]!);
+    await flush();
+    expect(app.ui.modals).toHaveLength(1);
+    expect(app.ui.toasts).toEqual([{ title: SIGN_IN_FIRST_TEXT, icon: "none" }]);
+
+    // Back from signing in, the id comes with the show, and a share carries it.
+    app.transport.on("/api/User/getUserId", ok({ user_id: 7 }));
+    await app.open("/pages/SignIn/SignIn");
+    await app.nav.back(1);
+    await flush();
+    await model.onShare(model.shareList.rows[0]!);
+    expect(app.platform.share.messages.map((m) => m.path)).toEqual(["/pages/detail/tehuidetail?id=12&user_id=7&share_id=3"]);
+    expect(app.ui.modals).toHaveLength(1);
   });
 
   it("opens one share for a double tap", async () => {

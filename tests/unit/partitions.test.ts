@@ -75,6 +75,17 @@ describe("quality-goods partition", () => {
     expect(app.ui.lastToast).toBe(NOT_FOUND_TEXT);
   });
 
+  it("asks nothing for an empty box; after a search, its way on brings back the type's goods", async () => {
+    const { app, model } = await openPartition("3");
+    await model.goods.search();
+    expect(sent(app)).toHaveLength(1);
+    model.goods.serchContent = "榴莲";
+    await model.goods.search();
+    await model.goods.showAll();
+    expect(sent(app).at(-1)).toEqual(["GET", { goods_type: "3" }]);
+    expect(model.goods.productList.rows).toHaveLength(8);
+  });
+
   it("drops a search overtaken by a newer one: only the newer one says that it found nothing", async () => {
     const { app, model } = await openPartition("3");
     const late = app.transport.hold("/api/Zhi_hui_goods/index");
@@ -102,6 +113,23 @@ describe("quality-goods partition", () => {
     model.onDetail(7);
     await flush();
     expect(app.nav.top?.url).toBe("/pages/detail/zhihuidetail?id=7");
+  });
+});
+
+describe("partitions opened by a mistyped link", () => {
+  it.each([
+    ["quality goods", "pages/partition/partition5", QualityGoodsPartitionScreen, "typeid=3x", "/api/Zhi_hui_goods/index"],
+    ["wholesalers", "pages/partition/partition1", ManufacturerPartitionScreen, "typeId=abc&type_name=x", "/api/Wholesaler/index"],
+  ] as const)("%s: ask nothing for a type id that is no number and say so", async (_, path, screen, query, list) => {
+    const app = createTestApp({ screens: { [path]: screen } });
+    app.transport.on(list, page([]));
+    const model = await app.open<QualityGoodsPartitionScreen | ManufacturerPartitionScreen>(`/${path}?${query}`);
+    await model.reachBottom();
+    expect(model.unknownType).toBe(true);
+    expect(app.transport.sent(list)).toEqual([]);
+    model.back();
+    await flush();
+    expect(app.nav.top?.path).not.toBe(path);
   });
 });
 
@@ -187,6 +215,11 @@ describe("manufacturer partition", () => {
     await model.search();
     expect(ids(model.wholesalerList.rows)).toEqual([1, 2]);
     expect(model.searched).toBe("");
+    // Nothing searched any more: an empty box asks nothing.
+    const asked = app.transport.sent("/api/Wholesaler/index").length;
+    model.keyword = "  ";
+    await model.search();
+    expect(app.transport.sent("/api/Wholesaler/index")).toHaveLength(asked);
   });
 
   it("opens a wholesaler's page", async () => {

@@ -2,8 +2,16 @@
 
 import { describe, expect, it } from "vitest";
 import type { SearchGoodsRow, StoreRow } from "../../src/http/contract";
-import SearchScreen, { GOODS_TAB, NO_GOODS_TEXT, NO_STORES_TEXT, STORES_TAB } from "../../src/pages/search/search";
-import { page, refused } from "../../src/platform/fake/transport";
+import SearchScreen, {
+  GOODS_TAB,
+  HISTORY_SIZE,
+  NO_GOODS_TEXT,
+  NO_KEYWORD_TEXT,
+  NO_STORES_TEXT,
+  PLACEHOLDER_OF_TAB,
+  STORES_TAB,
+} from "../../src/pages/search/search";
+import { NETWORK_ERROR, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
 const HERE = { longitude: 113.384, latitude: 22.937 };
@@ -37,10 +45,16 @@ function searchApp(setup: (app: ReturnType<typeof createTestApp>) => void = () =
   return app;
 }
 
-async function openSearch(setup?: (app: ReturnType<typeof createTestApp>) => void) {
+async function openSearch(setup?: (app: ReturnType<typeof createTestApp>) => void, query = "") {
   const app = searchApp(setup);
-  const screen = await app.open<SearchScreen>(`/${SEARCH}`);
+  const screen = await app.open<SearchScreen>(`/${SEARCH}${query}`);
   return { app, screen };
+}
+
+/** Types a keyword and confirms it. */
+function searchFor(screen: SearchScreen, keyword: string): Promise<void> {
+  screen.searchtext = keyword;
+  return screen.search();
 }
 
 describe("search", () => {
@@ -70,20 +84,52 @@ describe("search", () => {
 
   it("sends empty coordinates without a stored position", async () => {
     const { app, screen } = await openSearch((a) => a.storage.remove("location"));
-    await screen.search();
+    await searchFor(screen, "茶");
     expect(app.transport.sent("/api/Goods/index")[0]?.data).toMatchObject({ lng: "", lat: "" });
   });
 
-  it("switches to stores with an empty box: empties both lists, asks the stores and says when none came back", async () => {
+  it.each(["", "   "])("never searches the keyword %j: the confirm key asks to type one, a tab only switches", async (keyword) => {
+    const { app, screen } = await openSearch();
+    await searchFor(screen, keyword);
+    expect(app.ui.toasts).toEqual([{ title: NO_KEYWORD_TEXT, icon: "none" }]);
+    await screen.tabType(STORES_TAB);
+    await screen.reachBottom();
+    expect(screen.type).toBe(STORES_TAB);
+    expect(app.transport.requests).toHaveLength(0);
+    expect(screen.searched).toBe("");
+  });
+
+  it("switches tab with the box's keyword: empties both lists, asks the stores, and shows the empty state when none came back", async () => {
     const { app, screen } = await openSearch((a) => a.transport.on("/api/Shops/index", page([])));
-    await screen.search();
+    await searchFor(screen, " 荔枝 ");
     expect(screen.proList.rows).toHaveLength(2);
     await screen.tabType(STORES_TAB);
     expect(screen.type).toBe(STORES_TAB);
-    expect(app.transport.sent("/api/Shops/index")[0]?.data).toMatchObject({ keyword: "", page: 1 });
+    expect(app.transport.sent("/api/Shops/index")[0]?.data).toMatchObject({ keyword: "荔枝", page: 1 });
     expect(screen.proList.rows).toEqual([]);
-    expect(screen.bussList.rows).toEqual([]);
+    expect(screen.bussList).toMatchObject({ rows: [], loaded: true, failed: false });
     expect(app.ui.toasts.at(-1)).toEqual({ title: NO_STORES_TEXT, icon: "none" });
+  });
+
+  it("opens on the stores tab with type 1, whose box asks for a store's name", async () => {
+    const { app, screen } = await openSearch(undefined, "?type=1");
+    expect(screen.type).toBe(STORES_TAB);
+    expect(screen.placeholder).toBe(PLACEHOLDER_OF_TAB[STORES_TAB]);
+    await screen.tabType(GOODS_TAB);
+    expect(screen.placeholder).toBe(PLACEHOLDER_OF_TAB[GOODS_TAB]);
+    expect(PLACEHOLDER_OF_TAB).toEqual({ [GOODS_TAB]: "请输入商品名称", [STORES_TAB]: "请输入商家名称" });
+    expect(app.transport.requests).toHaveLength(0);
+  });
+
+  it("pages on with the keyword it searched, not with what was typed since", async () => {
+    const { app, screen } = await openSearch();
+    await searchFor(screen, "荔枝");
+    screen.searchtext = "荔枝干";
+    await screen.reachBottom();
+    expect(app.transport.sent("/api/Goods/index").map((r) => r.data)).toMatchObject([
+      { keyword: "荔枝", page: 1 },
+      { keyword: "荔枝", page: 2 },
+    ]);
   });
 
   it.each([
@@ -91,6 +137,7 @@ describe("search", () => {
     [STORES_TAB, "/api/Shops/index", NO_STORES_TEXT],
   ] as const)("tab %i: an empty later page shows the tab's not-found text, keeps the rows, and the next bottom asks one page further", async (tab, path, text) => {
     const { app, screen } = await openSearch();
+    screen.searchtext = "茶";
     await screen.tabType(tab);
     const shown = tab === GOODS_TAB ? () => screen.proList.rows : () => screen.bussList.rows;
     for (let i = 0; i < 5 && app.ui.lastToast === undefined; i++) await screen.reachBottom();
@@ -106,7 +153,7 @@ describe("search", () => {
 
   it("a new search starts from page 1 and replaces the rows", async () => {
     const { app, screen } = await openSearch();
-    await screen.search();
+    await searchFor(screen, "米");
     await screen.reachBottom();
     expect(screen.proList.rows).toHaveLength(4);
     screen.searchtext = "茶";
@@ -132,7 +179,7 @@ describe("search", () => {
 
   it("shows the server's text when it refuses, leaving the list as it was", async () => {
     const { app, screen } = await openSearch();
-    await screen.search();
+    await searchFor(screen, "米");
     app.transport.on("/api/Goods/index", refused("搜索内容不能超过50个字"));
     await screen.reachBottom();
     expect(app.ui.lastToast).toBe("搜索内容不能超过50个字");
@@ -168,5 +215,62 @@ describe("search", () => {
   ])("shows a store %j metres away as %j", async (distance, text) => {
     const { screen } = await openSearch();
     expect(screen.distanceText(store(1, distance))).toBe(text);
+  });
+
+  it("offers to try again a first page that got no reply, with the keyword it searched", async () => {
+    const { app, screen } = await openSearch((a) => a.transport.on("/api/Goods/index", NETWORK_ERROR));
+    await searchFor(screen, "茶").catch(() => undefined);
+    expect(screen.proList).toMatchObject({ failed: true, rows: [] });
+    app.transport.on("/api/Goods/index", page([goods(1)]));
+    screen.searchtext = "";
+    await screen.retry();
+    expect(app.transport.sent("/api/Goods/index").map((r) => r.data.keyword)).toEqual(["茶", "茶"]);
+    expect(screen.proList).toMatchObject({ failed: false, loaded: true });
+  });
+});
+
+describe("search history", () => {
+  it("keeps the keywords searched on the device, newest first, once each, at most ten", async () => {
+    const { app, screen } = await openSearch();
+    for (const keyword of ["茶", "米", " 茶 "]) await searchFor(screen, keyword);
+    expect(screen.history).toEqual(["茶", "米"]);
+    for (let i = 1; i <= HISTORY_SIZE; i++) await searchFor(screen, `词${i}`);
+    expect(screen.history).toHaveLength(HISTORY_SIZE);
+    expect(screen.history[0]).toBe(`词${HISTORY_SIZE}`);
+    expect(screen.history).not.toContain("米");
+    expect(app.storage.get("search_history")).toEqual(screen.history);
+  });
+
+  it("shows the stored keywords on the next opening, ignoring what is not a keyword", async () => {
+    const { screen } = await openSearch((a) => a.storage.set("search_history", ["米", "", 7 as unknown as string, "茶"]));
+    expect(screen.history).toEqual(["米", "茶"]);
+  });
+
+  it("searches a keyword of the history when it is tapped", async () => {
+    const { app, screen } = await openSearch((a) => a.storage.set("search_history", ["米", "茶"]));
+    await screen.searchHistory("茶");
+    expect(screen.searchtext).toBe("茶");
+    expect(app.transport.sent("/api/Goods/index")[0]?.data).toMatchObject({ keyword: "茶", page: 1 });
+    expect(screen.history).toEqual(["茶", "米"]);
+  });
+
+  it("is emptied on the device by its clear button", async () => {
+    const { app, screen } = await openSearch((a) => a.storage.set("search_history", ["米"]));
+    screen.clearHistory();
+    expect(screen.history).toEqual([]);
+    expect(app.storage.get("search_history")).toBe("");
+  });
+
+  it("comes back when the box is cleared: both lists emptied, a late answer dropped", async () => {
+    const { app, screen } = await openSearch();
+    await searchFor(screen, "米");
+    const late = app.transport.hold("/api/Goods/index");
+    const more = screen.reachBottom();
+    await flush();
+    await screen.clear();
+    late.resolve(page([goods(99)]));
+    await more;
+    expect(screen).toMatchObject({ searchtext: "", searched: "" });
+    expect(screen.proList).toMatchObject({ rows: [], loaded: false });
   });
 });

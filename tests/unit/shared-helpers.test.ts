@@ -172,16 +172,17 @@ describe("paged lists", () => {
     expect(list).toMatchObject({ failed: false, loaded: true, rows: ["a"] });
   });
 
-  it("says a list's own text for an empty page, the first included, and keeps the rows", async () => {
+  it("says a list's own text for an empty page, the first included, and keeps the rows; a first one is answered, a later one the end", async () => {
     const { list, answer, ui } = scriptedList({ emptyText: "没有找到" });
     void list.reload();
     await answer([]);
-    expect(list.loaded).toBe(false);
+    // Answered with nothing: the view shows the empty state, not a blank.
+    expect(list).toMatchObject({ loaded: true, rows: [], failed: false });
     void list.reload();
-    await answer(["a"]);
+    await answer(["a"], 5);
     void list.more();
     await answer([]);
-    expect(list.rows).toEqual(["a"]);
+    expect(list).toMatchObject({ rows: ["a"], finished: true });
     expect(ui.toasts.map((t) => t.title)).toEqual(["没有找到", "没有找到"]);
   });
 

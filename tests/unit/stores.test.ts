@@ -7,7 +7,7 @@ import { floorPrice } from "../../src/common/format";
 import { routeText } from "../../src/common/route-values";
 import StoreCategoryScreen, { BY_PRICE, NEARBY } from "../../src/pages/cooperationstore/category";
 import PartnerStoresScreen from "../../src/pages/cooperationstore/cooperationstore";
-import { ok, page, refused } from "../../src/platform/fake/transport";
+import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
 const HERE = { longitude: 113.384, latitude: 22.937 };
@@ -59,6 +59,8 @@ describe("partner stores", () => {
     ["?typeID=6", 2, "休闲娱乐", [7], "6"],
     // A category no one has: "全部" stays highlighted with its heading, no icons, the id still sent.
     ["?typeID=99", 0, "全部", [], "99"],
+    // A mistyped link: every store.
+    ["?typeID=6x", 0, "全部", [2, 3, 7], 0],
   ])("opened with %j highlights entry %i (%s), shows icons %j and asks for type_id %j", async (query, active, name, icons, typeId) => {
     const app = storesApp();
     const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}${query}`);
@@ -88,6 +90,45 @@ describe("partner stores", () => {
     expect(app.ui.lastToast).toBe("分类暂不可用");
     expect(screen.sort.map((c) => c.type_name)).toEqual(["全部"]);
     expect(screen.business_list.rows).toHaveLength(8);
+  });
+
+  it("without a reply still asks the stores, under 全部 alone; 重试 asks what got none and applies the route's category", async () => {
+    const app = storesApp();
+    app.transport.on("/api/Shops/shopsType", NETWORK_ERROR);
+    app.transport.on("/api/Shops/firstCateShopsList", NETWORK_ERROR);
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=6`);
+    expect(screen.sort.map((c) => c.type_name)).toEqual(["全部"]);
+    expect(screen.categoriesFailed).toBe(true);
+    expect(screen.business_list).toMatchObject({ failed: true, rows: [] });
+    expect(app.transport.sent("/api/Shops/firstCateShopsList")[0]?.data).toMatchObject({ type_id: "6" });
+
+    app.transport.on("/api/Shops/shopsType", ok(CATEGORIES));
+    app.transport.on("/api/Shops/firstCateShopsList", page(rows(601, 8)));
+    await screen.retry();
+    expect(screen).toMatchObject({ categoriesFailed: false, active: 2, type_name: "休闲娱乐" });
+    expect(screen.store.map((sub) => sub.type_id)).toEqual([7]);
+    expect(screen.business_list.rows).toHaveLength(8);
+    // Nothing is missing any more: 重试 asks nothing.
+    const asked = app.transport.requests.length;
+    await screen.retry();
+    expect(app.transport.requests).toHaveLength(asked);
+  });
+
+  it("pages on as the screen reaches its end", async () => {
+    const app = storesApp();
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=1`);
+    app.nav.hook(app.nav.top!, "reachBottom");
+    await flush();
+    expect(app.transport.sent("/api/Shops/firstCateShopsList").at(-1)?.data).toMatchObject({ page: 2 });
+    expect(screen.business_list.rows).toHaveLength(11);
+  });
+
+  it("opens the search on its stores tab from the search box", async () => {
+    const app = storesApp();
+    const screen = await app.open<PartnerStoresScreen>(`/${PARTNER}?typeID=0`);
+    screen.onSearch();
+    await flush();
+    expect(app.nav.top?.url).toBe("/pages/search/search?type=1");
   });
 
   it("changes category: page 1 again, the new rows replace the old, 全部 shows every subcategory", async () => {
@@ -159,6 +200,14 @@ describe("store category", () => {
     return { app, screen, sent: () => app.transport.sent("/api/Shops/index") };
   }
 
+  it("asks nothing for a subcategory id that is no number, whatever is tapped", async () => {
+    const { screen, sent } = await openCategory("?typeId=abc&type_name=x");
+    screen.search_text = "火";
+    await Promise.all([screen.search(), screen.orderp(BY_PRICE), screen.reachBottom()]);
+    expect(screen.unknownType).toBe(true);
+    expect(sent()).toEqual([]);
+  });
+
   it("takes its title from the route and asks nearest first with an empty keyword and no page size", async () => {
     const { app, screen, sent } = await openCategory();
     expect(app.nav.top?.title).toBe("火锅");
@@ -203,6 +252,22 @@ describe("store category", () => {
     await screen.reachBottom();
     expect(app.ui.lastToast).toBe(NO_MORE_TEXT);
     expect(screen.businessList.rows).toHaveLength(16);
+  });
+
+  it("asks nothing for an empty box; after a search, an emptied box or 清除搜索 lists every store again", async () => {
+    const { screen, sent } = await openCategory();
+    screen.search_text = " ";
+    await screen.search();
+    expect(sent()).toHaveLength(1);
+    for (const back of [() => ((screen.search_text = ""), screen.search()), () => screen.showAll()]) {
+      screen.search_text = " 火 ";
+      await screen.search();
+      expect(sent().at(-1)?.data).toMatchObject({ keyword: "火", page: 1 });
+      expect(screen.searched).toBe("火");
+      await back();
+      expect(sent().at(-1)?.data).toMatchObject({ keyword: "", page: 1 });
+      expect(screen).toMatchObject({ searched: "", search_text: "" });
+    }
   });
 
   it("never appends a late page of the sort left behind", async () => {

@@ -1,7 +1,8 @@
 // Partner stores: top-level categories on the left; on the right the subcategory icons and
-// the stores of the chosen category, nearest first, paged as the column scrolls.
+// the stores of the chosen category, nearest first, paged as the screen scrolls.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { gotReply, isTypeId } from "../../common/catalogue";
 import { same } from "../../common/compare";
 import { distanceKm, shownDistance } from "../../common/format";
 import { positionParams, storedLocation } from "../../common/location";
@@ -18,6 +19,8 @@ export default class PartnerStoresScreen extends Screen {
   location: Position | Record<string, never> = {};
   type_id: Id = 0;
   type_name = ALL_CATEGORY.type_name;
+  /** The categories got no reply: the column holds "全部" alone and offers to try again. */
+  categoriesFailed = false;
 
   readonly business_list = this.app.list<StoreRow>((page) =>
     this.app.http.post("/api/Shops/firstCateShopsList", { ...positionParams(this.location), type_id: this.type_id, page, listRows: 8 }),
@@ -27,27 +30,25 @@ export default class PartnerStoresScreen extends Screen {
     return this.init(params.typeID);
   }
 
-  /** Categories first, then the stores of the category the route names (0 or none: all). */
+  /** Categories first, then the stores of the category the route names (0, none or garbage: all). */
   async init(typeID: string | undefined): Promise<void> {
-    const categories = await this.app.http.get("/api/Shops/shopsType", { page: 1, listRows: 100 }).data();
-    this.sort = [{ ...ALL_CATEGORY, child: [] }, ...(Array.isArray(categories) ? categories : [])];
-
-    const wanted: Id = typeID === undefined || typeID === "" ? 0 : typeID;
-    if (same(wanted, 0)) {
-      this.store = allSubcategories(this.sort);
-      this.type_id = 0;
-      this.type_name = ALL_CATEGORY.type_name;
-    } else {
-      this.sort.forEach((category, index) => {
-        if (!same(category.type_id, wanted)) return;
-        this.active = index;
-        this.type_name = category.type_name;
-        this.store = category.child ?? [];
-      });
-      this.type_id = wanted;
-    }
+    // A mistyped link names no category: it shows them all.
+    this.type_id = typeID === undefined || !isTypeId(typeID) || same(typeID, 0) ? 0 : typeID;
+    // Without categories the stores of the route's category are still worth showing.
+    await this.loadCategories();
     this.location = storedLocation(this.app.storage) ?? {};
     await this.business_list.reload();
+  }
+
+  async loadCategories(): Promise<void> {
+    this.categoriesFailed = !(await gotReply(this.fetchCategories()));
+    if (this.categoriesFailed && !this.sort.length) this.sort = [{ ...ALL_CATEGORY, child: [] }];
+  }
+
+  /** "重试": the parts that got no reply. */
+  retry(): Promise<unknown> {
+    const list = this.business_list;
+    return Promise.all([this.categoriesFailed && this.loadCategories(), (list.failed || !list.loaded) && list.reload()]);
   }
 
   /** A category of the left column; "全部" (index 0) shows the subcategories of every category. */
@@ -57,6 +58,11 @@ export default class PartnerStoresScreen extends Screen {
     this.active = index;
     this.store = index === 0 ? allSubcategories(this.sort) : (category.child ?? []);
     return this.business_list.reload();
+  }
+
+  /** The stores scroll with the screen: its end is the column's. */
+  override reachBottom(): Promise<void> {
+    return this.scrolltolower();
   }
 
   scrolltolower(): Promise<void> {
@@ -78,9 +84,27 @@ export default class PartnerStoresScreen extends Screen {
     void this.app.nav.open(`/pages/storedetail/storedetail?id=${row.shops_id}`);
   }
 
-  /** The search box: stores are searched on the search screen. */
+  /** The search box: stores are searched on the search screen, opened on its stores tab. */
   onSearch(): void {
-    void this.app.nav.open("/pages/search/search");
+    void this.app.nav.open("/pages/search/search?type=1");
+  }
+
+  /** The categories, and what the category being shown (the route's, or "全部") holds. */
+  private async fetchCategories(): Promise<void> {
+    const categories = await this.app.http.get("/api/Shops/shopsType", { page: 1, listRows: 100 }).data();
+    this.sort = [{ ...ALL_CATEGORY, child: [] }, ...(Array.isArray(categories) ? categories : [])];
+    if (same(this.type_id, 0)) {
+      this.active = 0;
+      this.type_name = ALL_CATEGORY.type_name;
+      this.store = allSubcategories(this.sort);
+      return;
+    }
+    this.sort.forEach((category, index) => {
+      if (!same(category.type_id, this.type_id)) return;
+      this.active = index;
+      this.type_name = category.type_name;
+      this.store = category.child ?? [];
+    });
   }
 }
 

@@ -1,13 +1,15 @@
 // 质惠商城: the quality-goods types and the newest quality goods, with a keyword search.
 
 import { Screen } from "../../app/screen";
-import { QualityGoodsList } from "../../common/catalogue";
+import { gotReply, QualityGoodsList } from "../../common/catalogue";
 import type { CatalogueGoodsType, Id } from "../../http/contract";
 
 export { NOT_FOUND_TEXT } from "../../common/catalogue";
 
 export default class QualityMallScreen extends Screen {
   type: CatalogueGoodsType[] = [];
+  /** The goods types got no reply: the grid offers to try again. */
+  typesFailed = false;
   /** All quality goods; further pages are always the unfiltered list. */
   readonly goods = new QualityGoodsList(this.app);
 
@@ -20,8 +22,13 @@ export default class QualityMallScreen extends Screen {
   }
 
   async loadTypes(): Promise<void> {
-    const types = await this.app.http.get("/api/Zhi_hui_goods/goodsType").data();
-    if (types) this.type = types;
+    this.typesFailed = !(await gotReply(this.fetchTypes()));
+  }
+
+  /** "重试": the parts that got no reply. */
+  retry(): Promise<unknown> {
+    const list = this.goods.productList;
+    return Promise.all([this.typesFailed && this.loadTypes(), (list.failed || !list.loaded) && this.goods.retry()]);
   }
 
   onStore(typeId: Id): void {
@@ -30,5 +37,10 @@ export default class QualityMallScreen extends Screen {
 
   onDetail(goodsId: Id): void {
     void this.app.nav.open(`/pages/detail/zhihuidetail?id=${goodsId}`);
+  }
+
+  private async fetchTypes(): Promise<void> {
+    const types = await this.app.http.get("/api/Zhi_hui_goods/goodsType").data();
+    if (types) this.type = types;
   }
 }

@@ -18,6 +18,10 @@ export default class SpecialOffersScreen extends Screen {
     return this.section.load();
   }
 
+  override reachBottom(): Promise<void> {
+    return this.section.onBottom();
+  }
+
   onDetail(goodsId: Id): void {
     void this.app.nav.open(`/pages/detail/tehuidetail?id=${goodsId}`);
   }

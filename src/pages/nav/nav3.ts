@@ -22,6 +22,10 @@ export default class LiveShoppingScreen extends Screen {
     return this.section.load();
   }
 
+  override reachBottom(): Promise<void> {
+    return this.section.onBottom();
+  }
+
   onProductDetail(goodsId: Id): void {
     void this.app.nav.open(`/pages/detail/yunshangdetail?id=${goodsId}`);
   }

@@ -2,13 +2,15 @@
 // headed by the city and district where the phone is now.
 
 import { Screen } from "../../app/screen";
-import { LIST_ROWS } from "../../common/catalogue";
+import { gotReply, LIST_ROWS } from "../../common/catalogue";
 import { distanceFromWhole, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import type { CatalogueWholesaler, CatalogueWholesalerType, Id } from "../../http/contract";
 
 export default class ManufacturerDirectScreen extends Screen {
   wholesaler_type: CatalogueWholesalerType[] = [];
+  /** The wholesaler types got no reply: the grid offers to try again. */
+  typesFailed = false;
   lat: number | "" = "";
   lng: number | "" = "";
   address = "";
@@ -33,8 +35,17 @@ export default class ManufacturerDirectScreen extends Screen {
   }
 
   async loadTypes(): Promise<void> {
-    const types = await this.app.http.get("/api/Wholesaler/wholesalerType").data();
-    if (types) this.wholesaler_type = types;
+    this.typesFailed = !(await gotReply(this.fetchTypes()));
+  }
+
+  /** "重试": the parts that got no reply, the heading's place too. */
+  retry(): Promise<unknown> {
+    const list = this.wholesalerList;
+    return Promise.all([
+      this.typesFailed && this.loadTypes(),
+      this.located && (list.failed || !list.loaded) && list.reload(),
+      this.address === "" && this.locate(),
+    ]);
   }
 
   /** The list for the position the home screen stored; nothing without one. */
@@ -71,5 +82,10 @@ export default class ManufacturerDirectScreen extends Screen {
 
   onDetail(shopsId: Id): void {
     void this.app.nav.open(`/pages/storedetail/wholesalestoredetail?id=${shopsId}`);
+  }
+
+  private async fetchTypes(): Promise<void> {
+    const types = await this.app.http.get("/api/Wholesaler/wholesalerType").data();
+    if (types) this.wholesaler_type = types;
   }
 }

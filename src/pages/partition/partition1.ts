@@ -2,6 +2,7 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { distanceRaw, shownDistance } from "../../common/format";
+import { isTypeId } from "../../common/catalogue";
 import { storedLocation } from "../../common/location";
 import { routeText } from "../../common/route-values";
 import type { CatalogueWholesaler, Id } from "../../http/contract";
@@ -14,6 +15,8 @@ export default class ManufacturerPartitionScreen extends Screen {
   keyword = "";
   /** The name the current list was searched by ("" for none), for the empty text. */
   searched = "";
+  /** The route named a wholesaler type that cannot exist: nothing is asked, the screen says so. */
+  unknownType = false;
 
   /** Pages of the server's size: no `listRows`, on the first page as on the others. */
   readonly wholesalerList = this.app.list<CatalogueWholesaler>((page) =>
@@ -26,22 +29,38 @@ export default class ManufacturerPartitionScreen extends Screen {
     }),
   );
 
-  override load(params: RouteParams): Promise<void> {
+  override load(params: RouteParams): Promise<void> | void {
     const typeName = routeText(params.type_name);
     if (typeName) this.app.nav.setTitle(typeName);
     this.location = storedLocation(this.app.storage) ?? {};
     this.typeId = params.typeId ?? "";
-    return this.wholesalerList.reload();
+    this.unknownType = this.typeId !== "" && !isTypeId(this.typeId);
+    if (!this.unknownType) return this.wholesalerList.reload();
   }
 
-  override reachBottom(): Promise<void> {
-    return this.wholesalerList.more();
+  override reachBottom(): Promise<void> | void {
+    if (!this.unknownType) return this.wholesalerList.more();
   }
 
-  /** The search box: this type's wholesalers whose name holds the text; empty text lists all again. */
+  back(): void {
+    void this.app.nav.back(1);
+  }
+
+  /**
+   * The confirm key, or the box's clear button: this type's wholesalers whose name holds the
+   * text. An empty box asks for nothing, except that after a search it lists them all again.
+   */
   search(): Promise<void> {
-    this.searched = this.keyword.trim();
+    const keyword = this.keyword.trim();
+    if (this.unknownType || (!keyword && !this.searched)) return Promise.resolve();
+    this.searched = keyword;
     return this.wholesalerList.reload();
+  }
+
+  /** The way on from a search that found nothing: the box emptied, every wholesaler of the type. */
+  showAll(): Promise<void> {
+    this.keyword = "";
+    return this.search();
   }
 
   /** "距离" and the metres as the server sent them; "" without a distance. */

@@ -3,7 +3,7 @@
 // holds one section and tells it where its line's goods come from.
 
 import type { ScreenContext } from "../../../app/screen";
-import { LIST_ROWS } from "../../../common/catalogue";
+import { gotReply, LIST_ROWS } from "../../../common/catalogue";
 import type { PagedList } from "../../../common/paging";
 import type { CatalogueGoods, CatalogueGoodsType, Id, Page } from "../../../http/contract";
 import type { Call } from "../../../http/replies";
@@ -39,9 +39,13 @@ export const pagingOf = (page: number) => (page > 1 ? { page, listRows: LIST_ROW
 export class CategorySection {
   active = 0;
   sort: CategoryEntry[];
+  /** The categories got no reply: the column holds "全部" alone and offers to try again. */
+  categoriesFailed = false;
   /** The category id of the current filter; "" for "全部". */
   goods_type: Id | "" = "";
   search_content = "";
+  /** The keyword of the search the grid shows; "" while it shows a category. */
+  searched = "";
   /** The grid. Every category choice and search replaces it; only the latest of them answers. */
   readonly productList: PagedList<CatalogueGoods>;
 
@@ -59,24 +63,59 @@ export class CategorySection {
   }
 
   async loadCategories(): Promise<void> {
-    const categories = await this.line.categories().data();
-    this.sort = [{ ...this.line.all }, ...(categories ?? []).map(({ type_id, type_name }) => ({ type_id, type_name }))];
+    this.categoriesFailed = !(await gotReply(this.fetchCategories()));
+    if (this.categoriesFailed && !this.sort.length) this.sort = [{ ...this.line.all }];
+  }
+
+  /** "重试": the parts that got no reply. */
+  retry(): Promise<unknown> {
+    const list = this.productList;
+    return Promise.all([this.categoriesFailed && this.loadCategories(), (list.failed || !list.loaded) && this.reloadGrid()]);
   }
 
   /** A category tapped: its first page replaces the grid; "全部" filters nothing. */
   select(index: number, typeId: Id | undefined): Promise<void> {
     this.goods_type = typeId ?? "";
     this.active = index;
+    this.searched = "";
     return this.productList.reload();
   }
 
-  /** The grid's own scroller reached its end. */
+  /** The grid's end was reached. */
   onBottom(): Promise<void> {
     return this.productList.more();
   }
 
-  /** The typed keyword over the whole line; page, category and highlight stay as they were. */
+  /**
+   * The confirm key, or the box's clear button: the typed keyword over the whole line; page,
+   * category and highlight stay as they were. An empty box asks for nothing, except that after
+   * a search it brings back the category's goods.
+   */
   search(): Promise<void> {
-    return this.productList.replaceWith(this.line.search(this.search_content), { emptyText: this.line.notFoundText });
+    const keyword = this.search_content.trim();
+    if (keyword) return this.find(keyword);
+    if (!this.searched) return Promise.resolve();
+    return this.showCategory();
+  }
+
+  /** The way on from a search: the box emptied, the category's goods again. */
+  showCategory(): Promise<void> {
+    this.search_content = "";
+    this.searched = "";
+    return this.productList.reload();
+  }
+
+  private reloadGrid(): Promise<void> {
+    return this.searched ? this.find(this.searched) : this.productList.reload();
+  }
+
+  private find(keyword: string): Promise<void> {
+    this.searched = keyword;
+    return this.productList.replaceWith(this.line.search(keyword), { emptyText: this.line.notFoundText });
+  }
+
+  private async fetchCategories(): Promise<void> {
+    const categories = await this.line.categories().data();
+    this.sort = [{ ...this.line.all }, ...(categories ?? []).map(({ type_id, type_name }) => ({ type_id, type_name }))];
   }
 }
