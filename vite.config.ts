@@ -1,11 +1,11 @@
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { inlinedIconFont, pagePolicy, precompress, themeVariables } from "./scripts/build-plugins.ts";
+import { deferredEntry, inlinedIconFont, pagePolicy, precompress, themeVariables } from "./scripts/build-plugins.ts";
 import { serviceWorker } from "./scripts/pwa.ts";
 
 export default defineConfig({
-  plugins: [vue(), themeVariables(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
+  plugins: [vue(), themeVariables(), deferredEntry(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
   define: {
     // Every component here uses the composition API; dropping the options API saves bundle size.
     __VUE_OPTIONS_API__: "false",

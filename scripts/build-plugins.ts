@@ -41,7 +41,7 @@ export function themeVariables(): Plugin {
     name: "hlh:theme",
     transformIndexHtml: (html) => ({
       html: html.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${theme.window}$2`),
-      tags: [{ tag: "style", children: themeCss(), injectTo: "head-prepend" }],
+      tags: [{ tag: "style", children: themeCss(), injectTo: "head" }],
     }),
     configureServer(server) {
       server.middlewares.use("/manifest.webmanifest", (_req, res) => {
@@ -51,6 +51,28 @@ export function themeVariables(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: webManifest() });
+    },
+  };
+}
+
+/** The app's entry script in the built page. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * Turns the built page's entry script into a preload that the page's own script starts once the
+ * first view's banner is placed (index.html), so the app's code arrives meanwhile but runs only
+ * then. Build only: the dev server keeps its module script.
+ */
+export function deferredEntry(): Plugin {
+  return {
+    name: "hlh:deferred-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script to defer");
+        return html.replace(ENTRY_SCRIPT, '<link rel="modulepreload" crossorigin href="$1" data-app-entry />');
+      },
     },
   };
 }

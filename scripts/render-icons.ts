@@ -58,7 +58,6 @@ const SVG_JOBS: SvgJob[] = [
   { source: "activity-miaohai", out: "static/home/activity-miaohai.svg" },
   { source: "activity-shangou", out: "static/home/activity-shangou.svg" },
   { source: "sign", out: "static/home/sign.svg" },
-  { source: "logo", out: "static/splash-logo.svg" },
   { source: "logo", out: "favicon.svg" },
 ];
 

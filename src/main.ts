@@ -1,4 +1,4 @@
-// Start-up: the splash (in index.html) shows until the entry screen has rendered.
+// Start-up: the page's own first view (in index.html) shows until the entry screen has rendered it.
 
 import { createApp, markRaw, nextTick, reactive } from "vue";
 import "vant/es/style/base.css";
@@ -8,6 +8,7 @@ import { readConfig } from "./app/config";
 import { createScreenContext, type AppServices } from "./app/context";
 import { OverlayStack, syncWithHistory } from "./app/history";
 import { Navigator } from "./app/navigator";
+import { entryPagePath } from "./app/routes";
 import { installPictureFallback } from "./app/picture-fallback";
 import { registerServiceWorker } from "./app/updates";
 import { loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
@@ -116,6 +117,26 @@ document.addEventListener("visibilitychange", () =>
   document.visibilityState === "visible" ? appDefinition.onShow() : appDefinition.onHide(),
 );
 
+/** How long the page's own first view may wait for the app to show its banner. */
+const SHELL_WAIT_MS = 2000;
+
+/**
+ * The page's own drawing of the first view (#shell, index.html) gives way once the app shows the
+ * same: at once when the app opened on another screen, otherwise when the home's banner is drawn.
+ */
+function revealApp(): void {
+  const shell = document.getElementById("shell");
+  if (!shell) return;
+  const until = performance.now() + SHELL_WAIT_MS;
+  const check = () => {
+    const home = nav.top?.path === entryPagePath;
+    const banner = document.querySelector<HTMLImageElement>(`section.layer.active[data-route="${entryPagePath}"] .banner img`);
+    if (!home || banner?.complete || performance.now() > until) shell.remove();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 async function start(): Promise<void> {
   // The first view waits a moment for the storefront's answer, so that it is drawn once, complete.
   if (early) await Promise.race([early.reply.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 300))]);
@@ -127,12 +148,7 @@ async function start(): Promise<void> {
   app.mount("#app");
   await syncWithHistory(nav, overlays);
   await nextTick();
-  requestAnimationFrame(() => {
-    const splash = document.getElementById("splash");
-    if (!splash) return;
-    splash.classList.add("gone");
-    setTimeout(() => splash.remove(), 300);
-  });
+  revealApp();
   // What the first taps most likely need, fetched while nothing else happens; the service worker
   // after that, so that it never competes with the first screen.
   whenIdle(() => {
