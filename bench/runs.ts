@@ -29,6 +29,7 @@ import { gzipSize, type SizedFile } from "./sizes";
 export const STATIC_PAGE = "bench-static.html";
 /** A static page of the home's first view only: the least a page can draw for it. */
 export const MINIMAL_PAGE = "bench-first-view.html";
+const BANNER = "section.layer.active .banner img";
 const INDEX_REQUEST = "/api/Index/index";
 /** Quiet time after the last paint candidate before the largest one is taken as final. */
 const SETTLE_QUIET_MS = 1000;
@@ -87,11 +88,11 @@ async function withTimeout<T>(promise: Promise<T>, ms: number, message: string):
 }
 
 /** Loads a page and waits, without touching it, until its home screen has painted everything it will. */
-async function visit(page: Page, url: string): Promise<VisitResult> {
+async function visit(page: Page, url: string, ready: string = STORE_CARDS): Promise<VisitResult> {
   let report: (settled: Settled) => void = () => {};
   const settledPromise = new Promise<Settled>((resolve) => (report = resolve));
   await page.exposeBinding(REPORT_BINDING, (_source, settled: Settled) => report(settled));
-  await page.addInitScript(watchPaints, { ready: STORE_CARDS, quietMs: SETTLE_QUIET_MS, capMs: SETTLE_CAP_MS, report: REPORT_BINDING });
+  await page.addInitScript(watchPaints, { ready, quietMs: SETTLE_QUIET_MS, capMs: SETTLE_CAP_MS, report: REPORT_BINDING });
   await page.goto(url);
   const settled = await withTimeout(settledPromise, SETTLE_CAP_MS + SELECTOR_TIMEOUT, `${url} never settled`);
   const lcp = settled.lcp.at(-1);
@@ -137,7 +138,8 @@ export async function timedAppVisit(browser: Browser, url: string): Promise<AppV
 export async function timedStaticVisit(browser: Browser, url: string, file: string = STATIC_PAGE): Promise<VisitResult> {
   const { context, page } = await openPhone(browser, { throttled: true });
   try {
-    return await visit(page, `${url}/${file}`);
+    // The first-view page has no store cards: its banner is all it draws.
+    return await visit(page, `${url}/${file}`, file === MINIMAL_PAGE ? BANNER : STORE_CARDS);
   } finally {
     await context.close();
   }

@@ -60,8 +60,9 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 
 /**
  * Turns the built page's entry script into a preload that the page's own script starts once the
- * first view's banner is placed (index.html), so the app's code arrives meanwhile but runs only
- * then. Build only: the dev server keeps its module script.
+ * first view's banner is drawn (index.html), so the app's code arrives meanwhile but is parsed and
+ * run only then (a module preload would parse it at once, on the main thread the banner needs).
+ * Build only: the dev server keeps its module script.
  */
 export function deferredEntry(): Plugin {
   return {
@@ -71,7 +72,7 @@ export function deferredEntry(): Plugin {
       order: "post",
       handler(html) {
         if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script to defer");
-        return html.replace(ENTRY_SCRIPT, '<link rel="modulepreload" crossorigin href="$1" data-app-entry />');
+        return html.replace(ENTRY_SCRIPT, '<link rel="preload" as="script" crossorigin href="$1" data-app-entry />');
       },
     },
   };
