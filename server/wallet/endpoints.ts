@@ -19,13 +19,20 @@ export const signedYuan = (fen: number) => (fen > 0 ? `+${yuan(fen)}` : yuan(fen
 /** The card's last four digits are enough to recognise it; the wallet only needs to know there is one. */
 export const maskedCard = (cardNo: string) => (cardNo ? `**** **** **** ${cardNo.slice(-4)}` : "");
 
+/** One account of one member, created in [from, to) epoch milliseconds. */
+interface LedgerQuery {
+  member: number;
+  kind: number;
+  from: number;
+  to: number;
+}
+
 export function walletEndpoints(api: ApiRouter, { db, wallet }: AreaDeps): void {
   const memberOf = db.prepare<[number], { is_auth: number; card_no: string | null }>(
     "SELECT m.is_auth, c.card_no FROM members m LEFT JOIN bank_cards c ON c.member_id = m.id WHERE m.id = ?",
   );
-  const ledgerQuery = { member: 0, kind: 0, from: 0, to: 0 };
   const ledgerPage = db.prepare<
-    typeof ledgerQuery & { limit: number; offset: number },
+    LedgerQuery & { limit: number; offset: number },
     { sum_fen: number; even: string; order_num: string; created_at: string }
   >(
     `SELECT sum_fen, even, order_num, created_at FROM ledger_rows
@@ -33,7 +40,7 @@ export function walletEndpoints(api: ApiRouter, { db, wallet }: AreaDeps): void 
       ORDER BY created_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
   );
   const ledgerCount = db
-    .prepare<typeof ledgerQuery, number>(
+    .prepare<LedgerQuery, number>(
       "SELECT COUNT(*) FROM ledger_rows WHERE member_id = @member AND kind = @kind AND created_ms >= @from AND created_ms < @to",
     )
     .pluck();
@@ -62,7 +69,7 @@ export function walletEndpoints(api: ApiRouter, { db, wallet }: AreaDeps): void 
     const end = dayParam(params, "end_time");
     if (start && end && start > end) throw new Refusal(DAYS_REVERSED_MSG);
     // Both days are included: the range runs to the start of the day after `end`.
-    const query = {
+    const query: LedgerQuery = {
       member: member.id,
       kind,
       from: start ? beijingDayStart(start) : 0,
