@@ -7,6 +7,7 @@ import type { CatalogueEndpoints } from "./contract/catalogue";
 import type { DetailEndpoints } from "./contract/detail";
 import type { HomeEndpoints } from "./contract/home";
 import type { StoreEndpoints } from "./contract/stores";
+import type { WalletEndpoints } from "./contract/wallet";
 
 export type * from "./contract/base";
 export type * from "./contract/home";
@@ -14,11 +15,12 @@ export type * from "./contract/accounts";
 export type * from "./contract/catalogue";
 export type * from "./contract/stores";
 export type * from "./contract/detail";
+export type * from "./contract/wallet";
 
 type Method = "GET" | "POST";
 
 /** Every endpoint: `method` lists the methods the client uses for it. */
-export interface Endpoints extends HomeEndpoints, AccountEndpoints, CatalogueEndpoints, StoreEndpoints, DetailEndpoints {}
+export interface Endpoints extends HomeEndpoints, AccountEndpoints, CatalogueEndpoints, StoreEndpoints, DetailEndpoints, WalletEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {

@@ -1,0 +1,56 @@
+// Buying consumption vouchers with WeChat Pay. The amount is sent as typed; the line under the
+// field shows it cut (not rounded) to two decimals. "充值成功" follows the platform's report of a
+// paid payment; the vouchers themselves are credited by the server when it confirms the payment,
+// and the wallet shows the balance the server holds.
+
+import { Screen } from "../../app/screen";
+import { launchPayment, PAY_NOT_STARTED_TEXT } from "../../common/payment";
+import type { Numeric } from "../../http/contract";
+
+export const TOPPED_UP_TEXT = "充值成功";
+
+/**
+ * The amount line: digits and the point only, no leading zeros, then cut to two decimals
+ * (12.5 → "12.50", 3.999 → "3.99", 007 → "7.00", "" → "0.00"). Text that makes no such number
+ * (two points: "12..", "1.2.3") shows "0.00", as the server refuses it.
+ */
+export function amountLine(typed: string): string {
+  let text = typed.replace(/[^\d.]/g, "").replace(/^0+/, "");
+  if (!text.includes(".")) text += ".00";
+  if (text.startsWith(".")) text = `0${text}`;
+  text += "00";
+  return /^\d+\.\d{2}/.exec(text)?.[0] ?? "0.00";
+}
+
+export default class TopUpScreen extends Screen {
+  /** The amount as typed; the number 0 until the member types. */
+  investcount: Numeric = 0;
+  /** The order and its payment are on their way: one tap, one order. */
+  readonly paying = this.app.busy();
+
+  get investcount_fix(): string {
+    return amountLine(String(this.investcount));
+  }
+
+  /** "立即支付". */
+  async recharge(): Promise<void> {
+    await this.paying.run(async () => {
+      const placed = await this.app.http.post("/api/Top_up/postTopUp", { top_up_xb: this.investcount }).accepted();
+      if (!placed) return;
+      const orderId = placed.data?.order_id;
+      if (orderId === undefined || orderId === null || orderId === "") {
+        void this.app.ui.toast(PAY_NOT_STARTED_TEXT, { icon: "none" });
+        return;
+      }
+      const payment = await this.app.http.get("/api/Top_up/tlPayOrder", { order_id: orderId }).accepted();
+      if (!payment) return;
+      // Without `payinfo` the launch says the payment could not start.
+      if (!(await launchPayment(this.app.platform.payment, this.app.ui, orderId, payment.data?.payinfo))) return;
+      await this.app.ui.modal({ title: "提示", content: TOPPED_UP_TEXT, showCancel: false });
+    });
+  }
+
+  inHistory(): void {
+    void this.app.nav.open("/pages/mine/inveshistory");
+  }
+}
