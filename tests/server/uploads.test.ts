@@ -111,6 +111,14 @@ describe("/api/Upload/upload", () => {
     expect((await upload(app, PNG, { client: "198.51.100.9" })).body.code).toBe(1);
   });
 
+  it("reads form data only where a route takes uploads: elsewhere it is a malformed body", async () => {
+    const { app } = sandbox();
+    const form = new FormData();
+    form.append("name", "林晓禾");
+    const response = await app.request("/api/Receiver_address/add", { method: "POST", body: form });
+    expect(await response.json()).toEqual({ code: 0, msg: "请求数据格式错误", data: null });
+  });
+
   it("answers GET with 405", async () => {
     const { app } = sandbox();
     expect((await app.request("/api/Upload/upload")).status).toBe(405);
