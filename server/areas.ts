@@ -3,6 +3,7 @@
 // line here.
 
 import { accounts } from "./accounts";
+import { addresses } from "./addresses";
 import { cashier } from "./cashier";
 import { catalogue } from "./catalogue";
 import type { Area } from "./core/area";
@@ -11,6 +12,7 @@ import { geocoder } from "./geocoder";
 import { home } from "./home";
 import { market } from "./market";
 import { stores } from "./stores";
+import { uploads } from "./uploads";
 import { wallet } from "./wallet";
 
-export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, geocoder];
+export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, geocoder, addresses, uploads];

@@ -47,6 +47,8 @@ export type Handler<P extends EndpointPath> = (context: ApiContext) => Reply<Dat
 export interface RouteOptions {
   /** Bytes of body the route reads; default the `jsonBodyBytes` setting (uploads ask for more). */
   bodyLimit?: number;
+  /** The body may be multipart form data (an upload): its fields join the parameters, files as Blobs. */
+  multipart?: boolean;
 }
 
 export interface ApiRouter {
@@ -70,13 +72,25 @@ const SESSION_EXPIRED_MSG = "登录已失效";
 const BAD_BODY_MSG = "请求数据格式错误";
 
 type AnyHandler = (context: ApiContext) => Reply<unknown> | Promise<Reply<unknown>>;
-type Route = Partial<Record<Method, { handler: AnyHandler; bodyLimit: number }>>;
+type Route = Partial<Record<Method, { handler: AnyHandler; bodyLimit: number; multipart: boolean }>>;
 
-async function readParams(c: Context, method: Method, bodyLimit: number): Promise<Params> {
+async function readParams(c: Context, method: Method, { bodyLimit, multipart }: { bodyLimit: number; multipart: boolean }): Promise<Params> {
   // No prototype: a parameter named "constructor" must read as absent, not as a function.
   const params: Params = Object.assign(Object.create(null), c.req.query());
   if (method !== "POST") return params;
-  const text = Buffer.from(await readBody(c.req.raw, bodyLimit)).toString("utf8");
+  const bytes = await readBody(c.req.raw, bodyLimit);
+  const type = c.req.header("content-type") ?? "";
+  if (multipart && /^multipart\/form-data\s*;/i.test(type)) {
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(bytes), { headers: { "content-type": type } }).formData();
+    } catch {
+      throw new Refusal(BAD_BODY_MSG);
+    }
+    for (const [name, value] of form) params[name] = value;
+    return params;
+  }
+  const text = Buffer.from(bytes).toString("utf8");
   if (!text.trim()) return params;
   let body: unknown;
   try {
@@ -94,7 +108,7 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
     const key = path.toLowerCase();
     const route = routes.get(key) ?? {};
     if (route[method]) throw new Error(`${method} ${path} is routed twice`);
-    route[method] = { handler, bodyLimit: options.bodyLimit ?? deps.config.jsonBodyBytes };
+    route[method] = { handler, bodyLimit: options.bodyLimit ?? deps.config.jsonBodyBytes, multipart: options.multipart ?? false };
     routes.set(key, route);
   };
   const router: ApiRouter = {
@@ -124,7 +138,7 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
 
     try {
       const context: ApiContext = {
-        params: await readParams(c, method as Method, entry.bodyLimit),
+        params: await readParams(c, method as Method, entry),
         db: deps.db,
         member,
         requireMember() {

@@ -3,6 +3,7 @@
 // One file per area under contract/; types only: nothing here reaches the bundle.
 
 import type { AccountEndpoints } from "./contract/accounts";
+import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
 import type { DetailEndpoints } from "./contract/detail";
 import type { HomeEndpoints } from "./contract/home";
@@ -16,11 +17,19 @@ export type * from "./contract/catalogue";
 export type * from "./contract/stores";
 export type * from "./contract/detail";
 export type * from "./contract/wallet";
+export type * from "./contract/addresses";
 
 type Method = "GET" | "POST";
 
 /** Every endpoint: `method` lists the methods the client uses for it. */
-export interface Endpoints extends HomeEndpoints, AccountEndpoints, CatalogueEndpoints, StoreEndpoints, DetailEndpoints, WalletEndpoints {}
+export interface Endpoints
+  extends HomeEndpoints,
+    AccountEndpoints,
+    CatalogueEndpoints,
+    StoreEndpoints,
+    DetailEndpoints,
+    WalletEndpoints,
+    AddressEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {

@@ -125,8 +125,17 @@ export interface ChosenImage {
   file?: Blob;
 }
 
+export interface ChooseImageOptions {
+  /** The most pictures the member may pick. */
+  count: number;
+  sourceType?: ("album" | "camera")[];
+  /** "compressed" alone: pictures larger than an upload needs come back scaled down and re-encoded. */
+  sizeType?: ("original" | "compressed")[];
+}
+
 export interface Images {
-  chooseImage(options: { count: number; sourceType?: ("album" | "camera")[] }): Promise<ChosenImage[]>;
+  /** Rejects when the member cancels. */
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>;
   previewImage(options: { urls: string[]; current?: string | number }): void;
   saveImageToPhotosAlbum(url: string): Promise<void>;
 }

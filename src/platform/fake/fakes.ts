@@ -3,6 +3,7 @@
 import { createEvents } from "../events";
 import { PaymentUnavailable } from "../types";
 import type {
+  ChooseImageOptions,
   ChosenImage,
   ChosenPlace,
   Clipboard,
@@ -152,11 +153,16 @@ export class FakeLogin implements PlatformLogin {
 }
 
 export class FakeImages implements Images {
-  chosen: Scripted<ChosenImage[]> = new Error("cancelled");
+  /** What the chooser answers; a function gets the options it was opened with. */
+  chosen: Scripted<ChosenImage[]> | ((options: ChooseImageOptions) => ChosenImage[]) = new Error("cancelled");
+  /** The options of every opening of the chooser. */
+  readonly choices: ChooseImageOptions[] = [];
   readonly previews: { urls: string[]; current?: string | number }[] = [];
   readonly saved: string[] = [];
-  chooseImage(): Promise<ChosenImage[]> {
-    return answer(this.chosen, "chooseImage");
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]> {
+    this.choices.push(options);
+    const script = this.chosen;
+    return answer(typeof script === "function" ? () => script(options) : script, "chooseImage");
   }
   previewImage(options: { urls: string[]; current?: string | number }): void {
     this.previews.push(options);
