@@ -10,7 +10,10 @@ import { detail } from "./detail";
 import { geocoder } from "./geocoder";
 import { home } from "./home";
 import { market } from "./market";
+import { notices } from "./notices";
+import { points } from "./points";
+import { promotion } from "./promotion";
 import { stores } from "./stores";
 import { wallet } from "./wallet";
 
-export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, geocoder];
+export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, geocoder, points, promotion, notices];

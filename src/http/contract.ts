@@ -6,6 +6,7 @@ import type { AccountEndpoints } from "./contract/accounts";
 import type { CatalogueEndpoints } from "./contract/catalogue";
 import type { DetailEndpoints } from "./contract/detail";
 import type { HomeEndpoints } from "./contract/home";
+import type { MemberCentreEndpoints } from "./contract/member-centre";
 import type { StoreEndpoints } from "./contract/stores";
 
 export type * from "./contract/base";
@@ -14,11 +15,12 @@ export type * from "./contract/accounts";
 export type * from "./contract/catalogue";
 export type * from "./contract/stores";
 export type * from "./contract/detail";
+export type * from "./contract/member-centre";
 
 type Method = "GET" | "POST";
 
 /** Every endpoint: `method` lists the methods the client uses for it. */
-export interface Endpoints extends HomeEndpoints, AccountEndpoints, CatalogueEndpoints, StoreEndpoints, DetailEndpoints {}
+export interface Endpoints extends HomeEndpoints, AccountEndpoints, CatalogueEndpoints, StoreEndpoints, DetailEndpoints, MemberCentreEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {
