@@ -40,6 +40,11 @@ export default class PointsScreen extends Screen {
   readonly incomeOrder = this.app.list<PointsRow>((page) => this.app.http.post("/api/Integral/integralList", { listRows: LIST_ROWS, page }));
 
   override load(): Promise<unknown> {
+    return this.refresh();
+  }
+
+  /** The first ledger page and the points, side by side (on load, and "重试" without a network). */
+  refresh(): Promise<unknown> {
     return Promise.all([this.incomeOrder.reload(), this.getScore()]);
   }
 
