@@ -195,7 +195,12 @@ describe("member centre in the browser", () => {
         nav.top.model.app.common.setPath(url);
         await nav.open("/pages/webView/webView");
       }, address);
-    const back = () => topScreen(page).getByRole("button", { name: "返回" }).click();
+    const back = async () => {
+      await topScreen(page).getByRole("button", { name: "返回" }).click();
+      await expect.poll(() => route(page)).toBe("pages/index/index");
+    };
+    /** Only the home tab and the web page are left once the slide of the last one has ended. */
+    const settled = () => expect.poll(() => page.locator("section.layer").count()).toBe(2);
 
     await openWebPage(`${baseUrl}/sandbox/sms`);
     await expect.poll(() => route(page)).toBe("pages/webView/webView");
@@ -211,6 +216,7 @@ describe("member centre in the browser", () => {
         return (error as Error).name;
       }
     })).toBe("SecurityError");
+    await settled();
     await screenshot(page, "web-view");
     await back();
 
@@ -219,6 +225,7 @@ describe("member centre in the browser", () => {
     await topScreen(page).getByText("该页面不支持在应用内打开").waitFor();
     expect(await topScreen(page).getByRole("link", { name: "在浏览器中打开" }).getAttribute("href")).toBe(`${baseUrl}/`);
     expect(await topScreen(page).locator("iframe").count()).toBe(0);
+    await settled();
     await screenshot(page, "web-view-outside");
     await back();
 
