@@ -11,8 +11,11 @@ import { detail } from "./detail";
 import { geocoder } from "./geocoder";
 import { home } from "./home";
 import { market } from "./market";
+import { notices } from "./notices";
+import { points } from "./points";
+import { promotion } from "./promotion";
 import { stores } from "./stores";
 import { uploads } from "./uploads";
 import { wallet } from "./wallet";
 
-export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, geocoder, addresses, uploads];
+export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, geocoder, addresses, uploads, points, promotion, notices];

@@ -22,7 +22,7 @@ const PALETTES: [string, string][] = [
 /** The palette a number picks, the same one for the same number. */
 const paletteAt = (n: number): [string, string] => PALETTES[n % PALETTES.length] ?? ["#f7a13a", "#e0582b"];
 
-const FONT = `font-family="'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"`;
+export const FONT = `font-family="'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"`;
 
 /** FNV-1a: a stable 32-bit hash of the picture's key. */
 function hash(text: string): number {
@@ -31,12 +31,12 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-function escapeXml(text: string): string {
+export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 /** Cuts the text to what fits the width at the font size (CJK about 1 em, Latin about 0.6). */
-function fit(text: string, width: number, fontSize: number): string {
+export function fit(text: string, width: number, fontSize: number): string {
   const chars = [...text];
   const em = (ch: string) => (ch.charCodeAt(0) > 0x2e7f ? 1 : 0.6);
   let used = 0;

@@ -7,6 +7,7 @@ import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
 import type { DetailEndpoints } from "./contract/detail";
 import type { HomeEndpoints } from "./contract/home";
+import type { MemberCentreEndpoints } from "./contract/member-centre";
 import type { StoreEndpoints } from "./contract/stores";
 import type { WalletEndpoints } from "./contract/wallet";
 
@@ -18,6 +19,7 @@ export type * from "./contract/stores";
 export type * from "./contract/detail";
 export type * from "./contract/wallet";
 export type * from "./contract/addresses";
+export type * from "./contract/member-centre";
 
 type Method = "GET" | "POST";
 
@@ -29,7 +31,8 @@ export interface Endpoints
     StoreEndpoints,
     DetailEndpoints,
     WalletEndpoints,
-    AddressEndpoints {}
+    AddressEndpoints,
+    MemberCentreEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {

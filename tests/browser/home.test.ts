@@ -69,11 +69,11 @@ describe("home tab in the browser", () => {
   it("opens a screen that is not built yet as a stand-in and refuses a route outside the table", async () => {
     const { context, page } = await phone(browser());
     await page.goto(baseUrl);
-    const home = topScreen(page);
-    await home.getByRole("button", { name: "签到" }).click();
-    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/sign/sign");
-    await topScreen(page).getByText("签到暂未开放").waitFor();
-    await page.goBack();
+    await topScreen(page).getByText("五 星 好 评").waitFor();
+    await page.goto(`${baseUrl}/#/pages/business/apply`);
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/business/apply");
+    await topScreen(page).getByText("申请暂未开放").waitFor();
+    await topScreen(page).getByRole("button", { name: "返回", exact: true }).last().click();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
     await page.goto(`${baseUrl}/#/pages/nowhere/here`);
     await page.reload();

@@ -77,13 +77,7 @@ export function createWebImages(overlays: Overlays) {
       void import("./image-preview").then(({ preview }) => preview(urls, start, overlays));
     },
     async saveImageToPhotosAlbum(url: string) {
-      const link = document.createElement("a");
-      link.href = url;
-      link.download = url.split("/").pop()?.split("?")[0] || "image.png";
-      link.rel = "noopener";
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      await (await import("./save-image")).saveImage(url);
     },
   } satisfies Images;
 }
