@@ -10,7 +10,9 @@ import { detail } from "./detail";
 import { geocoder } from "./geocoder";
 import { home } from "./home";
 import { market } from "./market";
+import { flash } from "./flash";
+import { instore } from "./instore";
 import { stores } from "./stores";
 import { wallet } from "./wallet";
 
-export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, geocoder];
+export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, instore, flash, geocoder];

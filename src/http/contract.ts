@@ -5,6 +5,8 @@
 import type { AccountEndpoints } from "./contract/accounts";
 import type { CatalogueEndpoints } from "./contract/catalogue";
 import type { DetailEndpoints } from "./contract/detail";
+import type { FlashEndpoints } from "./contract/flash";
+import type { InStoreEndpoints } from "./contract/instore";
 import type { HomeEndpoints } from "./contract/home";
 import type { StoreEndpoints } from "./contract/stores";
 
@@ -14,11 +16,13 @@ export type * from "./contract/accounts";
 export type * from "./contract/catalogue";
 export type * from "./contract/stores";
 export type * from "./contract/detail";
+export type * from "./contract/instore";
+export type * from "./contract/flash";
 
 type Method = "GET" | "POST";
 
 /** Every endpoint: `method` lists the methods the client uses for it. */
-export interface Endpoints extends HomeEndpoints, AccountEndpoints, CatalogueEndpoints, StoreEndpoints, DetailEndpoints {}
+export interface Endpoints extends HomeEndpoints, AccountEndpoints, CatalogueEndpoints, StoreEndpoints, DetailEndpoints, InStoreEndpoints, FlashEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {

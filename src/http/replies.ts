@@ -20,6 +20,8 @@ export interface ReplyOptions {
   latest?: string;
   /** A refusal is shown in a modal of this title (confirm only) instead of a toast; the call ends once it is closed. */
   modal?: string;
+  /** How long a refusal's toast stays, in ms, where a screen's design sets it. */
+  toastMs?: number;
 }
 
 export type Call<T> = Promise<HttpResponse<T>> & {
@@ -80,7 +82,7 @@ export function createReplies(base: { http: Http; direct: DirectHttp }, ui: Ui, 
       if (options.quiet) return undefined;
       const msg = typeof body.msg === "string" ? body.msg : "";
       if (options.modal !== undefined) await ui.modal({ title: options.modal, content: msg, showCancel: false });
-      else if (msg) void ui.toast(msg, { icon: "none" });
+      else if (msg) void ui.toast(msg, options.toastMs === undefined ? { icon: "none" } : { icon: "none", duration: options.toastMs });
       return undefined;
     }
     return Object.assign(sent, {
