@@ -59,7 +59,7 @@ describe("the platform sign-in of the payment screen", () => {
     const lookup = sessionLookup(s.db, () => START);
     const members = () => s.db.prepare("SELECT COUNT(*) FROM members").pluck().get() as number;
     const before = members();
-    const signIn = async () => ((await s.post("/api/login/userLoginGetToken", { code: await wxCode(s.app, "new-phone-0001"), program_type: 2 })) as { token: string }).token;
+    const signIn = async () => (await s.post<{ token: string }>("/api/login/userLoginGetToken", { code: await wxCode(s.app, "new-phone-0001"), program_type: 2 })).data.token;
     const first = lookup(await signIn());
     const again = lookup(await signIn());
     expect(members()).toBe(before + 1);
