@@ -132,8 +132,18 @@ describe("a same-city flash sale", () => {
     await popup.getByText("请向商家展示此二维码核销").waitFor();
     const photo = await photoOf(popup.getByRole("img", { name: "核销码" }));
     await screenshot(buyer.page, "flash-code");
+    // The popup closes on the back gesture, on a tap outside it and on 完成, and the orders stay.
+    await buyer.page.goBack();
+    await popup.waitFor({ state: "hidden" });
+    expect(await route(buyer.page)).toBe("pages/order/cityorder");
+    await order.getByRole("button", { name: "展示核销码" }).click();
+    await popup.getByText("请向商家展示此二维码核销").waitFor();
+    await buyer.page.mouse.click(12, 820);
+    await popup.waitFor({ state: "hidden" });
+    await order.getByRole("button", { name: "展示核销码" }).click();
     await popup.getByRole("button", { name: "完成" }).click();
     await popup.waitFor({ state: "hidden" });
+    expect(await route(buyer.page)).toBe("pages/order/cityorder");
 
     // The merchant scans a photo of the code on the home screen and writes the order off.
     const merchant = await phone(browser(), { timezoneId: BEIJING });
