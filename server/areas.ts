@@ -11,6 +11,8 @@ import { detail } from "./detail";
 import { geocoder } from "./geocoder";
 import { home } from "./home";
 import { market } from "./market";
+import { flash } from "./flash";
+import { instore } from "./instore";
 import { notices } from "./notices";
 import { points } from "./points";
 import { promotion } from "./promotion";
@@ -18,4 +20,21 @@ import { stores } from "./stores";
 import { uploads } from "./uploads";
 import { wallet } from "./wallet";
 
-export const AREAS: readonly Area[] = [market, accounts, wallet, cashier, home, catalogue, stores, detail, geocoder, addresses, uploads, points, promotion, notices];
+export const AREAS: readonly Area[] = [
+  market,
+  accounts,
+  wallet,
+  cashier,
+  home,
+  catalogue,
+  stores,
+  detail,
+  instore,
+  flash,
+  geocoder,
+  addresses,
+  uploads,
+  points,
+  promotion,
+  notices,
+];

@@ -6,6 +6,8 @@ import type { AccountEndpoints } from "./contract/accounts";
 import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
 import type { DetailEndpoints } from "./contract/detail";
+import type { FlashEndpoints } from "./contract/flash";
+import type { InStoreEndpoints } from "./contract/instore";
 import type { HomeEndpoints } from "./contract/home";
 import type { MemberCentreEndpoints } from "./contract/member-centre";
 import type { StoreEndpoints } from "./contract/stores";
@@ -20,6 +22,8 @@ export type * from "./contract/detail";
 export type * from "./contract/wallet";
 export type * from "./contract/addresses";
 export type * from "./contract/member-centre";
+export type * from "./contract/instore";
+export type * from "./contract/flash";
 
 type Method = "GET" | "POST";
 
@@ -32,7 +36,9 @@ export interface Endpoints
     DetailEndpoints,
     WalletEndpoints,
     AddressEndpoints,
-    MemberCentreEndpoints {}
+    MemberCentreEndpoints,
+    InStoreEndpoints,
+    FlashEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {

@@ -19,6 +19,8 @@ export interface ReplyOptions {
   quiet?: boolean;
   /** Only the newest call under this name is answered; replies of earlier ones are dropped. */
   latest?: string;
+  /** How long a refusal's toast stays, in ms, where a screen's design sets it. */
+  toastMs?: number;
 }
 
 export type Call<T> = Promise<HttpResponse<T>> & {
@@ -94,7 +96,7 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
       }
       if (options.quiet) return undefined;
       const msg = typeof body.msg === "string" ? body.msg : "";
-      if (msg) void ui.toast(msg, { icon: "none" });
+      if (msg) void ui.toast(msg, options.toastMs === undefined ? { icon: "none" } : { icon: "none", duration: options.toastMs });
       return undefined;
     }
     return Object.assign(sent, {

@@ -42,13 +42,14 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
-export async function phone(browser: Browser, options: { geolocation?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(browser: Browser, options: { geolocation?: boolean; timezoneId?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(options.geolocation === false ? {} : { geolocation: PANYU, permissions: ["geolocation"] }),
   });
   await context.exposeBinding("__hlhViolation", (_source, text: string) => void violations.push(text));

@@ -1,0 +1,41 @@
+// The demo's same-city flash sales (data.ts), on the goods the stores' pages list.
+
+import type { Db } from "../core/db";
+import { beijingDateTime } from "../core/time";
+import { marketRows } from "../market/seed";
+import { FLASH_SALE_SEEDS } from "./data";
+
+/** Submissions an hour and a quarter apart, from the morning of 20 December. */
+const submittedAt = (index: number) => beijingDateTime(Date.UTC(2026, 11, 20, 1) + index * 4_500_000);
+
+export function seedFlashSales(db: Db): void {
+  const { storeId } = marketRows(db, "the flash sales");
+  const goodsNamed = db.prepare<[number, string], { id: number }>("SELECT id FROM store_goods WHERE store_id = ? AND name = ?");
+  const firstGoods = db.prepare<[number], { id: number }>("SELECT id FROM store_goods WHERE store_id = ? ORDER BY sort, id LIMIT 1");
+  const insert = db.prepare(
+    `INSERT INTO flash_sales (store_id, goods_id, detail, seckill_price_fen, tb_price_fen, sku, sale_count, per_member, slot_time,
+                              valid_days, status, reviewed_at, created_at)
+     VALUES (@store, @goods, @detail, @price, @tb, @sku, @sold, @perMember, @slot, @validDays, @status, @reviewedAt, @createdAt)`,
+  );
+  FLASH_SALE_SEEDS.forEach((sale, index) => {
+    const store = storeId(sale.store);
+    const goods = sale.goods === undefined ? firstGoods.get(store) : goodsNamed.get(store, sale.goods);
+    if (!goods) throw new Error(`the flash sale of ${sale.store} names goods it does not sell: ${sale.goods ?? "any"}`);
+    const createdAt = submittedAt(index);
+    insert.run({
+      store,
+      goods: goods.id,
+      detail: sale.detail,
+      price: sale.seckillFen,
+      tb: sale.tbFen,
+      sku: sale.sku,
+      sold: sale.sold,
+      perMember: sale.perMember ?? 1,
+      slot: sale.slot,
+      validDays: sale.validDays,
+      status: sale.status,
+      reviewedAt: sale.status === 0 ? null : createdAt,
+      createdAt,
+    });
+  });
+}

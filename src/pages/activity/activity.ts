@@ -1,0 +1,133 @@
+// The activity tab: today's flash slots of the cloud-commerce deals (云商秒嗨), which open the
+// product detail once their slot has begun, and of the same-city flash sales (同城闪购) of nearby
+// stores, which are rush-bought and paid here.
+
+import { Screen } from "../../app/screen";
+import { same } from "../../common/compare";
+import { payOrder } from "../../common/flash";
+import { changeTime, functiontransdate } from "../../common/format";
+import { storedLocation } from "../../common/location";
+import type { ActivityGoods, ActivitySlot, DataOf, Numeric } from "../../http/contract";
+
+export const NOT_STARTED_TEXT = "活动尚未开启";
+export const RUSH_BOUGHT_TEXT = "抢购成功";
+
+export type SlotStatus = "即将开始" | "开始中" | "已结束";
+
+export interface CitySlot extends ActivitySlot {
+  status: SlotStatus;
+}
+
+/** A slot's start today, local time, in ms. */
+export const slotStart = (time: string, now: Date): number => functiontransdate(changeTime(time, now));
+
+/**
+ * The status of each same-city slot, in the order given. A slot more than 1 ms ahead is
+ * "即将开始", the others "开始中"; then if the last has begun every other one has ended, and
+ * otherwise a begun slot whose next slot has begun has ended. With ascending times: the latest
+ * slot that has begun is on, those before it have ended, those after it are to come.
+ */
+export function slotStatuses(times: readonly string[], now: Date): SlotStatus[] {
+  const at = now.getTime();
+  const begun: SlotStatus[] = times.map((time) => (slotStart(time, now) - at > 1 ? "即将开始" : "开始中"));
+  if (begun.at(-1) === "开始中") return begun.map((status, i) => (i === begun.length - 1 ? status : "已结束"));
+  return begun.map((status, i) => (status === "开始中" && begun[i + 1] === "开始中" ? "已结束" : status));
+}
+
+/** The slots of an answer: a list, or a record keyed by position, in order. */
+export function slotsOf(data: DataOf<"/api/Activity/index"> | undefined): ActivitySlot[] {
+  if (Array.isArray(data)) return data;
+  if (typeof data !== "object" || data === null) return [];
+  return Object.keys(data)
+    .sort((a, b) => Number(a) - Number(b))
+    .map((key) => data[key] as ActivitySlot);
+}
+
+/** How full a card's progress bar is, 0–100. */
+export function soldPercent(saleCount: Numeric | undefined, sku: Numeric | undefined): number {
+  const sold = Number(saleCount);
+  const total = Number(sku);
+  if (!Number.isFinite(sold) || !Number.isFinite(total) || total <= 0) return 0;
+  return Math.min(100, Math.max(0, (sold / total) * 100));
+}
+
+const CLOUD = 1;
+const CITY = 2;
+
+export default class ActivityScreen extends Screen {
+  yunshangTime: ActivitySlot[] = [];
+  yunshangProList: ActivityGoods[] = [];
+  yunshang_active = 0;
+  hifan_time: CitySlot[] = [];
+  hifanproList: ActivityGoods[] = [];
+  hifan_active = 0;
+  /** A rush-buy is on its way or being paid: one at a time. */
+  readonly buying = this.app.busy();
+
+  /** The one clock of the screen: slot states and the start check read it. */
+  now(): Date {
+    return new Date();
+  }
+
+  override show(): Promise<unknown> {
+    this.yunshangTime = [];
+    this.yunshangProList = [];
+    this.hifan_time = [];
+    this.hifanproList = [];
+    return Promise.all([this.getActivity(CITY), this.getActivity(CLOUD)]);
+  }
+
+  async getActivity(type: typeof CLOUD | typeof CITY): Promise<void> {
+    const location = storedLocation(this.app.storage);
+    const position = location ? { lng: location.longitude, lat: location.latitude } : {};
+    const data = await this.app.http.post("/api/Activity/index", { type, ...position }).data({ latest: `activity-${type}` });
+    if (data === undefined) return;
+    const slots = slotsOf(data);
+    // The member's chosen slot stays highlighted on a later show, and its goods are the ones shown.
+    if (type === CITY) {
+      const statuses = slotStatuses(slots.map((slot) => slot.time), this.now());
+      this.hifan_time = slots.map((slot, i) => ({ ...slot, status: statuses[i] as SlotStatus }));
+      if (this.hifan_active >= slots.length) this.hifan_active = 0;
+      this.hifanproList = slots[this.hifan_active]?.goods ?? [];
+    } else {
+      this.yunshangTime = slots;
+      if (this.yunshang_active >= slots.length) this.yunshang_active = 0;
+      this.yunshangProList = slots[this.yunshang_active]?.goods ?? [];
+    }
+  }
+
+  ysTpyeActive(index: number): void {
+    this.yunshang_active = index;
+    this.yunshangProList = this.yunshangTime[index]?.goods ?? [];
+  }
+
+  higoTypeActive(index: number): void {
+    this.hifan_active = index;
+    this.hifanproList = this.hifan_time[index]?.goods ?? [];
+  }
+
+  onProductDetail(hiGoId: Numeric): void {
+    const slot = this.yunshangTime[this.yunshang_active];
+    const now = this.now();
+    if (slot && now.getTime() > slotStart(slot.time, now)) void this.app.nav.open(`/pages/detail/yunshangdetail?id=${hiGoId}&type=activity`);
+    else void this.app.ui.toast(NOT_STARTED_TEXT, { icon: "none" });
+  }
+
+  onBusiness(shopId: Numeric | undefined): void {
+    if (shopId === undefined || shopId === "") return;
+    void this.app.nav.open(`/pages/storedetail/storedetail?id=${shopId}`);
+  }
+
+  /** "抢购": the server decides whether the slot has begun; nothing here is reloaded after it. */
+  async rushBuy(hiGoId: Numeric): Promise<void> {
+    await this.buying.run(async () => {
+      const order = await this.app.http.post("/api/Shops_hi_go/seckill", { hi_go_id: hiGoId }).data();
+      if (!order) return;
+      if (!same(order.is_pay, 1)) {
+        const payInfo = this.app.http.post("/api/Shops_hi_go/tlPayOrder", { order_id: order.order_id });
+        if (!(await payOrder(this.app.platform.payment, this.app.ui, order.order_id, payInfo))) return;
+      }
+      await this.app.ui.modal({ title: "提示", content: RUSH_BOUGHT_TEXT, showCancel: false });
+    });
+  }
+}

@@ -1,0 +1,86 @@
+// Pay at store, opened by a store's scanned payment code: the member is signed in through the
+// platform's WeChat login, sees the store and the consumption vouchers, types the bill, and pays
+// what the vouchers leave in cash.
+
+import { Screen, type RouteParams } from "../../app/screen";
+import { same } from "../../common/compare";
+import { payOrder } from "../../common/flash";
+import { toFen, yuan } from "../../common/money";
+import type { Envelope, InStoreIndex, Numeric } from "../../http/contract";
+
+export const VOUCHERS_PAID_TEXT = "消费券支付成功";
+export const paidText = (amount: string) => `支付成功,获得${amount}优惠券`;
+
+const HOME = "/pages/index/index";
+/** 1 a partner store, 2 a manufacturer's store. */
+export type StoreKind = 1 | 2;
+
+/** What is left to pay in cash: the bill minus the vouchers, in yuan with two decimals; 0 when nothing is (or the bill is no number). */
+export function actualMoney(inputMoney: string, xb: Numeric | undefined): string | 0 {
+  const vouchers = toFen(xb ?? 0);
+  const rest = toFen(inputMoney) - (Number.isFinite(vouchers) ? vouchers : 0);
+  return Number.isFinite(rest) && rest > 0 ? yuan(rest) : 0;
+}
+
+/** A `type` that is given and not empty (also "0") names a manufacturer's store. */
+export const storeKind = (type: string | undefined): StoreKind => (type !== undefined && type !== "" ? 2 : 1);
+
+export default class PaymentScreen extends Screen {
+  data: Partial<InStoreIndex> = {};
+  input_money = "";
+  shop_id = "";
+  type: StoreKind | "" = "";
+  /**
+   * The pay button's flag. It holds from the tap until the payment has ended, not only until
+   * the order is answered: a tap while the payment is being started would post a second order.
+   */
+  readonly disable = this.app.busy();
+
+  get actual_money(): string | 0 {
+    return actualMoney(this.input_money, this.data.xb);
+  }
+
+  override async load(params: RouteParams): Promise<void> {
+    this.shop_id = params.scene ?? "";
+    this.type = storeKind(params.type);
+    let code: string;
+    try {
+      ({ code } = await this.app.platform.login.login("weixin"));
+    } catch {
+      return;
+    }
+    // The session this login gives replaces the stored one; an old, expired token must not
+    // turn the sign-in itself into an expired session.
+    this.app.storage.remove("token");
+    const session = (await this.app.http.post("/api/login/userLoginGetToken", { code, program_type: 2 }).accepted()) as
+      | (Envelope<unknown> & { token?: unknown })
+      | undefined;
+    if (typeof session?.token !== "string" || !session.token) return;
+    this.app.storage.set("token", session.token);
+
+    const data = await this.app.http.get("/api/Offline_order/index", { shop_id: this.shop_id, type: this.type }).data();
+    if (!data) return;
+    this.data = data;
+    // A store without a merchant names no referrer; a refused binding (already bound, the
+    // member's own store) is nothing the member has to act on.
+    if (data.pid === "" || data.pid === undefined || data.pid === null) return;
+    const bound = await this.app.http.post("/api/User/bindPid", { pid: data.pid }).accepted({ quiet: true });
+    if (bound) this.app.storage.set("pay_pid", bound.data);
+  }
+
+  async commit(): Promise<void> {
+    await this.disable.run(async () => {
+      const order = await this.app.http.get("/api/Offline_order/postOrder", { shop_id: this.shop_id, type: this.type, sum: this.input_money }).data();
+      if (!order) return;
+      if (same(order.is_pay, 1)) {
+        await this.app.ui.modal({ title: "提示", content: VOUCHERS_PAID_TEXT, showCancel: false });
+        void this.app.nav.switchTab(HOME);
+        return;
+      }
+      const payInfo = this.type === 2 ? this.app.http.get("/api/Wholesaler/tlPayOrder", { order_id: order.order_id }) : this.app.http.get("/api/Shops/tlPayOrder", { order_id: order.order_id });
+      if (!(await payOrder(this.app.platform.payment, this.app.ui, order.order_id, payInfo))) return;
+      await this.app.ui.modal({ title: "提示", content: paidText(this.input_money), showCancel: false });
+      void this.app.nav.switchTab(HOME);
+    });
+  }
+}

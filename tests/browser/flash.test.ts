@@ -1,0 +1,210 @@
+// A same-city flash sale and a payment at a store, clicked through in Chromium by the texts
+// users see: the operations centre reviews, a newly registered member rush-buys and pays, shows
+// the purchase code, the merchant scans it from its picture and writes it off. Each phone keeps
+// Beijing time, as the stores' do.
+
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { CITY_FLASH_SLOTS, FLASH_SALE_SEEDS } from "../../server/flash/data";
+import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
+
+const browser = sharedBrowser();
+const baseUrl = inject("baseUrl");
+const BEIJING = "Asia/Shanghai";
+
+const route = (page: Page) => topScreen(page).getAttribute("data-route");
+const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
+const confirmDialog = (page: Page) => page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
+
+/** Beijing time of day, "HH:MM", and the ms until the next minute starts. */
+function beijingClock(at = Date.now()): { clock: string; minutes: number } {
+  const text = new Date(at + 8 * 3_600_000).toISOString().slice(11, 16);
+  return { clock: text, minutes: Number(text.slice(0, 2)) * 60 + Number(text.slice(3)) };
+}
+
+/** The slot on now; when the next one begins within two minutes, waits for it, so the test does not straddle the change. */
+async function slotOnNow(): Promise<string> {
+  const toMinutes = (slot: string) => Number(slot.slice(0, 2)) * 60 + Number(slot.slice(3));
+  for (;;) {
+    const { minutes } = beijingClock();
+    const next = CITY_FLASH_SLOTS.map(toMinutes).find((start) => start > minutes);
+    if (next === undefined || next - minutes > 2) return [...CITY_FLASH_SLOTS].reverse().find((slot) => toMinutes(slot) <= minutes) as string;
+    await new Promise((resolve) => setTimeout(resolve, 15_000));
+  }
+}
+
+async function signIn(page: Page, mobile: string, password = "hlh123456"): Promise<void> {
+  const res = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile, login_pwd: password } });
+  const { data } = (await res.json()) as { data: { token: string } };
+  await page.goto(baseUrl);
+  await page.evaluate((token) => localStorage.setItem("hlh:token", JSON.stringify(token)), data.token);
+}
+
+/** Registers a member of the test's own with an SMS code and signs it in. */
+async function registerAndSignIn(page: Page, mobile: string): Promise<void> {
+  await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
+  const { code } = (await (await page.request.get(`${baseUrl}/sandbox/sms/latest?mobile=${mobile}`)).json()) as { code: string };
+  const registered = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {
+    data: { mobile, login_pwd: "flash888", check_login_pwd: "flash888", code, uid: "", wx_code: "" },
+  });
+  expect(((await registered.json()) as { code: number }).code).toBe(1);
+  await signIn(page, mobile, "flash888");
+}
+
+/** Picks a photo of a code in the home screen's scanner. */
+async function scanPhoto(page: Page, photo: Buffer): Promise<void> {
+  await topScreen(page).getByRole("button", { name: "扫一扫" }).click();
+  const scanner = page.getByRole("dialog", { name: "扫一扫" });
+  await scanner.waitFor();
+  await scanner.locator('input[type="file"]').setInputFiles({ name: "code.png", mimeType: "image/png", buffer: photo });
+}
+
+/** What a phone's camera would see of a picture on the screen. */
+async function photoOf(picture: Locator): Promise<Buffer> {
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  return picture.screenshot();
+}
+
+describe("a same-city flash sale", () => {
+  it("is approved by the centre, rush-bought, paid and shown as a code, written off by the merchant from a photo of it, and then reads 已消费", { timeout: 240_000 }, async () => {
+    const slot = await slotOnNow();
+    const [approve, refuse] = [
+      FLASH_SALE_SEEDS.find((s) => s.status === 0 && s.slot === slot)!,
+      FLASH_SALE_SEEDS.find((s) => s.status === 0 && s.slot !== slot)!,
+    ];
+
+    // The operations centre of 番禺区 reviews the merchant's submissions.
+    const centre = await phone(browser(), { timezoneId: BEIJING });
+    await signIn(centre.page, "13800000005");
+    await centre.page.goto(`${baseUrl}/#/pages/business/passadmin`);
+    const review = topScreen(centre.page);
+    await review.locator("article.row").first().waitFor();
+    const rowOf = (name: string) => review.locator("article.row", { hasText: name });
+    // Down the list until both are on it (the later page comes on reaching the bottom).
+    for (let tries = 0; !(await rowOf(approve.goods!).count()) || !(await rowOf(refuse.goods!).count()); tries++) {
+      expect(tries, "both sales on the list").toBeLessThan(10);
+      await review.locator("> .body").evaluate((body) => body.scrollTo(0, body.scrollHeight));
+      await centre.page.waitForTimeout(300);
+    }
+    await screenshot(centre.page, "flash-review");
+    await rowOf(approve.goods!).getByRole("button", { name: "通过", exact: true }).click();
+    await centre.page.getByText("您将确定操作").waitFor();
+    await confirmDialog(centre.page);
+    await centre.page.getByText("审核通过").waitFor();
+    await rowOf(approve.goods!).getByText("已通过").first().waitFor();
+    await rowOf(refuse.goods!).getByRole("button", { name: "不通过" }).click();
+    await centre.page.getByText("您将确定操作").waitFor();
+    await confirmDialog(centre.page);
+    await rowOf(refuse.goods!).getByText("已拒绝").first().waitFor();
+    expect(await rowOf(refuse.goods!).getByRole("button").count()).toBe(0);
+    await centre.context.close();
+
+    // A new member finds the sale in the slot on now and rush-buys it.
+    const buyer = await phone(browser(), { timezoneId: BEIJING });
+    await registerAndSignIn(buyer.page, "13966660011");
+    await tapTab(buyer.page, "活动");
+    await expect.poll(() => route(buyer.page)).toBe("pages/activity/activity");
+    const activity = topScreen(buyer.page);
+    const slots = activity.getByRole("tablist", { name: "同城闪购场次" });
+    await slots.getByRole("tab", { name: slot }).click();
+    await slots.getByRole("tab", { name: new RegExp(`^${slot}\\s*开始中$`) }).waitFor();
+    const card = activity.locator("article.sale", { hasText: approve.goods! });
+    await card.getByText(approve.detail).waitFor();
+    await card.getByText(/^距您\d+米$/).waitFor();
+    await screenshot(buyer.page, "flash-activity");
+    await card.getByRole("button", { name: "抢购" }).click();
+    const cashier = buyer.page.locator(".cashier");
+    await cashier.getByText(`￥${(approve.seckillFen / 100).toFixed(2)}`).waitFor();
+    await cashier.getByRole("button", { name: "确认支付" }).click();
+    await buyer.page.locator(".van-dialog").getByText("抢购成功").waitFor();
+    await confirmDialog(buyer.page);
+
+    // Its order waits to be used; the code is shown in a popup.
+    await tapTab(buyer.page, "我的");
+    await topScreen(buyer.page).getByText("同城订单", { exact: true }).click();
+    await expect.poll(() => route(buyer.page)).toBe("pages/order/cityorder");
+    const orders = topScreen(buyer.page);
+    await orders.getByRole("tab", { name: "待消费" }).click();
+    const order = orders.locator("article.row", { hasText: approve.goods! });
+    await order.getByText("待消费", { exact: true }).waitFor();
+    await order.getByRole("button", { name: "展示核销码" }).click();
+    const popup = buyer.page.locator(".code-popup");
+    await popup.getByText("请向商家展示此二维码核销").waitFor();
+    const photo = await photoOf(popup.getByRole("img", { name: "核销码" }));
+    await screenshot(buyer.page, "flash-code");
+    // The popup closes on the back gesture, on a tap outside it and on 完成, and the orders stay.
+    await buyer.page.goBack();
+    await popup.waitFor({ state: "hidden" });
+    expect(await route(buyer.page)).toBe("pages/order/cityorder");
+    await order.getByRole("button", { name: "展示核销码" }).click();
+    await popup.getByText("请向商家展示此二维码核销").waitFor();
+    await buyer.page.mouse.click(12, 820);
+    await popup.waitFor({ state: "hidden" });
+    await order.getByRole("button", { name: "展示核销码" }).click();
+    await popup.getByRole("button", { name: "完成" }).click();
+    await popup.waitFor({ state: "hidden" });
+    expect(await route(buyer.page)).toBe("pages/order/cityorder");
+
+    // The merchant scans a photo of the code on the home screen and writes the order off.
+    const merchant = await phone(browser(), { timezoneId: BEIJING });
+    await signIn(merchant.page, "13800000002");
+    await scanPhoto(merchant.page, photo);
+    await expect.poll(() => route(merchant.page)).toBe("pages/business/writeoff");
+    const writeOff = topScreen(merchant.page);
+    await writeOff.getByText("活动商品").waitFor();
+    await writeOff.getByText(approve.goods!, { exact: true }).waitFor();
+    await writeOff.getByText("禺山酒家", { exact: true }).waitFor();
+    await screenshot(merchant.page, "flash-writeoff");
+    await writeOff.getByRole("button", { name: "确认核销" }).click();
+    await merchant.page.getByText("您确定核销吗?").waitFor();
+    await confirmDialog(merchant.page);
+    await merchant.page.locator(".van-dialog").getByText("核销成功").waitFor();
+    await confirmDialog(merchant.page);
+    await expect.poll(() => route(merchant.page)).toBe("pages/index/index");
+
+    // The same code again is no longer valid; the history lists the write-off.
+    await scanPhoto(merchant.page, photo);
+    await expect.poll(() => route(merchant.page)).toBe("pages/business/writeoff");
+    await topScreen(merchant.page).getByText("此二维码已失效").waitFor();
+    await merchant.page.goto(`${baseUrl}/#/pages/business/history`);
+    const history = topScreen(merchant.page).locator("article.row", { hasText: approve.goods! });
+    await history.getByText("已消费").waitFor();
+    await history.getByText(/^核销时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).waitFor();
+    await screenshot(merchant.page, "flash-history");
+    await merchant.context.close();
+
+    // The member's order has moved to 已消费.
+    await orders.getByRole("tab", { name: "已消费" }).click();
+    await order.getByText("已消费", { exact: true }).waitFor();
+    await order.getByText("已核销").waitFor();
+    expect(await order.getByRole("button", { name: "展示核销码" }).count()).toBe(0);
+    await buyer.context.close();
+  });
+});
+
+describe("paying at a store", () => {
+  it("scans a store's payment code from the sandbox's page of codes, signs in through WeChat and pays the bill", async () => {
+    const { context, page } = await phone(browser(), { timezoneId: BEIJING });
+    await page.goto(`${baseUrl}/sandbox/paycodes`);
+    const photo = await photoOf(page.getByRole("img", { name: "禺山酒家的收款码" }));
+
+    await page.goto(baseUrl);
+    await scanPhoto(page, photo);
+    await expect.poll(() => route(page)).toBe("pages/order/payment");
+    const pay = topScreen(page);
+    await pay.getByRole("heading", { name: "禺山酒家" }).waitFor();
+    // This phone's WeChat account had no member: it is one now, signed in, with no vouchers yet.
+    await pay.getByText("我的消费券：0.00").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("hlh:token"))).toMatch(/^"[0-9a-f]{64}"$/);
+    await pay.getByPlaceholder("请输入金额").fill("25");
+    await expect.poll(() => pay.locator(".actual strong").textContent()).toBe("25.00");
+    await screenshot(page, "pay-at-store");
+    await pay.getByRole("button", { name: "支付" }).click();
+    await page.locator(".cashier").getByText("￥25.00").waitFor();
+    await page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
+    await page.locator(".van-dialog").getByText("支付成功,获得25优惠券").waitFor();
+    await confirmDialog(page);
+    await expect.poll(() => route(page)).toBe("pages/index/index");
+    await context.close();
+  });
+});

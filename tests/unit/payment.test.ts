@@ -1,0 +1,201 @@
+// Pay at store against scripted replies: the load sequence, the cash still to pay, the two store
+// kinds, the pay button and the texts after the payment.
+
+import { describe, expect, it } from "vitest";
+import { PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
+import PaymentScreen, { actualMoney, paidText, storeKind, VOUCHERS_PAID_TEXT } from "../../src/pages/order/payment";
+import { ok, refused } from "../../src/platform/fake/transport";
+import { createTestApp, flush } from "../support/app";
+
+const ROUTE = "pages/order/payment";
+const HOME = "pages/index/index";
+const PAYINFO = { signType: "HMAC-SHA256", paySign: "SIGN", timeStamp: "1798000000", nonceStr: "n1", package: "prepay_id=abc" };
+const STORE = { shop: { shops_logo: "http://img/logo.svg", shops_name: "禺山酒家" }, xb: "20.00", pid: "HL100002" };
+
+function paymentApp() {
+  const app = createTestApp({ screens: { [ROUTE]: PaymentScreen } });
+  app.transport
+    .on("/api/login/userLoginGetToken", { code: 1, msg: "登录成功", data: { token: "in-data" }, token: "wx-session" })
+    .on("/api/Offline_order/index", ok(STORE))
+    .on("/api/User/bindPid", ok("HL100002", "绑定成功"))
+    .on("/api/Offline_order/postOrder", ok({ order_id: 31, is_pay: 0 }))
+    .on("/api/Shops/tlPayOrder", ok({ payinfo: PAYINFO }))
+    .on("/api/Wholesaler/tlPayOrder", ok({ payinfo: PAYINFO }));
+  return app;
+}
+
+async function openPayment(query = "scene=4", app = paymentApp()) {
+  await app.start();
+  const screen = await app.open<PaymentScreen>(`/${ROUTE}?${query}`);
+  return { app, screen };
+}
+
+const paths = (app: ReturnType<typeof paymentApp>) => app.transport.requests.map((r) => r.path);
+
+describe("pay at store: loading", () => {
+  it("signs in through the platform, keeps the session of the reply's top level, then shows the store and binds its referrer", async () => {
+    const app = paymentApp();
+    app.storage.set("token", "stale");
+    const { screen } = await openPayment("scene=4", app);
+    expect(app.platform.login.providers).toEqual(["weixin"]);
+    expect(paths(app)).toEqual(["/api/login/userLoginGetToken", "/api/Offline_order/index", "/api/User/bindPid"]);
+    const [login, index, bind] = app.transport.requests;
+    expect(login).toMatchObject({ method: "POST", data: { code: "wx-code-1", program_type: 2 } });
+    // The old token does not travel with the sign-in; the new one with everything after it.
+    expect(login!.headers.token).toBe("");
+    expect(index).toMatchObject({ method: "GET", data: { shop_id: "4", type: 1 }, headers: { token: "wx-session" } });
+    expect(bind).toMatchObject({ method: "POST", data: { pid: "HL100002" } });
+    expect(app.storage.get("token")).toBe("wx-session");
+    expect(app.storage.get("pay_pid")).toBe("HL100002");
+    expect(screen.data).toEqual(STORE);
+    expect(screen.shop_id).toBe("4");
+  });
+
+  it.each([
+    [undefined, 1],
+    ["", 1],
+    ["0", 2],
+    ["1", 2],
+    ["2", 2],
+  ])("takes the store kind from type %j: %i", (type, kind) => {
+    expect(storeKind(type)).toBe(kind);
+  });
+
+  it("asks for a manufacturer's store with type 2 when the route's type is 0", async () => {
+    const { app, screen } = await openPayment("scene=7&type=0");
+    expect(screen.type).toBe(2);
+    expect(app.transport.sent("/api/Offline_order/index")[0]?.data).toEqual({ shop_id: "7", type: 2 });
+  });
+
+  it("stops with an empty screen and no session when the platform login fails", async () => {
+    const app = paymentApp();
+    app.storage.set("token", "kept");
+    app.platform.login.code = new Error("denied");
+    const { screen } = await openPayment("scene=4", app);
+    expect(app.transport.requests).toEqual([]);
+    expect(app.storage.get("token")).toBe("kept");
+    expect(screen.data).toEqual({});
+  });
+
+  it("binds no referrer for a store without one, and keeps no pay_pid from a refused binding", async () => {
+    const app = paymentApp();
+    app.transport.on("/api/Offline_order/index", ok({ ...STORE, pid: "" }));
+    await openPayment("scene=4", app);
+    expect(app.transport.sent("/api/User/bindPid")).toEqual([]);
+
+    const other = paymentApp();
+    other.transport.on("/api/User/bindPid", refused("不能绑定该推荐人"));
+    await openPayment("scene=4", other);
+    expect(other.storage.get("pay_pid")).toBe("");
+    expect(other.ui.toasts).toEqual([]);
+  });
+
+  it("says a refused store and stays empty", async () => {
+    const app = paymentApp();
+    app.transport.on("/api/Offline_order/index", refused("商家不存在"));
+    const { screen } = await openPayment("scene=abc", app);
+    expect(app.ui.lastToast).toBe("商家不存在");
+    expect(screen.data).toEqual({});
+    expect(app.transport.sent("/api/User/bindPid")).toEqual([]);
+  });
+});
+
+describe("pay at store: the cash still to pay", () => {
+  it.each([
+    ["20", "20.00", 0],
+    ["19.99", "20.00", 0],
+    ["20.01", "20.00", "0.01"],
+    ["100.5", "20.00", "80.50"],
+    ["0.3", "0.1", "0.20"],
+    ["12.345", "0", "12.35"],
+    ["", "20.00", 0],
+    ["abc", "20.00", 0],
+    ["12abc", "0", 0],
+    ["-50", "0", 0],
+    ["50", undefined, "50.00"],
+  ])("typed %j with vouchers %j: %j", (input, xb, expected) => {
+    expect(actualMoney(input, xb)).toBe(expected);
+  });
+
+  it("follows the typed amount on the screen", async () => {
+    const { screen } = await openPayment();
+    screen.input_money = "58.8";
+    expect(screen.actual_money).toBe("38.80");
+  });
+});
+
+describe("pay at store: paying", () => {
+  it("keeps the button disabled from the tap until the payment has ended, so a second tap posts nothing", async () => {
+    const { app, screen } = await openPayment();
+    screen.input_money = "88";
+    const order = app.transport.hold("/api/Offline_order/postOrder");
+    const first = screen.commit();
+    await flush();
+    expect(screen.disable.on).toBe(true);
+    await screen.commit();
+    expect(app.transport.sent("/api/Offline_order/postOrder")).toHaveLength(1);
+    // Also while the payment parameters are fetched.
+    const pay = app.transport.hold("/api/Shops/tlPayOrder");
+    order.resolve(ok({ order_id: 31, is_pay: 0 }));
+    await flush();
+    expect(screen.disable.on).toBe(true);
+    await screen.commit();
+    expect(app.transport.sent("/api/Offline_order/postOrder")).toHaveLength(1);
+    pay.resolve(ok({ payinfo: PAYINFO }));
+    await first;
+    expect(screen.disable.on).toBe(false);
+    expect(app.transport.sent("/api/Offline_order/postOrder")[0]?.data).toEqual({ shop_id: "4", type: 1, sum: "88" });
+    expect(app.platform.payment.requests).toEqual([{ provider: "wxpay", orderInfo: "31", ...PAYINFO }]);
+    expect(app.ui.modals.at(-1)).toEqual({ title: "提示", content: paidText("88"), showCancel: false });
+    expect(paidText("88")).toBe("支付成功,获得88优惠券");
+    expect(app.nav.top?.path).toBe(HOME);
+  });
+
+  it("sends the amount as typed and keeps it when the order is refused", async () => {
+    const { app, screen } = await openPayment();
+    app.transport.on("/api/Offline_order/postOrder", refused("请输入正确的金额"));
+    screen.input_money = "abc";
+    await screen.commit();
+    expect(app.transport.sent("/api/Offline_order/postOrder")[0]?.data).toMatchObject({ sum: "abc" });
+    expect(app.ui.lastToast).toBe("请输入正确的金额");
+    expect(screen.disable.on).toBe(false);
+    expect(screen.input_money).toBe("abc");
+    expect(app.nav.top?.path).toBe(ROUTE);
+  });
+
+  it("launches no payment when the vouchers paid it all, and goes home after the message", async () => {
+    const { app, screen } = await openPayment();
+    app.transport.on("/api/Offline_order/postOrder", ok({ order_id: 32, is_pay: "1" }));
+    screen.input_money = "10";
+    await screen.commit();
+    expect(app.transport.sent("/api/Shops/tlPayOrder")).toEqual([]);
+    expect(app.platform.payment.requests).toEqual([]);
+    expect(app.ui.modals.at(-1)).toEqual({ title: "提示", content: VOUCHERS_PAID_TEXT, showCancel: false });
+    expect(app.nav.top?.path).toBe(HOME);
+  });
+
+  it("asks a manufacturer's store for its own payment parameters", async () => {
+    const { app, screen } = await openPayment("scene=7&type=1");
+    screen.input_money = "30";
+    await screen.commit();
+    expect(app.transport.sent("/api/Shops/tlPayOrder")).toEqual([]);
+    expect(app.transport.sent("/api/Wholesaler/tlPayOrder")[0]).toMatchObject({ method: "GET", data: { order_id: 31 } });
+  });
+
+  it.each([
+    ["the payment fails", (app: ReturnType<typeof paymentApp>) => void (app.platform.payment.outcome = "fail"), PAY_FAILED_TEXT],
+    ["the member cancels", (app: ReturnType<typeof paymentApp>) => void (app.platform.payment.outcome = "cancel"), PAY_FAILED_TEXT],
+    ["the answer has no payinfo", (app: ReturnType<typeof paymentApp>) => void app.transport.on("/api/Shops/tlPayOrder", ok(null)), PAY_NOT_STARTED_TEXT],
+  ])("stays on the screen when %s, to pay again with a new order", async (_, setup, text) => {
+    const { app, screen } = await openPayment();
+    setup(app);
+    screen.input_money = "30";
+    await screen.commit();
+    expect(app.ui.lastToast).toBe(text);
+    expect(app.ui.modals).toEqual([]);
+    expect(app.nav.top?.path).toBe(ROUTE);
+    expect(screen.disable.on).toBe(false);
+    await screen.commit();
+    expect(app.transport.sent("/api/Offline_order/postOrder")).toHaveLength(2);
+  });
+});
