@@ -2,6 +2,13 @@
 
 import { createApp, markRaw, nextTick, reactive } from "vue";
 import "vant/es/style/base.css";
+// The kit's building blocks come first: a component's own rules (a dialog's width, its flat
+// buttons, a field's cell) must follow theirs, and a screen's chunk may bring them in any order.
+import "vant/es/overlay/index.css";
+import "vant/es/popup/index.css";
+import "vant/es/loading/index.css";
+import "vant/es/button/index.css";
+import "vant/es/cell/index.css";
 import "./app/app.css";
 import App from "./app/App.vue";
 import { readConfig } from "./app/config";

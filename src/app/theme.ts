@@ -72,9 +72,12 @@ const KIT: Record<string, ThemeColour> = {
   "--van-toast-background": "overlay",
 };
 
-/** The `:root` rule the build puts into the page. */
+/**
+ * The rule the build puts into the page. The UI kit declares its own defaults on `:root` in style
+ * sheets that load later; the doubled selector outweighs them wherever they come in the page.
+ */
 export function themeCss(): string {
   const own = (Object.keys(theme) as ThemeColour[]).map((name) => `${cssVariable(name)}:${theme[name]}`);
   const kit = Object.entries(KIT).map(([variable, name]) => `${variable}:var(${cssVariable(name)})`);
-  return `:root{${[...own, ...kit].join(";")}}`;
+  return `:root:root{${[...own, ...kit].join(";")}}`;
 }
