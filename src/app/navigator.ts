@@ -143,8 +143,9 @@ export class Navigator {
   }
 
   /** Puts a screen in the place of the current one (above the tab when the tab is on top). */
-  replace(url: string, options: { from?: string } = {}): Promise<boolean> {
+  replace(url: string, options: { from?: string; by?: Entry } = {}): Promise<boolean> {
     return this.enqueue(async () => {
+      if (options.by && this.top !== options.by) return false;
       const target = resolveUrl(url, options.from ?? this.top?.path ?? "");
       const route = findRoute(target.path);
       if (!route) return this.refuse(ROUTE_REFUSED_TEXT);
@@ -161,10 +162,19 @@ export class Navigator {
     });
   }
 
-  /** Pops up to `delta` pushed screens; the screen then on top is shown. A tab root stays. */
-  back(delta = 1): Promise<void> {
+  /**
+   * Pops up to `delta` pushed screens; the screen then on top is shown. A tab root stays. Asked
+   * `by` a screen, only when the screen itself goes too: a screen under others (its delayed "go
+   * back" fires after the member opened another screen over it) never takes away only theirs.
+   */
+  back(delta = 1, options: { by?: Entry } = {}): Promise<void> {
     return this.enqueue(async () => {
       const count = Math.min(Math.max(1, Math.trunc(delta) || 1), this.stack.length);
+      if (options.by) {
+        const at = this.stack.indexOf(options.by);
+        const above = this.stack.length - 1 - at;
+        if (at < 0 || count <= above) return;
+      }
       if (count === 0) return;
       const removed = this.stack.splice(this.stack.length - count, count).reverse();
       removed.forEach((e) => this.destroy(e));
@@ -248,8 +258,10 @@ export class Navigator {
   private boundNav(entry: Entry): ScreenNav {
     return {
       open: (url) => this.open(url, { from: entry.path }),
-      replace: (url) => this.replace(url, { from: entry.path }),
-      back: (delta) => this.back(delta),
+      replace: (url) => this.replace(url, { from: entry.path, by: entry }),
+      // A screen that is no longer in front (its delayed "go back" fires after the member opened
+      // another screen over it) must not take the screen in front away.
+      back: (delta) => this.back(delta, { by: entry }),
       switchTab: (url) => this.switchTab(url, { from: entry.path }),
       setTitle: (text) => this.setTitle(entry, text),
       stopPullDownRefresh: () => {

@@ -16,8 +16,12 @@ const dump = (db: Db) => [
   ),
   // Password hashes carry random salts; everything else about the members is fixed.
   db.prepare("SELECT id, uid, mobile, nickname, avatar, referrer_id, integral, is_auth, real_name, id_card_no FROM members ORDER BY id").all(),
+  // When a partner row was written is the clock's, not the seed's.
   ...["merchants", "wholesaler_members", "operations_centres", "shop_assistants"].map((table) =>
-    db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
+    db
+      .prepare<[], Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY id`)
+      .all()
+      .map(({ created_at: _written, ...row }) => row),
   ),
 ];
 

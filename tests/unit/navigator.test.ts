@@ -160,6 +160,20 @@ describe("navigator", () => {
     expect(ticks).toBe(0);
   });
 
+  it("lets only the screen in front go back or put another in its place", async () => {
+    const app = createTestApp();
+    await app.start();
+    const below = await app.open<RecordingScreen>("/pages/user/paypasswordset");
+    await app.open("/pages/mine/moneybag");
+    // The form's delayed "go back" fires after the member opened another screen over it.
+    await below["app"].nav.back(1);
+    await below["app"].nav.replace("/pages/SignIn/SignIn");
+    await flush();
+    expect(app.nav.stack.map((e) => e.path)).toEqual(["pages/user/paypasswordset", "pages/mine/moneybag"]);
+    await app.top<RecordingScreen>()["app"].nav.back(1);
+    expect(app.nav.stack.map((e) => e.path)).toEqual(["pages/user/paypasswordset"]);
+  });
+
   it("retitles only the screen that asked", async () => {
     class Retitling extends Screen {
       override load(params: RouteParams) {
