@@ -16,6 +16,8 @@ export default defineConfig({
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },
   build: {
+    // The page preloads the entry itself (index.html); every browser the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
     manifest: true,
     cssCodeSplit: true,
     reportCompressedSize: false,

@@ -2,7 +2,7 @@
 // above the current tab. Operations run one after another in the order they were asked,
 // because opening a screen may wait for its code to load.
 
-import { entryPagePath, findRoute, isTabPath, type RouteEntry } from "./routes";
+import { entryPagePath, isTabPath, tabRoute, type RouteEntry } from "./routes";
 import { type RouteParams, type Screen, type ScreenClass, type ScreenContext, type ScreenNav, ScreenScope } from "./screen";
 
 export interface ScreenModule {
@@ -43,6 +43,8 @@ export type NavChange =
 
 export interface NavigatorDeps {
   load: ScreenLoader;
+  /** The route of a path in the route table, or undefined outside it (the table may load on first use). */
+  findRoute(path: string): RouteEntry | undefined | Promise<RouteEntry | undefined>;
   /** The services of one screen instance. */
   context(path: string, nav: ScreenNav, scope: ScreenScope): ScreenContext;
   /** Tells the user that a move was refused. */
@@ -127,9 +129,10 @@ export class Navigator {
     this.pendingOpens.add(key);
     return this.enqueue(async () => {
       try {
-        const route = findRoute(target.path);
-        if (!route) return this.refuse(ROUTE_REFUSED_TEXT);
         if (isTabPath(target.path)) return this.showTab(target.path);
+        const route = await this.routeOf(target.path);
+        if (route === false) return false;
+        if (!route) return this.refuse(ROUTE_REFUSED_TEXT);
         const entry = await this.build(route, target, options.hidx ?? (this.top?.hidx ?? -1) + 1);
         if (!entry) return false;
         this.stack.push(entry);
@@ -147,9 +150,10 @@ export class Navigator {
     return this.enqueue(async () => {
       if (options.by && this.top !== options.by) return false;
       const target = resolveUrl(url, options.from ?? this.top?.path ?? "");
-      const route = findRoute(target.path);
-      if (!route) return this.refuse(ROUTE_REFUSED_TEXT);
       if (isTabPath(target.path)) return this.showTab(target.path);
+      const route = await this.routeOf(target.path);
+      if (route === false) return false;
+      if (!route) return this.refuse(ROUTE_REFUSED_TEXT);
       const replaced = this.stack.at(-1);
       const entry = await this.build(route, target, replaced?.hidx ?? (this.currentTab?.hidx ?? -1) + 1);
       if (!entry) return false;
@@ -209,7 +213,7 @@ export class Navigator {
   private async showTab(path: string): Promise<boolean> {
     let tab = this.tabs.get(path);
     if (!tab) {
-      tab = await this.build(findRoute(path) as RouteEntry, { path, query: "", params: {} }, path === entryPagePath ? 0 : 1);
+      tab = await this.build(tabRoute(path) as RouteEntry, { path, query: "", params: {} }, path === entryPagePath ? 0 : 1);
       if (!tab) return false;
       this.tabs.set(path, tab);
     }
@@ -253,6 +257,17 @@ export class Navigator {
     const params = { ...target.params };
     this.guard(() => entry.model.load(params));
     return entry;
+  }
+
+  /** A route of the table; a table that cannot load (no connection) refuses nothing: it says it could not open. */
+  private async routeOf(path: string): Promise<RouteEntry | undefined | false> {
+    try {
+      return await this.deps.findRoute(path);
+    } catch (error) {
+      this.deps.report?.(error);
+      this.refuse(SCREEN_LOAD_FAILED_TEXT);
+      return false;
+    }
   }
 
   private boundNav(entry: Entry): ScreenNav {

@@ -176,7 +176,8 @@ export interface Share {
 }
 
 export interface Speech {
-  readonly available: boolean;
+  /** Whether this device can speak at all. */
+  available(): Promise<boolean>;
   /** Speaks Chinese text; resolves when done. */
   speak(text: string): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { markRaw, reactive } from "vue";
 import type { AppConfig } from "../../src/app/config";
 import { createScreenContext, type AppServices } from "../../src/app/context";
 import { Navigator } from "../../src/app/navigator";
+import { findRoute } from "../../src/app/route-table";
 import { Screen, type RouteParams, type ScreenClass } from "../../src/app/screen";
 import { createCommon } from "../../src/common/common";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE, type Transport } from "../../src/http/http";
@@ -78,6 +79,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const services: AppServices = { http, direct, storage, ui, common, platform, config, signIn, wrap };
   const nav: Navigator = new Navigator({
     load: async (path) => ({ Model: screens[path] ?? RecordingScreen }),
+    findRoute,
     context: (path, screenNav, scope) => createScreenContext(services, path, screenNav, scope),
     refuse: (message) => void ui.toast(message, { icon: "none" }),
     wrap,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseQuery, resolveUrl, ROUTE_REFUSED_TEXT } from "../../src/app/navigator";
-import { entryPagePath, routes, tabBar } from "../../src/app/routes";
+import { routes } from "../../src/app/route-table";
+import { entryPagePath, tabBar } from "../../src/app/routes";
 import { Screen, type RouteParams } from "../../src/app/screen";
 import { createTestApp, flush, RecordingScreen } from "../support/app";
 

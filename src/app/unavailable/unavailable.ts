@@ -1,5 +1,5 @@
 import { Screen } from "../screen";
-import { findRoute } from "../routes";
+import { findRoute } from "../route-table";
 
 /** Stands in for a screen of the route table that is not built yet. */
 export default class UnavailableScreen extends Screen {

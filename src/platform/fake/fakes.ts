@@ -213,8 +213,11 @@ export class FakeShare implements Share {
 }
 
 export class FakeSpeech implements Speech {
-  available = true;
+  canSpeak = true;
   readonly spoken: string[] = [];
+  available(): Promise<boolean> {
+    return Promise.resolve(this.canSpeak);
+  }
   speak(text: string): Promise<void> {
     this.spoken.push(text);
     return Promise.resolve();

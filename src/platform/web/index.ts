@@ -6,8 +6,6 @@ import type { Overlays, Platform, Position } from "../types";
 import { createWebGeocoder } from "./geocoder";
 import { lazyService } from "./lazy";
 import { createWebLocation } from "./location";
-import { createWebScanner } from "./scanner";
-import { createWebSpeech } from "./speech";
 import { createUnavailableLogin } from "./wechat";
 
 // Services the first screen does not use load with their first call.
@@ -32,7 +30,7 @@ export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays
   return {
     location: createWebLocation(config.sandbox ? config.fallbackPosition : undefined),
     geocoder: createWebGeocoder(config.geocoderUrl),
-    scanner: createWebScanner(overlays),
+    scanner: lazyService(() => import("./scanner").then((m) => m.createWebScanner(overlays))),
     payment: lazyService(() =>
       payment().then((p) =>
         config.sandbox
@@ -50,7 +48,7 @@ export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays
     clipboard,
     phone: lazyService(() => device().then((d) => d.createWebPhone())),
     share: lazyService(() => device().then((d) => d.createWebShare(clipboard))),
-    speech: createWebSpeech(),
+    speech: lazyService(() => import("./speech").then((m) => m.createWebSpeech())),
     events: createEvents(),
   };
 }

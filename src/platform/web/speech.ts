@@ -4,7 +4,7 @@ import type { Speech } from "../types";
 export function createWebSpeech() {
   const synth = typeof window !== "undefined" ? window.speechSynthesis : undefined;
   return {
-    get available() {
+    async available() {
       return synth !== undefined;
     },
     speak(text: string) {

@@ -7,4 +7,11 @@ import "vant/es/toast/index.css";
 
 allowMultipleToast(true);
 
+/** The success mark, drawn as a picture: no icon font is loaded for it. */
+export const SUCCESS_ICON =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="none" stroke="#fff" stroke-width="3"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  );
+
 export { showLoadingToast, showToast };

@@ -4,11 +4,6 @@
 import type { ToastWrapperInstance } from "vant";
 import type { ModalOptions, Overlays, ToastOptions, Ui } from "../types";
 
-const SUCCESS_ICON =
-  "data:image/svg+xml," +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="none" stroke="#fff" stroke-width="3"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/></svg>',
-  );
 
 /** A quick reply should not flash the indicator. */
 const LOADING_DELAY_MS = 200;
@@ -24,7 +19,7 @@ export function createWebUi(overlays: Overlays) {
 
   return {
     async toast(title: string, { icon = "none", duration = 1500, mask = false }: ToastOptions = {}) {
-      const { showToast } = await loadToast();
+      const { showToast, SUCCESS_ICON } = await loadToast();
       message?.close();
       message = showToast({
         message: title,
