@@ -141,11 +141,11 @@ const MIN_BYTES = 1024;
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
-async function filesUnder(dir: string): Promise<string[]> {
+/** Every file below a build directory, its hidden folders (.vite: the build's manifest, never served) left out. */
+export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
     entries
-      // .vite holds the build's manifest, which is not served.
       .filter((entry) => !entry.name.startsWith("."))
       .map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)])),
   );

@@ -2,19 +2,18 @@
 // is precached under a version that changes whenever any of them does.
 
 import { createHash } from "node:crypto";
-import { readdir, readFile, writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
+import { filesUnder } from "./build-plugins.ts";
 
 const TEMPLATE = new URL("./service-worker.js", import.meta.url);
-/** Files that the app never fetches. */
-const SKIPPED = /(^|\/)(\.vite\/|.*\.map$|.*\.(br|gz)$|sw\.js$)/;
+/** Files that the app never fetches: source maps, the compressed copies, the worker itself. */
+const SKIPPED = /(\.map|\.br|\.gz|^sw\.js)$/;
 
 async function builtFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"))
+  return (await filesUnder(dir))
+    .map((file) => relative(dir, file).split(sep).join("/"))
     .filter((path) => !SKIPPED.test(path))
     .sort();
 }

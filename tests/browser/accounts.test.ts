@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
+import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -9,18 +9,6 @@ const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
 const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
 
-/** The code the sandbox "sent" to a number, as its dev page shows it. */
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${baseUrl}/sandbox/sms/latest?mobile=${mobile}`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : "";
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
 
 /** Signs in on the sign-in screen and waits for the screen the member lands on. */
 async function signIn(page: Page, mobile: string, password: string, landing = "pages/index/index") {

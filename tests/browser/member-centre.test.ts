@@ -2,7 +2,7 @@ import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { idCardCheckChar } from "../../server/accounts/id-card";
-import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
+import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -11,17 +11,6 @@ const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
 const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
 
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${baseUrl}/sandbox/sms/latest?mobile=${mobile}`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : "";
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
 
 /** A member of the test's own, registered through the API and signed in on the page. */
 async function newMember(page: Page, mobile: string): Promise<void> {

@@ -2,7 +2,7 @@
 
 import { mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium";
 
 export const ARTIFACTS = "test-results";
@@ -71,3 +71,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** The top screen: the active layer. */
 export const topScreen = (page: Page) => page.locator("section.layer.active");
+
+/** The code the sandbox "sent" to a number, as its dev page shows it. */
+export async function smsCode(page: Page, mobile: string): Promise<string> {
+  const baseUrl = inject("baseUrl");
+  let code = "";
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${baseUrl}/sandbox/sms/latest?mobile=${mobile}`);
+      code = res.ok() ? ((await res.json()) as { code: string }).code : "";
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
+import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -15,18 +15,6 @@ const field = (page: Page, placeholder: string) => topScreen(page).getByPlacehol
 const button = (page: Page, name: string) => topScreen(page).getByRole("button", { name, exact: true });
 const card = (page: Page, title: string) => topScreen(page).getByRole("region", { name: title });
 
-/** The code the sandbox "sent" to a number, as its dev page shows it. */
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  let code = "";
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${baseUrl}/sandbox/sms/latest?mobile=${mobile}`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : "";
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
 
 /** Registers a member through the API and returns its session token and member number. */
 async function register(page: Page, mobile: string): Promise<{ token: string; uid: string }> {

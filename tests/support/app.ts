@@ -1,6 +1,7 @@
 // A whole app for model tests: the real navigator, API client and helpers over the platform
 // fakes and a scripted (or in-process sandbox) transport.
 
+import { vi } from "vitest";
 import { markRaw, reactive } from "vue";
 import type { AppConfig } from "../../src/app/config";
 import { createScreenContext, type AppServices } from "../../src/app/context";
@@ -124,4 +125,20 @@ export type TestApp = ReturnType<typeof createTestApp>;
 /** Lets pending promise callbacks run (works with fake timers too). */
 export async function flush(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** Makes the toast with this title resolve only when the test says it has been shown. */
+export function holdToast(app: TestApp, title: string): () => Promise<void> {
+  let shown: () => void = () => {
+    throw new Error(`the toast "${title}" was not shown`);
+  };
+  const toast = app.ui.toast.bind(app.ui);
+  vi.spyOn(app.ui, "toast").mockImplementation((text, options) => {
+    const done = toast(text, options);
+    return text === title ? new Promise<void>((resolve) => (shown = resolve)) : done;
+  });
+  return async () => {
+    shown();
+    await flush();
+  };
 }

@@ -9,7 +9,7 @@ import SecurityScreen from "../../src/pages/user/security";
 import PaymentPasswordScreen from "../../src/pages/user/paypasswordset";
 import AccountInfoScreen from "../../src/pages/user/usermsg";
 import BankCardScreen from "../../src/pages/user/moneycardset";
-import { createTestApp, flush, RecordingScreen, type TestApp } from "../support/app";
+import { createTestApp, flush, holdToast, RecordingScreen, type TestApp } from "../support/app";
 
 const PHONE = "13800000001";
 const SMS = "/api/Yun_pian_sms/sendSms";
@@ -53,21 +53,6 @@ async function openScreen<T extends Screen>(path: string, setup?: (app: TestApp)
   return { app, model };
 }
 
-/** Makes the toast with this title resolve only when the test says it has been shown. */
-function holdToast(app: TestApp, title: string): () => Promise<void> {
-  let shown: () => void = () => {
-    throw new Error(`the toast "${title}" was not shown`);
-  };
-  const toast = app.ui.toast.bind(app.ui);
-  vi.spyOn(app.ui, "toast").mockImplementation((text, options) => {
-    const done = toast(text, options);
-    return text === title ? new Promise<void>((resolve) => (shown = resolve)) : done;
-  });
-  return async () => {
-    shown();
-    await flush();
-  };
-}
 
 /** Makes the next modal wait until the test closes it with the given answer. */
 function holdModal(app: TestApp): (answer: boolean) => Promise<void> {

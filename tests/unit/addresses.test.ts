@@ -6,7 +6,7 @@ import { NO_MORE_TEXT } from "../../src/common/paging";
 import LocationAdminScreen, { DEFAULT_SET_TEXT } from "../../src/pages/user/locationadmin";
 import EditLocationScreen, { ADD_TITLE, CHOOSE_REGION_TEXT } from "../../src/pages/user/editlocation";
 import { ok, page, refused } from "../../src/platform/fake/transport";
-import { createTestApp, flush, type TestApp } from "../support/app";
+import { createTestApp, flush, holdToast, type TestApp } from "../support/app";
 
 const LIST = "pages/user/locationadmin";
 const FORM = "pages/user/editlocation";
@@ -34,21 +34,6 @@ function addressApp(rows: AddressRow[] = range(1, 3)) {
   return app;
 }
 
-/** Makes the toast with this title resolve only when the test says it has been shown. */
-function holdToast(app: TestApp, title: string): () => Promise<void> {
-  let shown: () => void = () => {
-    throw new Error(`the toast "${title}" was not shown`);
-  };
-  const toast = app.ui.toast.bind(app.ui);
-  vi.spyOn(app.ui, "toast").mockImplementation((text, options) => {
-    const done = toast(text, options);
-    return text === title ? new Promise<void>((resolve) => (shown = resolve)) : done;
-  });
-  return async () => {
-    shown();
-    await flush();
-  };
-}
 
 const route = (app: TestApp) => app.nav.top?.path;
 const toasts = (app: TestApp) => app.ui.toasts.map(({ title, icon }) => ({ title, icon }));
