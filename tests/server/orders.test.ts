@@ -27,7 +27,7 @@ function ordersSandbox() {
   let time = START;
   const setup = sandbox({ now: () => time });
   const token = (member: number) => createSession(setup.db, member, 30 * 86_400_000, START);
-  const tokens = { [MEMBER]: token(MEMBER), [OTHER]: token(OTHER) };
+  const tokens: Record<number, string> = { [MEMBER]: token(MEMBER), [OTHER]: token(OTHER) };
   const send = <T>(path: string, params: Record<string, unknown> = {}, member = MEMBER, method: "GET" | "POST" = "POST") =>
     call<T>(setup.app, path, { params, method, token: tokens[member] }).then((r) => r.body);
   const get = <T>(path: string, params: Record<string, unknown> = {}, member = MEMBER) => send<T>(path, params, member, "GET");
@@ -456,7 +456,10 @@ describe("reviews", () => {
     const order_id = await completed(s);
     const reply = await s.send("/api/Online_order/doComment", {
       order_id,
-      comment_arr: [entry(MASK, { comment_type: 3, content: "不太好用", images: ["/sandbox/uploads/a.jpg"] }), entry(SHIRT, { content: "很合身", spec: "乱写" })],
+      comment_arr: [
+        entry(MASK, { comment_type: 3, content: "不太好用", images: ["http://127.0.0.1:9999/sandbox/uploads/a.jpg"] }),
+        entry(SHIRT, { content: "很合身", spec: "乱写" }),
+      ],
     });
     expect(reply).toMatchObject({ code: 1 });
     expect((await s.detail(order_id)).data.is_comment).toBe(1);
@@ -478,8 +481,10 @@ describe("reviews", () => {
     ["one entry for two goods lines", [entry(MASK)], "评价的商品与订单不符"],
     ["the entries in another order", [entry(SHIRT), entry(MASK)], "评价的商品与订单不符"],
     ["a grade of 4", [entry(MASK, { comment_type: 4 }), entry(SHIRT)], "请选择评价等级"],
-    ["four pictures", [entry(MASK, { images: ["/a.jpg", "/b.jpg", "/c.jpg", "/d.jpg"] }), entry(SHIRT)], "最多上传3张图片"],
+    ["four pictures", [entry(MASK, { images: ["/sandbox/uploads/a.jpg", "/sandbox/uploads/b.jpg", "/sandbox/uploads/c.jpg", "/sandbox/uploads/d.jpg"] }), entry(SHIRT)], "最多上传3张图片"],
     ["a script address as picture", [entry(MASK, { images: ["javascript:alert(1)"] }), entry(SHIRT)], "参数错误：images"],
+    ["a picture elsewhere", [entry(MASK, { images: ["https://tracker.example/p.gif"] }), entry(SHIRT)], "参数错误：images"],
+    ["a path out of the uploads", [entry(MASK, { images: ["/sandbox/../etc/passwd"] }), entry(SHIRT)], "参数错误：images"],
     ["501 characters", [entry(MASK, { content: "好".repeat(501) }), entry(SHIRT)], "评价内容不能超过500个字"],
   ])("refuses %s and writes nothing", async (_, comment_arr, msg) => {
     const s = ordersSandbox();
@@ -545,7 +550,7 @@ describe("exchanges", () => {
   it.each([
     ["a phone number starting with 12", { contact_way: "12912345678" }, "手机号码有误，请重填"],
     ["no reason", { refund_reason: "" }, "请填写200字以内的换货原因"],
-    ["four photos", { refund_images: ["/a.png", "/b.png", "/c.png", "/d.png"] }, "最多上传3张图片"],
+    ["four photos", { refund_images: ["/sandbox/uploads/a.png", "/sandbox/uploads/b.png", "/sandbox/uploads/c.png", "/sandbox/uploads/d.png"] }, "最多上传3张图片"],
   ])("refuses %s", async (_, over, msg) => {
     const s = ordersSandbox();
     const order_id = await completed(s);

@@ -54,7 +54,7 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     "UPDATE order_exchanges SET refund_no = @no, refund_voucher = @voucher, reship_ms = COALESCE(reship_ms, @reship) WHERE order_id = @order AND refund_voucher = ''",
   );
 
-  const apply = db.transaction((member: Member, params: Params) => {
+  const apply = db.transaction((member: Member, params: Params, publicUrl: string) => {
     const order = lifecycle.ownOrder(member.id, params.order_id);
     if (order.status === 4) throw new Refusal(ALREADY_APPLIED_MSG);
     if (order.status !== 3) throw new Refusal(NOT_COMPLETED_MSG);
@@ -63,7 +63,7 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     if (!reason || [...reason].length > 200) throw new Refusal(REASON_MSG);
     const contact = textOf(params.contact_way);
     if (!MOBILE.test(contact)) throw new Refusal(CONTACT_MSG);
-    const images = uploadedPictures(params.refund_images, MAX_PICTURES, "refund_images");
+    const images = uploadedPictures(params.refund_images, MAX_PICTURES, "refund_images", publicUrl);
     const at = now();
     insert.run({ order: order.id, member: member.id, reason, contact, images: JSON.stringify(images), at: beijingDateTime(at), review: at + EXCHANGE_REVIEW_MS });
     toAfterSales.run(order.id);
@@ -76,7 +76,7 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     return row;
   };
 
-  const enterReturn = db.transaction((member: Member, params: Params) => {
+  const enterReturn = db.transaction((member: Member, params: Params, publicUrl: string) => {
     const row = exchange(member, params);
     if (row.state === "0") throw new Refusal(UNDER_REVIEW_MSG);
     if (row.state === "-1") throw new Refusal(REFUSED_MSG);
@@ -86,14 +86,14 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     // The waybill already on record stands when none is typed (the screen no longer shows its field).
     const number = textOf(details.refund_no) || row.refund_no;
     if (!WAYBILL.test(number)) throw new Refusal(WAYBILL_MSG);
-    const [voucher = ""] = uploadedPictures(details.refund_voucher === undefined ? [] : [details.refund_voucher], 1, "refund_voucher");
+    const [voucher = ""] = uploadedPictures(details.refund_voucher === undefined ? [] : [details.refund_voucher], 1, "refund_voucher", publicUrl);
     saveReturn.run({ no: number, voucher, reship: now() + RESHIP_DELAY_MS, order: row.order_id });
   });
 
-  api.post("/api/Online_order_refund/postRefund", ({ params, requireMember }) => {
+  api.post("/api/Online_order_refund/postRefund", ({ params, requireMember, publicUrl }) => {
     const member = requireMember();
     lifecycle.catchUp(member.id);
-    apply(member, params);
+    apply(member, params, publicUrl);
     return ok(null, APPLIED_MSG);
   });
 
@@ -113,10 +113,10 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     return ok(record);
   });
 
-  api.post("/api/Online_order_refund/addRefund", ({ params, requireMember }) => {
+  api.post("/api/Online_order_refund/addRefund", ({ params, requireMember, publicUrl }) => {
     const member = requireMember();
     lifecycle.catchUp(member.id);
-    enterReturn(member, params);
+    enterReturn(member, params, publicUrl);
     return ok(null, SUBMITTED_MSG);
   });
 }

@@ -54,7 +54,7 @@ export function reviewEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecycle
   const mineCount = db.prepare<[number], { total: number }>("SELECT COUNT(*) AS total FROM goods_reviews WHERE member_id = ?");
   const remove = db.prepare("DELETE FROM goods_reviews WHERE id = ? AND member_id = ?");
 
-  const publish = db.transaction((member: Member, params: Params) => {
+  const publish = db.transaction((member: Member, params: Params, publicUrl: string) => {
     const order = lifecycle.ownOrder(member.id, params.order_id);
     if (order.status === 4) throw new Refusal(AFTER_SALES_MSG);
     if (order.status !== 3) throw new Refusal(NOT_COMPLETED_MSG);
@@ -76,7 +76,7 @@ export function reviewEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecycle
         avatar: member.avatar || avatarPath(member.id),
         spec: line.spec_value,
         content,
-        images: JSON.stringify(uploadedPictures(entry.images, MAX_PICTURES, "images")),
+        images: JSON.stringify(uploadedPictures(entry.images, MAX_PICTURES, "images", publicUrl)),
         grade: intParam(entry, "comment_type", { min: 1, max: 3, msg: GRADE_MSG }),
         at,
       };
@@ -85,10 +85,10 @@ export function reviewEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecycle
     markReviewed.run(order.id);
   });
 
-  api.post("/api/Online_order/doComment", ({ params, requireMember }) => {
+  api.post("/api/Online_order/doComment", ({ params, requireMember, publicUrl }) => {
     const member = requireMember();
     lifecycle.catchUp(member.id);
-    publish(member, params);
+    publish(member, params, publicUrl);
     return ok(null, REVIEWED_DONE_MSG);
   });
 
