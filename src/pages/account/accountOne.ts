@@ -31,6 +31,8 @@ export default class SingleCheckoutScreen extends Screen {
   /** Set while the order is being posted, and kept: this visit places one order at most. */
   disable = false;
   readonly pay = new TransactionPayment(this.app);
+  /** The order is on its way to the server (what the button shows; `disable` guards it). */
+  readonly posting = this.app.busy();
   /** The order this checkout placed. */
   placed: PlacedOrder | undefined = undefined;
 
@@ -44,6 +46,11 @@ export default class SingleCheckoutScreen extends Screen {
 
   get paid(): boolean {
     return same(this.placed?.is_pay, 1) || this.pay.done;
+  }
+
+  /** "支付" can do nothing more on this visit: paid, or inert after an order that was not placed. */
+  get spent(): boolean {
+    return this.paid || (this.disable && !this.placed && !this.posting.on);
   }
 
   override load(params: RouteParams): void {
@@ -73,7 +80,8 @@ export default class SingleCheckoutScreen extends Screen {
       this.disable = false;
       return;
     }
-    const answer = await this.post(this.address);
+    const address = this.address;
+    const answer = await this.posting.run(() => this.post(address));
     if (!answer) return;
     const placed: PlacedOrder | null = answer.data;
     if (placed && same(placed.is_pay, 1)) {

@@ -51,3 +51,12 @@ export default class MyReviewsScreen extends Screen {
     this.app.platform.images.previewImage({ urls: images, current: index });
   }
 }
+
+/** The grade icons on a 24×24 grid: a thumb up for good and neutral reviews, down for bad ones. */
+export const gradeIcons = {
+  liked: "M7.5 10.5v9h-3v-9h3Zm0 0 3.8-6.2c.9-.1 2 .5 2 1.9l-.6 3.3h5.1c1 0 1.8.9 1.6 1.9l-1.3 6.7c-.2.8-.9 1.4-1.7 1.4H7.5",
+  disliked: "M7.5 13.5v-9h-3v9h3Zm0 0 3.8 6.2c.9.1 2-.5 2-1.9l-.6-3.3h5.1c1 0 1.8-.9 1.6-1.9l-1.3-6.7c-.2-.8-.9-1.4-1.7-1.4H7.5",
+} as const;
+
+/** Good and neutral reviews share an icon; any other grade is drawn as bad. */
+export const isBadGrade = (type: unknown): boolean => !same(type, 1) && !same(type, 2);
