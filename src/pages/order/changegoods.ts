@@ -15,6 +15,8 @@ export default class ExchangeApplicationScreen extends Screen {
   refund_reason = "";
   contact_way = "";
   imagesList: string[] = [];
+  /** What the picture component needs of the screen: its chooser, its uploads, its toasts, the server. */
+  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common };
   readonly sending = this.app.busy();
   readonly leaving = new Leaving(this.app);
 

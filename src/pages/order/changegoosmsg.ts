@@ -27,6 +27,8 @@ export default class ExchangeInfoScreen extends Screen {
   refund_no = "";
   /** The voucher photo's path, as the picture component reports it. */
   refund_voucher: string[] = [];
+  /** What the picture component needs of the screen: its chooser, its uploads, its toasts, the server. */
+  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common };
   readonly sending = this.app.busy();
   readonly leaving = new Leaving(this.app);
 

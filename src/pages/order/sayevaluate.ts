@@ -29,6 +29,8 @@ export default class ReviewScreen extends Screen {
   evaluatePro: ReviewedOrder = { goods_info: [] };
   /** The goods line whose photos changed last. */
   upIndex = 0;
+  /** What the picture component needs of the screen: its chooser, its uploads, its toasts, the server. */
+  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common };
   readonly publishing = this.app.busy();
   readonly leaving = new Leaving(this.app);
 
