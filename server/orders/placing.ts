@@ -23,7 +23,7 @@ import {
   specUnknownMsg,
   stockMsg,
 } from "../detail/endpoints";
-import type { OrderLifecycle } from "./lifecycle";
+import type { LineRow, OrderLifecycle } from "./lifecycle";
 import { isRecord, nested, recordsOf } from "./params";
 
 export const NO_ADDRESS_MSG = "请添加收货地址";
@@ -48,20 +48,8 @@ interface Receiver {
   address: string;
 }
 
-interface PricedLine {
-  goods_id: number;
-  line: number;
-  deal_id: number | null;
-  name: string;
-  image: string;
-  spec_key: string;
-  spec_value: string;
-  count: number;
-  cash_price_fen: number;
-  tb_price_fen: number;
-  get_tb_fen: number;
-  get_xb_fen: number;
-}
+/** A goods line as it will be stored, priced from the catalogue or the deal. */
+type PricedLine = Omit<LineRow, "order_id" | "position">;
 
 interface GoodsRow {
   id: number;
