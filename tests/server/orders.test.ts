@@ -571,7 +571,9 @@ describe("exchanges", () => {
 describe("the coupon balance", () => {
   it("is the member's own, in yuan", async () => {
     const s = ordersSandbox();
+    s.db.prepare("UPDATE wallets SET tb_fen = ? WHERE member_id = ?").run(38000, MEMBER);
+    s.db.prepare("UPDATE wallets SET tb_fen = ? WHERE member_id = ?").run(1405, OTHER);
     expect(await s.get("/api/User/getUserTb")).toMatchObject({ code: 1, data: { user_tb: "380.00" } });
-    expect(await s.get("/api/User/getUserTb", {}, OTHER)).toMatchObject({ code: 1, data: { user_tb: "140.00" } });
+    expect(await s.get("/api/User/getUserTb", {}, OTHER)).toMatchObject({ code: 1, data: { user_tb: "14.05" } });
   });
 });

@@ -3,11 +3,7 @@
 // at once, receipt, the review that the storefront then shows, and an exchange.
 
 import { describe, expect, it } from "vitest";
-import { createSession } from "../../server/accounts/sessions";
-import { createSandbox } from "../../server/app";
-import { openSandboxDatabase, seed } from "../../server/database";
-import type { Transport } from "../../src/http/http";
-import type { AddressRow } from "../../src/http/contract";
+import type { AddressFields } from "../../src/http/contract";
 import CheckoutScreen from "../../src/pages/account/account";
 import SingleCheckoutScreen from "../../src/pages/account/accountOne";
 import type { ProductDetailScreen } from "../../src/pages/detail/parts/detail";
@@ -19,52 +15,42 @@ import LogisticsScreen from "../../src/pages/order/checkDistance";
 import OrderDetailScreen from "../../src/pages/order/detail";
 import OrderListScreen from "../../src/pages/order/order";
 import ReviewScreen from "../../src/pages/order/sayevaluate";
-import { createFetchTransport } from "../../src/platform/web/transport";
-import { createTestApp, flush } from "../support/app";
-import { SANDBOX_BASE } from "../support/sandbox";
+import { flush } from "../support/app";
+import { sandboxTestApp } from "../support/sandbox";
 
 const MEMBER = { id: 3, mobile: "13800000003" };
-const ADDRESS: AddressRow = { address_id: 1, name: "黄小铺", mobile: MEMBER.mobile, city: "广东省-广州市-番禺区", address_detail: "市桥街繁华路8号", is_default: 1 };
+const ADDRESS: AddressFields = { name: "黄小铺", mobile: MEMBER.mobile, city: "广东省-广州市-番禺区", address_detail: "市桥街繁华路8号" };
 
-/** The sandbox in-process; the address list (the address screens' endpoint) answers with one default address. */
 function roadApp() {
-  const db = openSandboxDatabase(":memory:");
-  seed(db);
-  const server = createSandbox({ db, log: () => {} });
-  const sandbox = createFetchTransport(async (url, init) => server.request(url, init));
-  const transport: Transport = {
-    request: (request) =>
-      request.url.endsWith("/api/Receiver_address/index")
-        ? Promise.resolve({ status: 200, body: { code: 1, msg: "成功", data: { data: [ADDRESS], total: 1 } } })
-        : sandbox.request(request),
-  };
-  const app = createTestApp({
-    transport,
-    config: { serverUrl: SANDBOX_BASE },
-    screens: {
-      "pages/detail/tehuidetail": SpecialOfferDetailScreen,
-      "pages/account/account": CheckoutScreen,
-      "pages/account/accountOne": SingleCheckoutScreen,
-      "pages/order/order": OrderListScreen,
-      "pages/order/detail": OrderDetailScreen,
-      "pages/order/checkDistance": LogisticsScreen,
-      "pages/order/sayevaluate": ReviewScreen,
-      "pages/order/changegoods": ExchangeApplicationScreen,
-      "pages/order/changegoosmsg": ExchangeInfoScreen,
-      "pages/mine/myevaluate": MyReviewsScreen,
-    },
+  const { app, db, server, signIn } = sandboxTestApp({
+    "pages/detail/tehuidetail": SpecialOfferDetailScreen,
+    "pages/account/account": CheckoutScreen,
+    "pages/account/accountOne": SingleCheckoutScreen,
+    "pages/order/order": OrderListScreen,
+    "pages/order/detail": OrderDetailScreen,
+    "pages/order/checkDistance": LogisticsScreen,
+    "pages/order/sayevaluate": ReviewScreen,
+    "pages/order/changegoods": ExchangeApplicationScreen,
+    "pages/order/changegoosmsg": ExchangeInfoScreen,
+    "pages/mine/myevaluate": MyReviewsScreen,
   });
-  app.storage.set("token", createSession(db, MEMBER.id, 3_600_000));
+  signIn(MEMBER.id);
   const latestCode = async () => ((await (await server.request(`/sandbox/sms/latest?mobile=${MEMBER.mobile}`)).json()) as { code: string }).code;
   const dev = (action: string, orderId: unknown) => server.request(`/sandbox/orders/${action}?order_id=${String(orderId)}`, { method: "POST" });
   const coupons = () => db.prepare<[number], { tb_fen: number }>("SELECT tb_fen FROM wallets WHERE member_id = ?").get(MEMBER.id)?.tb_fen ?? 0;
-  return { app, db, latestCode, dev, coupons };
+  /** The member's first address, through the address endpoint: it becomes the default. */
+  const addAddress = async () => {
+    const { body } = await app.http.post("/api/Receiver_address/add", ADDRESS);
+    expect(body.code).toBe(1);
+  };
+  return { app, db, latestCode, dev, coupons, addAddress };
 }
 
 describe("buying online on the sandbox", () => {
   it("buys a product now, pays it with the code, follows it to receipt and reviews it where the storefront shows it", async () => {
-    const { app, latestCode, dev, coupons } = roadApp();
+    const { app, latestCode, dev, coupons, addAddress } = roadApp();
     await app.start();
+    await addAddress();
     const before = coupons();
 
     const shirt = await app.open<ProductDetailScreen>("/pages/detail/tehuidetail?id=26");
@@ -138,8 +124,9 @@ describe("buying online on the sandbox", () => {
   });
 
   it("asks for an exchange of a completed order and enters the return details once it is approved", async () => {
-    const { app, db, latestCode, dev } = roadApp();
+    const { app, db, latestCode, dev, addAddress } = roadApp();
     await app.start();
+    await addAddress();
     const checkout = await app.open<CheckoutScreen>(
       `/pages/account/account?order=${encodeURIComponent(JSON.stringify([{ goods_id: 5, goods_type: 1, spec_key: "", count: 1, cash_price: "45.90", tb_price: "0" }]))}&user_tb=%22%22`,
     );
