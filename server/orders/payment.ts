@@ -72,9 +72,12 @@ export function orderPayments(db: Db, { now, config }: Pick<AreaDeps, "now" | "c
     if (!member.mobile) throw new Refusal(NO_MOBILE_MSG);
     const bizUserId = payerIdOf(member.id);
     const at = now();
-    // A double tap or a retry gets the payment whose code is already on its way.
+    // A double tap or a retry gets the payment whose code is already on its way, unless the phone
+    // has had another code since (another payment's): then this one's is sent afresh.
     const current = latest.get(order.id);
-    if (current && at - current.sent_ms < RESEND_MS && current.expires_ms > at) return { bizUserId, bizOrderNo: current.biz_order_no };
+    const onPhone = outbox.latest(member.mobile);
+    const onThePhone = current && onPhone && codeMatches(onPhone.code, current.code_hash);
+    if (current && onThePhone && at - current.sent_ms < RESEND_MS && current.expires_ms > at) return { bizUserId, bizOrderNo: current.biz_order_no };
     const wait = starts.hit(`m${member.id}`, at);
     if (wait) throw new Refusal(startLimitMsg(wait));
     voidOthers.run(order.id);

@@ -263,6 +263,21 @@ describe("paying with the transaction verification code", () => {
     expect(await s.latestCode()).toBe(code);
   });
 
+  it("sends the code afresh on a repeated start when the phone has had another payment's code since", async () => {
+    const s = ordersSandbox();
+    const first = (await s.placed([line(RICE)])).order_id;
+    const second = (await s.placed([line(RICE)], { remarks: "第二单" })).order_id;
+    const firstStart = (await s.startPay(first)).data;
+    await s.startPay(second);
+    const secondCode = await s.latestCode();
+    const again = (await s.startPay(first)).data;
+    expect(again.bizOrderNo).not.toBe(firstStart.bizOrderNo);
+    expect(await s.latestCode()).not.toBe(secondCode);
+    // Now the phone has its code: a further start keeps the payment.
+    expect((await s.startPay(first)).data).toEqual(again);
+    expect(await s.verify(again, await s.latestCode())).toMatchObject({ code: 1 });
+  });
+
   it("refuses an expired code", async () => {
     const s = ordersSandbox();
     const { order_id } = await s.placed([line(RICE)]);
