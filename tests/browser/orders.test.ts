@@ -76,10 +76,10 @@ async function newestOrder(page: Page, { token }: Session): Promise<{ order_id: 
   return order;
 }
 
-/** Opens a screen as a reload would: the home tab beneath, the screen on top. */
+/** Opens a screen as a deep link does, in a fresh load of the app: the home tab beneath, the screen on top. */
 async function openFresh(page: Page, path: string): Promise<void> {
+  await page.goto("about:blank");
   await page.goto(`${baseUrl}/#/${path}`);
-  await page.reload();
   await expect.poll(() => route(page)).toBe(path.split("?")[0]);
 }
 
