@@ -14,6 +14,7 @@ import { market } from "./market";
 import { flash } from "./flash";
 import { instore } from "./instore";
 import { notices } from "./notices";
+import { orders } from "./orders";
 import { points } from "./points";
 import { promotion } from "./promotion";
 import { stores } from "./stores";
@@ -29,6 +30,7 @@ export const AREAS: readonly Area[] = [
   catalogue,
   stores,
   detail,
+  orders,
   instore,
   flash,
   geocoder,

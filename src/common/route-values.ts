@@ -13,3 +13,13 @@ export function routeText(value: string | undefined): string {
     return value;
   }
 }
+
+/** What a record parameter holds (the opener's `routeJson`), or undefined for a missing or garbled one. */
+export function parseRouteJson(value: string | undefined): unknown {
+  if (value === undefined || value === "") return undefined;
+  try {
+    return JSON.parse(routeText(value));
+  } catch {
+    return undefined;
+  }
+}

@@ -10,6 +10,7 @@ import type { FlashEndpoints } from "./contract/flash";
 import type { InStoreEndpoints } from "./contract/instore";
 import type { HomeEndpoints } from "./contract/home";
 import type { MemberCentreEndpoints } from "./contract/member-centre";
+import type { OrderEndpoints } from "./contract/orders";
 import type { StoreEndpoints } from "./contract/stores";
 import type { WalletEndpoints } from "./contract/wallet";
 
@@ -24,6 +25,7 @@ export type * from "./contract/addresses";
 export type * from "./contract/member-centre";
 export type * from "./contract/instore";
 export type * from "./contract/flash";
+export type * from "./contract/orders";
 
 type Method = "GET" | "POST";
 
@@ -38,7 +40,8 @@ export interface Endpoints
     AddressEndpoints,
     MemberCentreEndpoints,
     InStoreEndpoints,
-    FlashEndpoints {}
+    FlashEndpoints,
+    OrderEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {

@@ -52,7 +52,8 @@ describe("seed", () => {
     for (const count of children) expect(count).toBeGreaterThanOrEqual(2);
     for (const count of children) expect(count).toBeLessThanOrEqual(4);
 
-    const perLine = db.prepare("SELECT line, COUNT(*) AS n FROM goods GROUP BY line ORDER BY line").all();
+    // The marketplace's own goods (the orders area adds a few bought with coupons alone).
+    const perLine = db.prepare("SELECT line, COUNT(*) AS n FROM goods WHERE cash_price_fen > 0 GROUP BY line ORDER BY line").all();
     expect(perLine).toEqual([1, 2, 3].map((line) => ({ line, n: 20 })));
     // Every goods row belongs to a type of its own line.
     expect(db.prepare("SELECT COUNT(*) FROM goods g JOIN goods_types t ON t.id = g.type_id WHERE t.line <> g.line").pluck().get()).toBe(0);

@@ -1,0 +1,104 @@
+// What the two checkouts share: the goods rows they are handed and their price lines, the
+// delivery address (the default of the member's list), and what an order sends.
+
+import { same } from "../../../common/compare";
+import { plainYuan, toFen } from "../../../common/money";
+import type { AddressRow, DeliveryInfo, FlashGoodsLine, Id, Numeric, OrderGoodsLine } from "../../../http/contract";
+import type { ScreenHttp } from "../../../http/replies";
+
+export const NO_ADDRESS_TEXT = "请添加收货地址";
+export const COUPON_PAID_TEXT = "使用优惠券支付成功";
+export const ADDRESS_LIST_ROUTE = "/pages/user/locationadmin";
+export const ORDER_LIST_ROUTE = "/pages/order/order";
+
+/** A goods row as a checkout reads it: from the cart's or buy-now's settlement, or an order's goods. */
+export interface CheckoutRow {
+  goods_image?: string;
+  goods_name?: string;
+  /** The specification as text (multi-goods checkout). */
+  spec?: string;
+  spec_key?: string;
+  spec_value?: string;
+  count?: Numeric;
+  cash_price?: Numeric;
+  tb_price?: Numeric;
+  get_tb?: Numeric;
+  get_xb?: Numeric;
+  goods_id?: Id;
+  goods_type?: Numeric;
+  hi_go_id?: Id;
+  /** 1 on a flash deal's row. */
+  Activity?: Numeric;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The rows of a multi-goods checkout's route parameter; anything else gives none. */
+export function rowsOf(value: unknown): CheckoutRow[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+export function rowOf(value: unknown): CheckoutRow {
+  return isRecord(value) ? value : {};
+}
+
+/** Fen of a price as handed over; one that is not a number counts as nothing. */
+function fenOf(price: unknown): number {
+  const fen = typeof price === "number" || typeof price === "string" ? toFen(price) : NaN;
+  return Number.isFinite(fen) ? fen : 0;
+}
+
+const countOf = (row: CheckoutRow) => Number(row.count) || 0;
+
+/** A per-unit value times the row's count, in fen. */
+const times = (row: CheckoutRow, price: unknown) => fenOf(price) * countOf(row);
+
+/** The "单价" line: cash and coupon parts times the count, written as short as they go. */
+export function priceLine(row: CheckoutRow): { cash: string; tb: string } {
+  return { cash: plainYuan(times(row, row.cash_price)), tb: plainYuan(times(row, row.tb_price)) };
+}
+
+/** The "赠送" line: coupons and consumption vouchers times the count. */
+export function rewardLine(row: CheckoutRow): { tb: string; xb: string } {
+  return { tb: plainYuan(times(row, row.get_tb)), xb: plainYuan(times(row, row.get_xb)) };
+}
+
+/** `notes_price` and `tb_price`: the sums over the rows of count × each part. */
+export function totalsOf(rows: readonly CheckoutRow[]): { notes_price: string; tb_price: string } {
+  let cash = 0;
+  let tb = 0;
+  for (const row of rows) {
+    cash += times(row, row.cash_price);
+    tb += times(row, row.tb_price);
+  }
+  return { notes_price: plainYuan(cash), tb_price: plainYuan(tb) };
+}
+
+/** The default address of a list: the last row marked default, as the list may (wrongly) mark several. */
+export function defaultAddress(rows: readonly AddressRow[]): AddressRow | undefined {
+  return rows.filter((row) => same(row.is_default, 1)).at(-1);
+}
+
+/** The member's default address, read afresh (on every show: back from the address list, the new default counts). */
+export async function readDefaultAddress(http: ScreenHttp): Promise<AddressRow | undefined> {
+  const page = await http.post("/api/Receiver_address/index").data({ latest: "address" });
+  return page && Array.isArray(page.data) ? defaultAddress(page.data) : undefined;
+}
+
+export const hasAddress = (address: Partial<AddressRow>): address is AddressRow => Object.keys(address).length > 0;
+
+/** The receiver the order carries: the region and the street joined without a separator. */
+export function deliveryInfo(address: AddressRow): DeliveryInfo {
+  return { name: address.name, mobile: address.mobile, address_detail: `${address.city}${address.address_detail}` };
+}
+
+export const isFlashRow = (row: CheckoutRow): boolean => same(row.Activity, 1);
+
+export function goodsLine(row: CheckoutRow): OrderGoodsLine {
+  return { goods_id: row.goods_id ?? "", spec_key: row.spec_key ?? "", spec_value: row.spec_value, count: row.count ?? 0, goods_type: row.goods_type ?? "" };
+}
+
+/** A flash deal's line names the deal, not the goods. */
+export function flashLine(row: CheckoutRow): FlashGoodsLine {
+  return { hi_go_id: row.hi_go_id ?? "", spec_key: row.spec_key ?? "", spec_value: row.spec_value, count: row.count ?? 0 };
+}

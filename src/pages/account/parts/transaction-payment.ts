@@ -1,0 +1,96 @@
+// Paying an order's cash part with the transaction verification code: the payment start names
+// the payer and the payment number and has the code sent to the member's phone; the panel takes
+// the code back. A refused code says why (the server's message) and the panel stays for another
+// try; only the server's acceptance completes the payment.
+
+import { Busy } from "../../../common/busy";
+import { Countdown } from "../../../common/countdown";
+import type { ScreenHttp } from "../../../http/replies";
+import type { Id } from "../../../http/contract";
+import type { Ui } from "../../../platform/types";
+import { ORDER_LIST_ROUTE } from "./checkout";
+
+/** The link under the code field: how to have the code sent again. */
+export const RESEND_LABEL = "重新获取验证码";
+export const resendWaitLabel = (seconds: number) => `${seconds}秒后可重新获取`;
+
+export interface PaymentServices {
+  http: ScreenHttp;
+  ui: Ui;
+  nav: { open(url: string): Promise<boolean> };
+}
+
+export class TransactionPayment {
+  /** The payer id and the payment number of the started payment. */
+  bizUserId = "";
+  bizOrderNo = "";
+  /** The verification panel is shown. */
+  code_show = false;
+  verCode = "";
+  /** A code is on its way to the server: "确认" does nothing until it answers. */
+  disabled = false;
+  /** The server has accepted the code: the order is paid. */
+  done = false;
+  /** The order being paid. */
+  orderId: Id | undefined;
+  /** The wait before the code may be sent again. */
+  readonly resend = new Countdown();
+  /** A payment start is on its way. */
+  readonly starting = new Busy();
+
+  constructor(private readonly screen: PaymentServices) {}
+
+  get resendLabel(): string {
+    return this.resend.running ? resendWaitLabel(this.resend.remaining) : RESEND_LABEL;
+  }
+
+  /** Starts paying the order (or starts again); true when the panel is shown. A refusal says why. */
+  async start(orderId: Id): Promise<boolean> {
+    const shown = await this.starting.run(async () => {
+      this.orderId = orderId;
+      const started = await this.screen.http.post("/api/Online_order/tlPayOrder", { order_id: orderId, is_app: 1 }).data();
+      if (!started) return false;
+      this.bizUserId = started.bizUserId;
+      this.bizOrderNo = started.bizOrderNo;
+      this.code_show = true;
+      this.resend.start();
+      return true;
+    });
+    return shown ?? false;
+  }
+
+  /** "重新获取验证码": a fresh code for the same order, once the wait is over. */
+  async sendAgain(): Promise<void> {
+    if (this.resend.running || this.orderId === undefined || this.done) return;
+    await this.start(this.orderId);
+  }
+
+  /**
+   * "确认": sends the code as typed. Accepted: the panel closes, the server's message is shown,
+   * and the order list opens once it is confirmed. Refused: its message, and another try.
+   */
+  async confirm(): Promise<boolean> {
+    if (this.disabled || this.done) return false;
+    this.disabled = true;
+    let accepted;
+    try {
+      accepted = await this.screen.http
+        .post("/api/Online_order/verificationCode", { bizUserId: this.bizUserId, bizOrderNo: this.bizOrderNo, verificationCode: this.verCode })
+        .accepted();
+    } finally {
+      // Refused, or no answer: the member may type the code again.
+      if (!accepted) this.disabled = false;
+    }
+    if (!accepted) return false;
+    this.done = true;
+    this.code_show = false;
+    this.resend.stop();
+    await this.screen.ui.modal({ title: "提示", content: accepted.msg, showCancel: false });
+    await this.screen.nav.open(ORDER_LIST_ROUTE);
+    return true;
+  }
+
+  stop(): void {
+    this.resend.stop();
+  }
+}

@@ -1,0 +1,76 @@
+// An order's detail: its state, goods, totals, remark and receiver, and the actions of its state
+// in the bottom bar (cancel, pay again, follow the parcel, confirm receipt, exchange, review).
+
+import { Screen, type RouteParams } from "../../app/screen";
+import { Leaving } from "../../common/leaving";
+import { routeJson } from "../../common/route-values";
+import type { OrderDetail, OrderGoods } from "../../http/contract";
+import type { Call } from "../../http/replies";
+import { buyAgain, isReviewed, RECEIPT_CONFIRM_TEXT } from "./parts/order-state";
+
+export const CANCEL_CONFIRM_TEXT = "您确定要取消订单吗?";
+export const REVIEWED_TEXT = "您已经评论过了";
+const BACK_AFTER_MS = 1500;
+
+export default class OrderDetailScreen extends Screen {
+  id = "";
+  detail: Partial<OrderDetail> = {};
+  deliver_num = "";
+  readonly acting = this.app.busy();
+  /** Cancelled or received: the screen goes back, its buttons send nothing more. */
+  readonly leaving = new Leaving(this.app);
+
+  override async load(params: RouteParams): Promise<void> {
+    this.id = params.id ?? "";
+    this.deliver_num = params.number ?? "";
+    const detail = await this.app.http.post("/api/Online_order/orderDetail", { order_id: this.id }).data();
+    if (!detail) return;
+    this.detail = detail;
+    // Opened from a row that had no waybill yet: the record's counts.
+    if (!this.deliver_num && detail.deliver_num) this.deliver_num = detail.deliver_num;
+  }
+
+  private async act(confirmText: string, send: () => Call<null>): Promise<void> {
+    if (this.leaving.on) return;
+    await this.acting.run(async () => {
+      if (!(await this.app.ui.modal({ title: "提示", content: confirmText, showCancel: true }))) return;
+      const done = await send().accepted();
+      if (!done) return;
+      void this.app.ui.toast(done.msg, { icon: "success" });
+      this.leaving.backAfter(BACK_AFTER_MS);
+    });
+  }
+
+  centerOrder(): Promise<void> {
+    return this.act(CANCEL_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/cancelOrder", { order_id: this.id }));
+  }
+
+  confirmReceipt(): Promise<void> {
+    return this.act(RECEIPT_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/confirmOrder", { order_id: this.id }));
+  }
+
+  /** Buys the goods again through the multi-goods checkout. */
+  async onPay(goodsInfo: OrderGoods[] | undefined = this.detail.goods_info): Promise<void> {
+    await this.acting.run(() => buyAgain(this.app, goodsInfo ?? []));
+  }
+
+  checkWL(): void {
+    void this.app.nav.open(`/pages/order/checkDistance?number=${encodeURIComponent(this.deliver_num)}`);
+  }
+
+  onChangeGoods(): void {
+    void this.app.nav.open(`/pages/order/changegoods?id=${encodeURIComponent(this.id)}`);
+  }
+
+  onEvaluate(): void {
+    if (isReviewed(this.detail)) {
+      void this.app.ui.toast(REVIEWED_TEXT, { icon: "none" });
+      return;
+    }
+    void this.app.nav.open(`/pages/order/sayevaluate?item=${routeJson(this.detail)}`);
+  }
+
+  onMsg(): void {
+    void this.app.nav.open(`/pages/order/changegoosmsg?order_id=${encodeURIComponent(this.id)}`);
+  }
+}
