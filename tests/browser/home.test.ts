@@ -66,6 +66,27 @@ describe("home tab in the browser", () => {
     await context.close();
   });
 
+  it("lets no tap through to the screen beneath while a pushed one slides in", async () => {
+    const { context, page } = await phone(browser());
+    await page.goto(baseUrl);
+    await topScreen(page).getByText("签到", { exact: true }).first().waitFor();
+    await page.evaluate(() => {
+      // Every slide that starts from now on is held near its start.
+      new MutationObserver(() => {
+        for (const slide of document.getAnimations()) {
+          slide.pause();
+          slide.currentTime = 40;
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await page.evaluate(() => (location.hash = "#/pages/SignIn/SignIn"));
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/SignIn/SignIn");
+    const { width, height } = page.viewportSize()!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest("section.layer")?.getAttribute("data-route"), [8, height / 2]);
+    expect(hit, `tap at the left edge of a ${width} px screen`).toBe("pages/SignIn/SignIn");
+    await context.close();
+  });
+
   it("opens a screen that is not built yet as a stand-in and refuses a route outside the table", async () => {
     const { context, page } = await phone(browser());
     await page.goto(baseUrl);
