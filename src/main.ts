@@ -17,7 +17,7 @@ import { OverlayStack, syncWithHistory } from "./app/history";
 import { Navigator } from "./app/navigator";
 import { entryPagePath } from "./app/routes";
 import { installPictureFallback } from "./app/picture-fallback";
-import { loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
+import { findRoute, loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
 import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
 import type { StorageSchema } from "./common/storage-keys";
@@ -106,8 +106,7 @@ const signIn = createSignInPrompt({ ui, openSignIn: () => void nav.open(SIGN_IN_
 const services: AppServices = { http, direct, storage, ui, common, platform, config, signIn, wrap };
 const nav: Navigator = new Navigator({
   load: loadScreen,
-  // The table of every screen comes with their code; the tab screens are known without it.
-  findRoute: (path) => import("./app/route-table").then((table) => table.findRoute(path)),
+  findRoute,
   context: (path, screenNav, scope) => createScreenContext(services, path, screenNav, scope),
   refuse: (message) => void ui.toast(message, { icon: "none" }),
   wrap,
@@ -161,7 +160,6 @@ async function start(): Promise<void> {
   // after that, so that it never competes with the first screen.
   whenIdle(() => {
     ui.prefetch();
-    void import("./app/route-table").catch(() => undefined);
     prefetchScreens(LIKELY_NEXT);
     void import("./app/updates").then((m) => m.registerServiceWorker(ui)).catch(() => undefined);
   });

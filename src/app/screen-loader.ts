@@ -3,23 +3,42 @@
 // Pieces of a screen that are not screens live one folder deeper (`pages/<area>/parts/`).
 
 import type { ScreenModule } from "./navigator";
+import type { RouteEntry } from "./routes";
 import * as home from "../pages/index/index.vue";
 
 const HOME = "pages/index/index";
 const homeScreen: ScreenModule = { Model: home.Model, view: home.default };
 
-let screenMap: Promise<typeof import("./screen-map")> | undefined;
+/** A module kept once imported, so that later openings wait for no module loader (one frame
+ * sooner on screen); a failed import is tried again on the next call. */
+function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    if (!pending) {
+      pending = load();
+      pending.catch(() => (pending = undefined));
+    }
+    return pending;
+  };
+}
+
+const screenMap = kept(() => import("./screen-map"));
+// The table of every screen comes with their code; the tab screens are known without it.
+const routeTable = kept(() => import("./route-table"));
 
 /** The screen of a route path; the stand-in for routes not built yet. */
 export async function loadScreen(path: string): Promise<ScreenModule> {
   if (path === HOME) return homeScreen;
-  // Kept, so that later openings wait for no module loader: one frame sooner on screen.
-  screenMap ??= import("./screen-map");
-  screenMap.catch(() => (screenMap = undefined));
-  return (await screenMap).loadMappedScreen(path);
+  return (await screenMap()).loadMappedScreen(path);
+}
+
+/** The route of a path. */
+export async function findRoute(path: string): Promise<RouteEntry | undefined> {
+  return (await routeTable()).findRoute(path);
 }
 
 /** Fetches the code of screens the user is likely to open next, while nothing else happens. */
 export function prefetchScreens(paths: readonly string[]): void {
+  void routeTable().catch(() => undefined);
   for (const path of paths) void loadScreen(path).catch(() => undefined);
 }
