@@ -76,11 +76,11 @@ describe("the order states", () => {
 });
 
 describe("the order list", () => {
-  it("opened without a filter asks with none, highlights no tab and shows what the server gives", async () => {
+  it("opened without a filter asks with none, shows what the server gives and highlights \"全部\"", async () => {
     const app = ordersApp();
     const screen = await app.open<OrderListScreen>(`/${LIST}`);
     expect(app.transport.sent("/api/Online_order/index")[0]?.data).toEqual({});
-    expect([0, 1, 2, 3, 4].some((code) => screen.isCurrent(code))).toBe(false);
+    expect([0, 1, 2, 3, 4].filter((code) => screen.isCurrent(code))).toEqual([0]);
     expect(ids(screen)).toEqual([1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007]);
   });
 

@@ -11,9 +11,10 @@ import { buyAgain, COMPLETED_FILTER, RECEIPT_CONFIRM_TEXT } from "./parts/order-
 export const EMPTY_TEXT = "暂无该状态订单";
 export const CANCEL_CONFIRM_TEXT = "您将要删除该订单";
 const PAGE_ROWS = 8;
+const ALL_FILTER = 0;
 
 export default class OrderListScreen extends Screen {
-  /** The filter code; undefined when opened without one (no tab is highlighted). */
+  /** The filter code; undefined when opened without one (asked with no filter: every order). */
   status: Numeric | undefined = undefined;
   /**
    * The first page of a filter is asked for with the filter alone, so the server's own first
@@ -56,9 +57,9 @@ export default class OrderListScreen extends Screen {
     return this.orderlist.reload();
   }
 
-  /** Whether a tab is the current filter. */
+  /** Whether a tab is the current filter; without one the rows are every order, so "全部". */
   isCurrent(code: Numeric): boolean {
-    return same(this.status, code);
+    return same(this.status ?? ALL_FILTER, code);
   }
 
   onDetail(orderId: Id, deliverNum: string): void {
