@@ -36,6 +36,8 @@ export class PagedList<T> {
   finished = false;
   /** Page 1 got no reply (no network): the view offers to try again. */
   failed = false;
+  /** Page 1 was refused: the server's reason, which the view shows where the rows would be. */
+  refusal = "";
   /** Bumped on every reload and replacement, so a late reply of an earlier one is dropped. */
   private generation = 0;
 
@@ -52,6 +54,7 @@ export class PagedList<T> {
     this.loading = false;
     this.finished = false;
     this.failed = false;
+    this.refusal = "";
   }
 
   /** Page 1 again (a filter, tab or sort changed, or the screen is shown): replaces the rows. */
@@ -67,8 +70,11 @@ export class PagedList<T> {
   async replaceWith(call: Call<Page<T>>, options: Pick<PagedListOptions, "emptyText"> = {}): Promise<void> {
     const generation = ++this.generation;
     this.loading = true;
+    let refusal = "";
     try {
-      const page = await this.read(call, generation, options.emptyText ?? this.options.emptyText);
+      const page = await this.read(call, generation, options.emptyText ?? this.options.emptyText, (msg) => (refusal = msg));
+      if (generation !== this.generation) return;
+      this.refusal = page ? "" : refusal;
       if (!page) return;
       this.loaded = true;
       this.failed = false;
@@ -115,8 +121,13 @@ export class PagedList<T> {
    * page under `emptyText` (said); undefined for a refusal (shown) or a reply of an earlier
    * reload (said nothing of).
    */
-  private async read(call: Call<Page<T>>, generation: number, emptyText: string | undefined): Promise<Page<T> | typeof SAID_EMPTY | undefined> {
-    const options: ReplyOptions = { quiet: this.options.quiet };
+  private async read(
+    call: Call<Page<T>>,
+    generation: number,
+    emptyText: string | undefined,
+    refused?: (msg: string) => void,
+  ): Promise<Page<T> | typeof SAID_EMPTY | undefined> {
+    const options: ReplyOptions = this.options.quiet ? { quiet: true } : { refused };
     const page = await call.data(options);
     if (!page || generation !== this.generation) return undefined;
     const rows = Array.isArray(page.data) ? page.data : [];

@@ -21,6 +21,8 @@ export interface ReplyOptions {
   latest?: string;
   /** How long a refusal's toast stays, in ms, where a screen's design sets it. */
   toastMs?: number;
+  /** Told the `msg` of a refusal, shown or not; not of an expired session or a dropped reply. */
+  refused?: (msg: string) => void;
 }
 
 export type Call<T> = Promise<HttpResponse<T>> & {
@@ -94,8 +96,9 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
         if (!options.quiet) void offerSignIn();
         return undefined;
       }
-      if (options.quiet) return undefined;
       const msg = typeof body.msg === "string" ? body.msg : "";
+      options.refused?.(msg);
+      if (options.quiet) return undefined;
       if (msg) void ui.toast(msg, options.toastMs === undefined ? { icon: "none" } : { icon: "none", duration: options.toastMs });
       return undefined;
     }

@@ -208,3 +208,22 @@ describe("paying at a store", () => {
     await context.close();
   });
 });
+
+describe("a screen the server refuses", () => {
+  it("keeps the reason on the page: a review list for a member who is no centre, a code of a store that is gone", async () => {
+    const { context, page } = await phone(browser(), { timezoneId: BEIJING });
+    await signIn(page, "13800000001");
+    await page.goto(`${baseUrl}/#/pages/business/passadmin`);
+    await topScreen(page).locator(".empty-state").getByText("您还不是运营中心").waitFor();
+
+    // Opened as a scan opens it: a fresh page whose way back is the home screen.
+    const scanned = await context.newPage();
+    await scanned.goto(`${baseUrl}/#/pages/order/payment?scene=999999`);
+    const pay = topScreen(scanned);
+    const gone = pay.locator(".empty-state");
+    await gone.getByText("商家不存在").waitFor();
+    await gone.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => route(scanned)).toBe("pages/index/index");
+    await context.close();
+  });
+});

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
 import PaymentScreen, { actualMoney, paidText, storeKind, VOUCHERS_PAID_TEXT } from "../../src/pages/order/payment";
-import { ok, refused } from "../../src/platform/fake/transport";
+import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
 const ROUTE = "pages/order/payment";
@@ -74,7 +74,7 @@ describe("pay at store: loading", () => {
     const { screen } = await openPayment("scene=4", app);
     expect(app.transport.requests).toEqual([]);
     expect(app.storage.get("token")).toBe("kept");
-    expect(screen.data).toEqual({});
+    expect([screen.storeState, screen.data]).toEqual(["loading", {}]);
   });
 
   it("binds no referrer for a store without one, and keeps no pay_pid from a refused binding", async () => {
@@ -90,13 +90,24 @@ describe("pay at store: loading", () => {
     expect(other.ui.toasts).toEqual([]);
   });
 
-  it("says a refused store and stays empty", async () => {
+  it("says a refused store, then shows that it is gone, with no form and no binding", async () => {
     const app = paymentApp();
     app.transport.on("/api/Offline_order/index", refused("商家不存在"));
     const { screen } = await openPayment("scene=abc", app);
     expect(app.ui.lastToast).toBe("商家不存在");
-    expect(screen.data).toEqual({});
+    expect([screen.storeState, screen.data]).toEqual(["missing", {}]);
     expect(app.transport.sent("/api/User/bindPid")).toEqual([]);
+  });
+
+  it("without a reply offers to try again, and then shows the store with the same session", async () => {
+    const app = paymentApp();
+    app.transport.on("/api/Offline_order/index", NETWORK_ERROR, ok(STORE));
+    const { screen } = await openPayment("scene=4", app);
+    expect(screen.storeState).toBe("offline");
+    await screen.loadStore();
+    expect([screen.storeState, screen.data]).toEqual(["ready", STORE]);
+    expect(app.transport.sent("/api/login/userLoginGetToken")).toHaveLength(1);
+    expect(app.transport.sent("/api/User/bindPid")).toHaveLength(1);
   });
 });
 

@@ -172,6 +172,24 @@ describe("paged lists", () => {
     expect(list).toMatchObject({ failed: false, loaded: true, rows: ["a"] });
   });
 
+  it("keeps a refused first page's reason for the page until a later answer, and a later page's refusal off it", async () => {
+    const { list, answer } = scriptedList();
+    void list.reload();
+    await answer(undefined);
+    expect(list).toMatchObject({ refusal: "暂停服务", loaded: false, rows: [] });
+    void list.reload();
+    expect(list.refusal).toBe("");
+    await answer(["a"]);
+    void list.more();
+    await answer(undefined);
+    expect(list).toMatchObject({ refusal: "", rows: ["a"] });
+
+    const quiet = scriptedList({ quiet: true });
+    void quiet.list.reload();
+    await quiet.answer(undefined);
+    expect([quiet.list.refusal, quiet.ui.toasts]).toEqual(["", []]);
+  });
+
   it("says a list's own text for an empty page, the first included, and keeps the rows; a first one is answered, a later one the end", async () => {
     const { list, answer, ui } = scriptedList({ emptyText: "没有找到" });
     void list.reload();

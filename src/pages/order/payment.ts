@@ -6,8 +6,10 @@ import { Screen, type RouteParams } from "../../app/screen";
 import { same } from "../../common/compare";
 import { payOrder } from "../../common/flash";
 import { toFen, yuan } from "../../common/money";
+import { fetchRecord, type RecordState } from "../../common/record";
 import type { Envelope, InStoreIndex, Numeric } from "../../http/contract";
 
+export const STORE_MISSING_TEXT = "商家不存在";
 export const VOUCHERS_PAID_TEXT = "消费券支付成功";
 export const paidText = (amount: string) => `支付成功,获得${amount}优惠券`;
 
@@ -27,6 +29,8 @@ export const storeKind = (type: string | undefined): StoreKind => (type !== unde
 
 export default class PaymentScreen extends Screen {
   data: Partial<InStoreIndex> = {};
+  /** The scanned store: "loading" also while the platform sign-in has not given a session. */
+  storeState: RecordState = "loading";
   input_money = "";
   shop_id = "";
   type: StoreKind | "" = "";
@@ -58,7 +62,17 @@ export default class PaymentScreen extends Screen {
     if (typeof session?.token !== "string" || !session.token) return;
     this.app.storage.set("token", session.token);
 
-    const data = await this.app.http.get("/api/Offline_order/index", { shop_id: this.shop_id, type: this.type }).data();
+    await this.loadStore();
+  }
+
+  /**
+   * The store and the member's vouchers. A refused code (a store that is gone) and no reply each
+   * get a page of their own, so a scan never ends on a blank screen.
+   */
+  async loadStore(): Promise<void> {
+    this.storeState = "loading";
+    const { state, record: data } = await fetchRecord(() => this.app.http.get("/api/Offline_order/index", { shop_id: this.shop_id, type: this.type }).data());
+    this.storeState = state;
     if (!data) return;
     this.data = data;
     // A store without a merchant names no referrer; a refused binding (already bound, the
@@ -66,6 +80,11 @@ export default class PaymentScreen extends Screen {
     if (data.pid === "" || data.pid === undefined || data.pid === null) return;
     const bound = await this.app.http.post("/api/User/bindPid", { pid: data.pid }).accepted({ quiet: true });
     if (bound) this.app.storage.set("pay_pid", bound.data);
+  }
+
+  /** The way back from a store that cannot be shown. */
+  leave(): Promise<void> {
+    return this.app.nav.back();
   }
 
   async commit(): Promise<void> {
