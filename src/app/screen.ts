@@ -145,6 +145,11 @@ export abstract class Screen {
   /** The instance left the stack. */
   destroyed(): HookResult {}
 
+  /** The way back, from a screen whose record cannot be shown. */
+  leave(): Promise<void> {
+    return this.app.nav.back();
+  }
+
   /**
    * What a share button of the screen does: the share hook's card goes to the platform's
    * share. Undefined when the screen offers no card; rejects when the member cancels.

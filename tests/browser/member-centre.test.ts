@@ -184,8 +184,9 @@ describe("member centre in the browser", () => {
         nav.top.model.app.common.setPath(url);
         await nav.open("/pages/webView/webView");
       }, address);
+    // The title bar's arrow; a refused address also offers its own "返回" on the page.
     const back = async () => {
-      await topScreen(page).getByRole("button", { name: "返回" }).click();
+      await topScreen(page).getByLabel("返回", { exact: true }).click();
       await expect.poll(() => route(page)).toBe("pages/index/index");
     };
     /** Only the home tab and the web page are left once the slide of the last one has ended. */
@@ -223,10 +224,13 @@ describe("member centre in the browser", () => {
     expect(await topScreen(page).locator("iframe").count()).toBe(0);
     await back();
 
+    // No address at all: said, with the way back on the page.
     await openWebPage("");
     await expect.poll(() => route(page)).toBe("pages/webView/webView");
-    expect(await topScreen(page).locator(".web-view").textContent()).toBe("");
+    await topScreen(page).getByText("没有要打开的页面").waitFor();
     expect(await topScreen(page).locator("iframe").count()).toBe(0);
+    await topScreen(page).locator(".empty-state").getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => route(page)).toBe("pages/index/index");
     await context.close();
   });
 });

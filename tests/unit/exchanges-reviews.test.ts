@@ -108,6 +108,13 @@ describe("the exchange information", () => {
     expect([screen.stateText, screen.approved]).toEqual([text, approved]);
   });
 
+  it("says that an order has no exchange and shows that instead of an empty form", async () => {
+    const a = app();
+    a.transport.on("/api/Online_order_refund/refundInfo", refused("该订单没有换货申请"));
+    const screen = await a.open<ExchangeInfoScreen>(`/${INFO}?order_id=abc`);
+    expect([screen.detailState, screen.detail, a.ui.lastToast]).toEqual(["missing", {}, "该订单没有换货申请"]);
+  });
+
   it("sends the typed waybill and the first voucher photo, then goes back 1200 ms after the toast", async () => {
     vi.useFakeTimers();
     const a = app();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import NoticesScreen from "../../src/pages/notice/notice";
 import NoticeDetailScreen from "../../src/pages/notice/noticedetail";
-import WebPageScreen, { webAddress } from "../../src/pages/webView/webView";
+import WebPageScreen, { NO_ADDRESS_TEXT, REFUSED_TEXT, webAddress } from "../../src/pages/webView/webView";
 import { refusesFraming } from "../../src/pages/webView/parts/framing";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
@@ -46,13 +46,19 @@ describe("notices", () => {
     );
   });
 
-  it("shows an empty page for a notice that does not exist", async () => {
+  it("says that a notice does not exist, and without a reply offers to try again", async () => {
     const app = createTestApp({ screens });
     app.transport.on("/api/Notice/noticeDetail", refused("公告不存在"));
     await app.start();
     const detail = await app.open<NoticeDetailScreen>("/pages/notice/noticedetail?id=abc");
-    expect(detail.html).toBe("");
+    expect([detail.noticeState, detail.html]).toEqual(["missing", ""]);
     expect(app.ui.lastToast).toBe("公告不存在");
+
+    app.transport.on("/api/Notice/noticeDetail", NETWORK_ERROR, ok({ content: "<p>春节安排</p>" }));
+    const again = await app.open<NoticeDetailScreen>("/pages/notice/noticedetail?id=7");
+    expect(again.noticeState).toBe("offline");
+    await again.loadNotice();
+    expect([again.noticeState, again.html]).toEqual(["ready", "<p>春节安排</p>"]);
   });
 });
 
@@ -79,6 +85,7 @@ describe("web page screen", () => {
     expect(web.Url).toBe(path);
     expect(web.address).toBe(address);
     expect(web.refused).toBe(isRefused);
+    expect(web.notShownText).toBe(address ? "" : isRefused ? REFUSED_TEXT : NO_ADDRESS_TEXT);
   });
 
   it("draws its loading bar in #FF3333", async () => {

@@ -7,7 +7,7 @@ import LogisticsScreen from "../../src/pages/order/checkDistance";
 import OrderDetailScreen from "../../src/pages/order/detail";
 import OrderListScreen from "../../src/pages/order/order";
 import { DETAIL_HEADINGS, LIST_LABELS, orderState } from "../../src/pages/order/parts/order-state";
-import { ok, page, refused } from "../../src/platform/fake/transport";
+import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
 const LIST = "pages/order/order";
@@ -253,12 +253,21 @@ describe("the order detail", () => {
     expect(screen.deliver_num).toBe("HL1");
   });
 
-  it("shows nothing but the server's message for an order that is not the member's", async () => {
+  it("says the server's message for an order that is not the member's, and shows that it is gone instead of its actions", async () => {
     const app = detailApp();
     app.transport.on("/api/Online_order/orderDetail", refused("订单不存在"));
     const screen = await app.open<OrderDetailScreen>(`/${DETAIL}?id=abc`);
-    expect(screen.detail).toEqual({});
+    expect([screen.detailState, screen.detail]).toEqual(["missing", {}]);
     expect(app.ui.lastToast).toBe("订单不存在");
+  });
+
+  it("without a reply offers to try again, and then shows the order", async () => {
+    const app = detailApp();
+    app.transport.on("/api/Online_order/orderDetail", NETWORK_ERROR, ok(detailRecord()));
+    const screen = await app.open<OrderDetailScreen>(`/${DETAIL}?id=9`);
+    expect(screen.detailState).toBe("offline");
+    await screen.loadDetail();
+    expect([screen.detailState, screen.detail.order_no]).toEqual(["ready", "20261224100009"]);
   });
 
   it.each([

@@ -3,10 +3,12 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { Leaving } from "../../common/leaving";
+import { fetchRecord, type RecordState } from "../../common/record";
 import type { RefundRecord, ReturnDetails } from "../../http/contract";
 
 export const SUBMITTED_TEXT = "提交成功";
 export const AWAITING_RETURN_NO_TEXT = "等待卖家填写换货单号";
+export const EXCHANGE_MISSING_TEXT = "该订单没有换货申请";
 const BACK_AFTER_MS = 1200;
 
 const STATE_TEXTS = new Map([
@@ -23,6 +25,7 @@ export function exchangeStateText(status: unknown): string {
 export default class ExchangeInfoScreen extends Screen {
   order_id = "";
   detail: Partial<RefundRecord> = {};
+  detailState: RecordState = "loading";
   /** The return waybill as typed. */
   refund_no = "";
   /** The voucher photo's path, as the picture component reports it. */
@@ -43,7 +46,14 @@ export default class ExchangeInfoScreen extends Screen {
 
   override async load(params: RouteParams): Promise<void> {
     this.order_id = params.order_id ?? "";
-    const record = await this.app.http.get("/api/Online_order_refund/refundInfo", { order_id: this.order_id }).data();
+    await this.loadDetail();
+  }
+
+  /** The exchange; one that is gone, or no reply, gets a page of its own instead of an empty one. */
+  async loadDetail(): Promise<void> {
+    this.detailState = "loading";
+    const { state, record } = await fetchRecord(() => this.app.http.get("/api/Online_order_refund/refundInfo", { order_id: this.order_id }).data());
+    this.detailState = state;
     if (record) this.detail = record;
   }
 

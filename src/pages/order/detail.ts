@@ -3,6 +3,7 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { Leaving } from "../../common/leaving";
+import { fetchRecord, type RecordState } from "../../common/record";
 import { routeJson } from "../../common/route-values";
 import type { OrderDetail, OrderGoods } from "../../http/contract";
 import type { Call } from "../../http/replies";
@@ -10,11 +11,13 @@ import { buyAgain, isReviewed, RECEIPT_CONFIRM_TEXT } from "./parts/order-state"
 
 export const CANCEL_CONFIRM_TEXT = "您确定要取消订单吗?";
 export const REVIEWED_TEXT = "您已经评论过了";
+export const ORDER_MISSING_TEXT = "订单不存在";
 const BACK_AFTER_MS = 1500;
 
 export default class OrderDetailScreen extends Screen {
   id = "";
   detail: Partial<OrderDetail> = {};
+  detailState: RecordState = "loading";
   deliver_num = "";
   readonly acting = this.app.busy();
   /** Cancelled or received: the screen goes back, its buttons send nothing more. */
@@ -23,7 +26,14 @@ export default class OrderDetailScreen extends Screen {
   override async load(params: RouteParams): Promise<void> {
     this.id = params.id ?? "";
     this.deliver_num = params.number ?? "";
-    const detail = await this.app.http.post("/api/Online_order/orderDetail", { order_id: this.id }).data();
+    await this.loadDetail();
+  }
+
+  /** The order; one that is gone, or no reply, gets a page of its own instead of an empty one. */
+  async loadDetail(): Promise<void> {
+    this.detailState = "loading";
+    const { state, record: detail } = await fetchRecord(() => this.app.http.post("/api/Online_order/orderDetail", { order_id: this.id }).data());
+    this.detailState = state;
     if (!detail) return;
     this.detail = detail;
     // Opened from a row that had no waybill yet: the record's counts.

@@ -82,11 +82,6 @@ export default class PaymentScreen extends Screen {
     if (bound) this.app.storage.set("pay_pid", bound.data);
   }
 
-  /** The way back from a store that cannot be shown. */
-  leave(): Promise<void> {
-    return this.app.nav.back();
-  }
-
   async commit(): Promise<void> {
     await this.disable.run(async () => {
       const order = await this.app.http.get("/api/Offline_order/postOrder", { shop_id: this.shop_id, type: this.type, sum: this.input_money }).data();

@@ -93,11 +93,6 @@ export default class StoreScreen extends Screen {
     });
   }
 
-  /** The way back from a store that cannot be shown. */
-  leave(): Promise<void> {
-    return this.app.nav.back();
-  }
-
   goStroe(): Promise<void> {
     return openSellerMap(this.app, this.storeDetail);
   }

@@ -84,11 +84,6 @@ export default class ManufacturerScreen extends Screen {
     });
   }
 
-  /** The way back from a manufacturer that cannot be shown. */
-  leave(): Promise<void> {
-    return this.app.nav.back();
-  }
-
   goStroe(): Promise<void> {
     return openSellerMap(this.app, this.detail);
   }

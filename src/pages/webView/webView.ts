@@ -5,6 +5,8 @@
 import { Screen } from "../../app/screen";
 
 export const REFUSED_TEXT = "该地址无法在应用内打开";
+/** Opened with no address left for it (a reload forgets it): said, with the way back. */
+export const NO_ADDRESS_TEXT = "没有要打开的页面";
 
 /** The address as the frame will load it, when it is an absolute http(s) address. */
 export function webAddress(text: string): string | undefined {
@@ -18,7 +20,7 @@ export function webAddress(text: string): string | undefined {
 }
 
 export default class WebPageScreen extends Screen {
-  /** The address kept for this screen; "" shows an empty page. */
+  /** The address kept for this screen; "" shows no frame. */
   Url = "";
   /** The frame's loading bar. */
   readonly webviewStyles = { progress: { color: "#FF3333" } };
@@ -35,6 +37,12 @@ export default class WebPageScreen extends Screen {
   /** An address was left but it is not a web page. */
   get refused(): boolean {
     return this.Url.trim() !== "" && this.address === "";
+  }
+
+  /** Why no frame is shown, or "" when one is. */
+  get notShownText(): string {
+    if (this.address) return "";
+    return this.refused ? REFUSED_TEXT : NO_ADDRESS_TEXT;
   }
 
   /** The API server's address: its pages, like the app's own, can be checked before they are framed. */

@@ -263,11 +263,6 @@ export class ProductDetailScreen extends Screen implements Asking {
     void this.app.nav.switchTab(HOME_ROUTE);
   }
 
-  /** The way back from a product that cannot be shown. */
-  leave(): Promise<void> {
-    return this.app.nav.back();
-  }
-
   /** Asks for the product again after no reply came. */
   retry(): Promise<void> {
     return this.getGoods();
