@@ -57,6 +57,13 @@ export class PagedList<T> {
     this.refusal = "";
   }
 
+  /** Back to page 1 and empty, as if never asked (a reply still on its way is dropped). */
+  clear(): void {
+    this.reset();
+    this.rows = [];
+    this.loaded = false;
+  }
+
   /** Page 1 again (a filter, tab or sort changed, or the screen is shown): replaces the rows. */
   reload(): Promise<void> {
     this.reset();

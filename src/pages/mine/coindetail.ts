@@ -63,9 +63,7 @@ export default class LedgerScreen extends Screen {
   tabType(kind: AccountKind): Promise<void> {
     this.type = kind;
     // Another account's rows (and their total) must not stand under this tab while it loads.
-    this.order.reset();
-    this.order.rows = [];
-    this.order.loaded = false;
+    this.order.clear();
     return this.getData();
   }
 

@@ -124,11 +124,8 @@ export default class SearchScreen extends Screen {
    * page 1 of the current tab for the keyword; "" asks nothing.
    */
   private restart(keyword: string): Promise<void> {
-    for (const list of [this.proList, this.bussList]) {
-      list.reset();
-      list.rows = [];
-      list.loaded = false;
-    }
+    this.proList.clear();
+    this.bussList.clear();
     this.searched = keyword;
     if (!keyword) return Promise.resolve();
     this.remember(keyword);
