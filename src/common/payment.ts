@@ -1,5 +1,7 @@
 // Launching WeChat Pay with the payment parameters of an order; the paying screens share it.
 
+import type { Id, PayInfoReply } from "../http/contract";
+import type { Call } from "../http/replies";
 import { PaymentUnavailable, type PayInfo, type Payment, type Ui } from "../platform/types";
 
 export const PAY_FAILED_TEXT = "支付失败";
@@ -39,4 +41,15 @@ export async function launchPayment(payment: Payment, ui: Ui, orderId: string | 
     void ui.toast(error instanceof PaymentUnavailable ? error.message : PAY_FAILED_TEXT, { icon: "none" });
     return false;
   }
+}
+
+/**
+ * Launches WeChat Pay for an order with what its pay-information call answers. False when the
+ * call was refused (its `msg` is shown), the answer has no usable `payinfo` (the payment could
+ * not start) or the payment failed or was cancelled ("支付失败").
+ */
+export async function payOrder(payment: Payment, ui: Ui, orderId: Id, payInfo: Call<PayInfoReply>): Promise<boolean> {
+  const reply = await payInfo.accepted();
+  if (!reply) return false;
+  return launchPayment(payment, ui, orderId, reply.data?.payinfo);
 }

@@ -2,6 +2,7 @@
 // top-ups paid through WeChat Pay, and the in-store payments in which vouchers were set off.
 
 import type { Id, Numeric, Page, PageParams } from "./base";
+import type { PayInfoReply, WxPayInfo } from "./instore";
 
 /** The wallet screen's record. Balances are yuan text with two decimals, shown as sent. */
 export interface WalletRecord {
@@ -66,13 +67,7 @@ export interface TopUpRow {
 }
 
 /** WeChat Pay's five signed parameters of a top-up order. */
-export interface TopUpPayInfo {
-  signType: string;
-  paySign: string;
-  timeStamp: string;
-  nonceStr: string;
-  package: string;
-}
+export type TopUpPayInfo = WxPayInfo;
 
 export interface TransferParams {
   /** The payee's phone number or member number, as typed. */
@@ -101,6 +96,6 @@ export interface WalletEndpoints {
   "/api/Wallet/doTransfer": { method: "POST"; params: TransferParams; data: null };
   "/api/Wallet/myTransfer": { method: "GET"; params: { type: Numeric; page?: number; listRows?: number }; data: Page<TransferRow> };
   "/api/Top_up/postTopUp": { method: "POST"; params: { top_up_xb: Numeric }; data: { order_id: Id } };
-  "/api/Top_up/tlPayOrder": { method: "GET"; params: { order_id: Id }; data: { payinfo: TopUpPayInfo } };
+  "/api/Top_up/tlPayOrder": { method: "GET"; params: { order_id: Id }; data: PayInfoReply };
   "/api/Top_up/index": { method: "GET"; params: PageParams; data: Page<TopUpRow> };
 }

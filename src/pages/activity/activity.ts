@@ -4,7 +4,7 @@
 
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
-import { payOrder } from "../../common/flash";
+import { payOrder } from "../../common/payment";
 import { changeTime, functiontransdate } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import type { ActivityGoods, ActivitySlot, DataOf, Numeric } from "../../http/contract";

@@ -4,7 +4,7 @@
 // and the wallet shows the balance the server holds.
 
 import { Screen } from "../../app/screen";
-import { launchPayment, PAY_NOT_STARTED_TEXT } from "../../common/payment";
+import { PAY_NOT_STARTED_TEXT, payOrder } from "../../common/payment";
 import type { Numeric } from "../../http/contract";
 
 export const TOPPED_UP_TEXT = "充值成功";
@@ -42,10 +42,8 @@ export default class TopUpScreen extends Screen {
         void this.app.ui.toast(PAY_NOT_STARTED_TEXT, { icon: "none" });
         return;
       }
-      const payment = await this.app.http.get("/api/Top_up/tlPayOrder", { order_id: orderId }).accepted();
-      if (!payment) return;
-      // Without `payinfo` the launch says the payment could not start.
-      if (!(await launchPayment(this.app.platform.payment, this.app.ui, orderId, payment.data?.payinfo))) return;
+      const payInfo = this.app.http.get("/api/Top_up/tlPayOrder", { order_id: orderId });
+      if (!(await payOrder(this.app.platform.payment, this.app.ui, orderId, payInfo))) return;
       await this.app.ui.modal({ title: "提示", content: TOPPED_UP_TEXT, showCancel: false });
     });
   }

@@ -4,7 +4,7 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { same } from "../../common/compare";
-import { payOrder } from "../../common/flash";
+import { payOrder } from "../../common/payment";
 import { toFen, yuan } from "../../common/money";
 import { fetchRecord, type RecordState } from "../../common/record";
 import type { Envelope, InStoreIndex, Numeric } from "../../http/contract";
