@@ -5,7 +5,7 @@
 import type { SettlementRow } from "../http/contract";
 import type { Ui } from "../platform/types";
 import { same } from "./compare";
-import { plainYuan, toFen, yuan } from "./money";
+import { fenOrZero, plainYuan, yuan } from "./money";
 import type { CartEntry, DeviceStorage } from "./storage-keys";
 
 export type { CartEntry };
@@ -63,12 +63,6 @@ export function addToCart(storage: DeviceStorage, ui: Ui, entry: CartEntry): Car
   return list;
 }
 
-/** Fen of a price as stored; a price that is not a number counts as nothing rather than spoiling the sum. */
-function fenOf(price: unknown): number {
-  const fen = typeof price === "number" || typeof price === "string" ? toFen(price) : NaN;
-  return Number.isFinite(fen) ? fen : 0;
-}
-
 export interface CartTotals {
   /** Cash of the selected entries, two decimals. */
   allmoney: string;
@@ -82,8 +76,8 @@ export function cartTotals(entries: readonly CartEntry[]): CartTotals {
   for (const e of entries) {
     if (!e.checked) continue;
     const count = Number(e.count) || 0;
-    cash += fenOf(e.goods_price) * count;
-    if (e.tb_price !== undefined) coupons += fenOf(e.tb_price) * count;
+    cash += fenOrZero(e.goods_price) * count;
+    if (e.tb_price !== undefined) coupons += fenOrZero(e.tb_price) * count;
   }
   return { allmoney: yuan(cash), tb_price: plainYuan(coupons) };
 }

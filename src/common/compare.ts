@@ -10,6 +10,9 @@ export function same(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/** A plain record: an object that is not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
 /** The reply body says success (code 1). */
 export function isOk(body: { code: unknown }): boolean {
   return same(body.code, 1);

@@ -18,6 +18,12 @@ export function toFen(yuan: number | string): number {
   return sign ? -cents : cents;
 }
 
+/** Fen of a price from the server or the device; 0 for anything that is no amount. */
+export function fenOrZero(price: unknown): number {
+  const fen = typeof price === "number" || typeof price === "string" ? toFen(price) : NaN;
+  return Number.isFinite(fen) ? fen : 0;
+}
+
 /** Yuan with exactly two decimals: 5970 → "59.70". */
 export function yuan(fen: number): string {
   return (fen / 100).toFixed(2);

@@ -3,6 +3,7 @@
 // an empty page with live controls.
 
 import { RequestAborted } from "../http/http";
+import { isRecord } from "./compare";
 import type { DeviceStorage } from "./storage-keys";
 
 /** Asked for, shown, refused (or never asked for: the route's id cannot name one), or no reply. */
@@ -16,8 +17,6 @@ export function isRecordId(id: unknown): id is string {
   const n = Number(id);
   return Number.isSafeInteger(n) && n > 0;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * What a record's request came to. A refusal or a reply that is not a record is "missing"; a

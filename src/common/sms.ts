@@ -8,6 +8,7 @@
 import type { ScreenHttp } from "../http/replies";
 import type { Ui } from "../platform/types";
 import { Busy } from "./busy";
+import { isRecord } from "./compare";
 import { Countdown } from "./countdown";
 import type { DeviceStorage } from "./storage-keys";
 
@@ -83,7 +84,7 @@ export class SmsCode {
 
   private sentTimes(): Record<string, number> {
     const stored = this.screen.storage.get("sms_sent");
-    return typeof stored === "object" && stored !== null && !Array.isArray(stored) ? stored : {};
+    return isRecord(stored) ? stored : {};
   }
 
   private remember(mobile: string): void {

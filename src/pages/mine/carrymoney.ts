@@ -4,6 +4,7 @@
 // and the button stays off while a try is on its way and after the transfer went through.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { isRecord } from "../../common/compare";
 import { Leaving } from "../../common/leaving";
 import type { PayeeRecord } from "../../http/contract";
 import { ACCOUNT_KINDS } from "./parts/kinds";
@@ -14,7 +15,7 @@ export const BACK_AFTER_MS = 1500;
 
 /** A payee record; anything else (an empty list or text) names nobody. */
 function payeeOf(data: unknown): Partial<PayeeRecord> {
-  return typeof data === "object" && data !== null && !Array.isArray(data) ? (data as Partial<PayeeRecord>) : {};
+  return isRecord(data) ? (data as Partial<PayeeRecord>) : {};
 }
 
 export default class TransferScreen extends Screen {

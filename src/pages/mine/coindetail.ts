@@ -2,21 +2,15 @@
 // their running total.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { toFen, yuan } from "../../common/money";
+import { fenOrZero, yuan } from "../../common/money";
 import type { WalletLedgerRow } from "../../http/contract";
 import { kindOf, type AccountKind } from "./parts/kinds";
 
 export const LIST_ROWS = 20;
 
-/** Fen of a row's signed amount; a row whose amount is not a number counts as nothing. */
-export function ledgerFen(sum: unknown): number {
-  const fen = typeof sum === "string" || typeof sum === "number" ? toFen(sum) : NaN;
-  return Number.isFinite(fen) ? fen : 0;
-}
-
-/** The sum of the rows' amounts, added up in fen: 0.1 and 0.2 give "0.30". */
+/** The sum of the rows' amounts, added up in fen: 0.1 and 0.2 give "0.30"; a row whose amount is not a number counts as nothing. */
 export function ledgerTotal(rows: readonly Pick<WalletLedgerRow, "sum">[]): string {
-  return yuan(rows.reduce((total, row) => total + ledgerFen(row.sum), 0));
+  return yuan(rows.reduce((total, row) => total + fenOrZero(row.sum), 0));
 }
 
 interface Filter {

@@ -5,7 +5,7 @@
 import { Screen, type RouteParams } from "../../app/screen";
 import { same } from "../../common/compare";
 import { payOrder } from "../../common/payment";
-import { toFen, yuan } from "../../common/money";
+import { fenOrZero, toFen, yuan } from "../../common/money";
 import { fetchRecord, type RecordState } from "../../common/record";
 import type { Envelope, InStoreIndex, Numeric } from "../../http/contract";
 
@@ -19,8 +19,7 @@ export type StoreKind = 1 | 2;
 
 /** What is left to pay in cash: the bill minus the vouchers, in yuan with two decimals; 0 when nothing is (or the bill is no number). */
 export function actualMoney(inputMoney: string, xb: Numeric | undefined): string | 0 {
-  const vouchers = toFen(xb ?? 0);
-  const rest = toFen(inputMoney) - (Number.isFinite(vouchers) ? vouchers : 0);
+  const rest = toFen(inputMoney) - fenOrZero(xb);
   return Number.isFinite(rest) && rest > 0 ? yuan(rest) : 0;
 }
 

@@ -3,6 +3,7 @@
 // completed orders.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { isRecord } from "../../common/compare";
 import { Leaving } from "../../common/leaving";
 import { parseRouteJson } from "../../common/route-values";
 import type { CommentEntry, Id, Numeric, OrderGoods } from "../../http/contract";
@@ -22,8 +23,6 @@ export interface ReviewedOrder {
   order_id?: Id;
   goods_info: ReviewedGoods[];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
 export default class ReviewScreen extends Screen {
   evaluatePro: ReviewedOrder = { goods_info: [] };

@@ -1,8 +1,8 @@
 // What the two checkouts share: the goods rows they are handed and their price lines, the
 // delivery address (the default of the member's list), and what an order sends.
 
-import { same } from "../../../common/compare";
-import { plainYuan, toFen } from "../../../common/money";
+import { isRecord, same } from "../../../common/compare";
+import { fenOrZero, plainYuan } from "../../../common/money";
 import type { AddressRow, DeliveryInfo, FlashGoodsLine, Id, Numeric, OrderGoodsLine } from "../../../http/contract";
 import type { ScreenHttp } from "../../../http/replies";
 
@@ -31,8 +31,6 @@ export interface CheckoutRow {
   Activity?: Numeric;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The rows of a multi-goods checkout's route parameter; anything else gives none. */
 export function rowsOf(value: unknown): CheckoutRow[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
@@ -42,16 +40,10 @@ export function rowOf(value: unknown): CheckoutRow {
   return isRecord(value) ? value : {};
 }
 
-/** Fen of a price as handed over; one that is not a number counts as nothing. */
-function fenOf(price: unknown): number {
-  const fen = typeof price === "number" || typeof price === "string" ? toFen(price) : NaN;
-  return Number.isFinite(fen) ? fen : 0;
-}
-
 const countOf = (row: CheckoutRow) => Number(row.count) || 0;
 
 /** A per-unit value times the row's count, in fen. */
-const times = (row: CheckoutRow, price: unknown) => fenOf(price) * countOf(row);
+const times = (row: CheckoutRow, price: unknown) => fenOrZero(price) * countOf(row);
 
 /** The "单价" line: cash and coupon parts times the count, written as short as they go. */
 export function priceLine(row: CheckoutRow): { cash: string; tb: string } {

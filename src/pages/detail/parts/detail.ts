@@ -7,7 +7,7 @@ import { Screen, type RouteParams, type ScreenContext } from "../../../app/scree
 import { addToCart, type CartEntry } from "../../../common/cart";
 import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../common/record";
 import { routeJson } from "../../../common/route-values";
-import { same } from "../../../common/compare";
+import { isRecord, same } from "../../../common/compare";
 import { toFen, yuan } from "../../../common/money";
 import type { BuyNowSettlement, GoodsDetail, GoodsReview, Id, Page, SettlementRecord } from "../../../http/contract";
 import type { Call } from "../../../http/replies";
@@ -75,9 +75,6 @@ export interface GoodsLine {
 
 /** The header of the requests a detail sends itself. */
 export const ownHeader = (app: ScreenContext): Record<string, string> => ({ token: app.common.getToken() });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** Every "<img", in any letter case, gets a style that keeps it within the width. */
 export function fitPictures(html: unknown): string {
