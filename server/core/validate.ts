@@ -83,10 +83,10 @@ export interface Paging {
 const DEFAULT_LIST_ROWS = 8;
 const MAX_LIST_ROWS = 100;
 
-/** `page` from 1 (default 1) and `listRows` 1..100 (default 8). */
-export function pagingParams(params: Params): Paging {
+/** `page` from 1 (default 1) and `listRows` 1..100 (default `defaultRows`, 8 unless a list says otherwise). */
+export function pagingParams(params: Params, defaultRows = DEFAULT_LIST_ROWS): Paging {
   const page = intParam(params, "page", { min: 1, fallback: 1 });
-  const listRows = intParam(params, "listRows", { min: 1, max: MAX_LIST_ROWS, fallback: DEFAULT_LIST_ROWS });
+  const listRows = intParam(params, "listRows", { min: 1, max: MAX_LIST_ROWS, fallback: defaultRows });
   return { page, listRows, offset: (page - 1) * listRows };
 }
 

@@ -12,7 +12,7 @@ import type { ApiContext, ApiRouter, Handler, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
 import { ok, Refusal } from "../core/reply";
-import { badParam, intParam, isGiven, pagingParams, textOf, type Params } from "../core/validate";
+import { badParam, intParam, pagingParams, textOf, type Params } from "../core/validate";
 
 export const SIGN_IN_MSG = "请先登录";
 export const GOODS_MISSING_MSG = "商品不存在或已下架";
@@ -160,7 +160,7 @@ export function detailEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
 
   const reviewsOf = ({ params, publicUrl }: ApiContext, goodsId: number): DataOf<"/api/Zhi_hui_goods/comment"> => {
     const grade = intParam(params, "comment_type", { min: 0, max: 3, fallback: 0 });
-    const { listRows, offset } = pagingParams(isGiven(params.listRows) ? params : { ...params, listRows: ALL_REVIEWS });
+    const { listRows, offset } = pagingParams(params, ALL_REVIEWS);
     const rows = reviewRows.all({ goods: goodsId, grade, limit: listRows, offset });
     return {
       data: rows.map((r) => ({

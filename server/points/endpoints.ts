@@ -5,13 +5,12 @@ import type { DataOf } from "../../src/http/contract";
 import type { ApiRouter } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { ok, Refusal } from "../core/reply";
-import { intParam, isGiven, textOf, type Params } from "../core/validate";
+import { isGiven, pagingParams, textOf, type Params } from "../core/validate";
 
 const DATE_MSG = "日期格式错误";
 const DATES_ORDER_MSG = "开始日期不能晚于结束日期";
 /** The page size when the client sends none (the date filter sends none). */
 const LIST_ROWS = 20;
-const MAX_LIST_ROWS = 100;
 
 /** A calendar day "YYYY-MM-DD" (single-digit months and days are accepted and padded), or undefined when not given. */
 export function dayParam(params: Params, name: string): string | undefined {
@@ -52,15 +51,14 @@ export function pointsEndpoints(api: ApiRouter, { db }: AreaDeps): void {
 
   api.post("/api/Integral/integralList", ({ params, requireMember }) => {
     const member = requireMember();
-    const page = intParam(params, "page", { min: 1, fallback: 1 });
-    const listRows = intParam(params, "listRows", { min: 1, max: MAX_LIST_ROWS, fallback: LIST_ROWS });
+    const { listRows, offset } = pagingParams(params, LIST_ROWS);
     const start = dayParam(params, "start_time");
     const end = dayParam(params, "end_time");
     if (start && end && start > end) throw new Refusal(DATES_ORDER_MSG);
     // "~" sorts after every digit and blank, so "<end>~" ends after the last second of the end day.
     const filter = { member: member.id, from: start ?? "", until: end ? `${end}~` : "~" };
     const data: DataOf<"/api/Integral/integralList"> = {
-      data: rows.all({ ...filter, limit: listRows, offset: (page - 1) * listRows }),
+      data: rows.all({ ...filter, limit: listRows, offset }),
       total: count.get(filter)?.total ?? 0,
     };
     return ok(data);

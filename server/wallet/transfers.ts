@@ -12,7 +12,7 @@ import { absoluteUrl, yuan } from "../core/format";
 import { FailureLock, WindowCounter, waitText } from "../core/limits";
 import { ok, Refusal } from "../core/reply";
 import { beijingDate, beijingDateTime } from "../core/time";
-import { intParam, secretOf, textOf, type Params } from "../core/validate";
+import { pagingParams, secretOf, textOf, type Params } from "../core/validate";
 import type { AccountKind, WalletBook } from "./book";
 import { amountParam, kindParam } from "./params";
 
@@ -159,9 +159,8 @@ export function transferEndpoints(api: ApiRouter, { db, now, wallet, hasher }: A
   api.get("/api/Wallet/myTransfer", ({ params, requireMember }) => {
     const member = requireMember();
     const kind = kindParam(params);
-    const page = intParam(params, "page", { min: 1, fallback: 1 });
-    const listRows = intParam(params, "listRows", { min: 1, max: 100, fallback: LIST_ROWS });
-    const data: TransferRow[] = historyPage.all({ member: member.id, kind, limit: listRows, offset: (page - 1) * listRows }).map((row) => ({
+    const { listRows, offset } = pagingParams(params, LIST_ROWS);
+    const data: TransferRow[] = historyPage.all({ member: member.id, kind, limit: listRows, offset }).map((row) => ({
       budget_type: row.budget_type,
       sum: yuan(row.sum_fen),
       create_time: row.created_at,
