@@ -127,7 +127,7 @@ describe("partitions opened by a mistyped link", () => {
     await model.reachBottom();
     expect(model.unknownType).toBe(true);
     expect(app.transport.sent(list)).toEqual([]);
-    model.back();
+    model.leave();
     await flush();
     expect(app.nav.top?.path).not.toBe(path);
   });

@@ -46,10 +46,6 @@ export default class StoreCategoryScreen extends Screen {
     return this.businessList.more();
   }
 
-  back(): void {
-    void this.app.nav.back(1);
-  }
-
   /** "附近" (1) or "价格" (2). */
   orderp(order: typeof NEARBY | typeof BY_PRICE): Promise<void> {
     this.order = order;

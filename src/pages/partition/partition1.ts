@@ -42,10 +42,6 @@ export default class ManufacturerPartitionScreen extends Screen {
     if (!this.unknownType) return this.wholesalerList.more();
   }
 
-  back(): void {
-    void this.app.nav.back(1);
-  }
-
   /**
    * The confirm key, or the box's clear button: this type's wholesalers whose name holds the
    * text. An empty box asks for nothing, except that after a search it lists them all again.

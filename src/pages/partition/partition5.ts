@@ -19,10 +19,6 @@ export default class QualityGoodsPartitionScreen extends Screen {
     if (!this.unknownType) return this.goods.productList.reload();
   }
 
-  back(): void {
-    void this.app.nav.back(1);
-  }
-
   override reachBottom(): Promise<void> | void {
     if (!this.unknownType) return this.goods.productList.more();
   }
