@@ -4,27 +4,16 @@
 
 import type { ScreenModule } from "./navigator";
 import type { RouteEntry } from "./routes";
+import { retained } from "../common/retained";
 import * as home from "../pages/index/index.vue";
 
 const HOME = "pages/index/index";
 const homeScreen: ScreenModule = { Model: home.Model, view: home.default };
 
-/** A module kept once imported, so that later openings wait for no module loader (one frame
- * sooner on screen); a failed import is tried again on the next call. */
-function kept<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    if (!pending) {
-      pending = load();
-      pending.catch(() => (pending = undefined));
-    }
-    return pending;
-  };
-}
-
-const screenMap = kept(() => import("./screen-map"));
+// Kept once imported, so that later openings wait for no module loader: one frame sooner on screen.
+const screenMap = retained(() => import("./screen-map"));
 // The table of every screen comes with their code; the tab screens are known without it.
-const routeTable = kept(() => import("./route-table"));
+const routeTable = retained(() => import("./route-table"));
 
 /** The screen of a route path; the stand-in for routes not built yet. */
 export async function loadScreen(path: string): Promise<ScreenModule> {

@@ -4,21 +4,14 @@
 
 import type { ScreenModule } from "./navigator";
 import type { ScreenClass } from "./screen";
+import { retained } from "../common/retained";
 
 type ViewModule = { Model: ScreenClass; default: unknown };
 type Loader = () => Promise<ScreenModule>;
 
 const views = import.meta.glob<ViewModule>(["../pages/*/*.vue", "!../pages/index/index.vue"]);
 
-/** Loads once; a failed load is tried again next time. */
-function once(load: () => Promise<ViewModule>): Loader {
-  let loaded: Promise<ScreenModule> | undefined;
-  return () => {
-    loaded ??= load().then((module) => ({ Model: module.Model, view: module.default }));
-    loaded.catch(() => (loaded = undefined));
-    return loaded;
-  };
-}
+const once = (load: () => Promise<ViewModule>): Loader => retained(() => load().then((module) => ({ Model: module.Model, view: module.default })));
 
 const loaders = new Map<string, Loader>();
 for (const [file, load] of Object.entries(views)) loaders.set(file.replace(/^\.\.\//, "").replace(/\.vue$/, ""), once(load));

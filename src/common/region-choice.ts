@@ -3,6 +3,7 @@
 // picker the member opens, never with a screen.
 
 import type { RegionNode } from "../data/address-data";
+import { retained } from "./retained";
 
 export interface RegionPlaceholders {
   province: string;
@@ -15,19 +16,8 @@ export const ADDRESS_PLACEHOLDERS: RegionPlaceholders = { province: "请选择�
 /** The partner applications'. */
 export const APPLICATION_PLACEHOLDERS: RegionPlaceholders = { province: "请选择", city: "请选择", regions: "请选择" };
 
-let tree: Promise<readonly RegionNode[]> | undefined;
-
 /** The provinces of the tree, fetched once; a failed fetch (no network) is tried again next time. */
-export function loadRegionTree(): Promise<readonly RegionNode[]> {
-  tree ??= import("../data/address-data").then(
-    (m) => m.addressData.data,
-    (error: unknown) => {
-      tree = undefined;
-      throw error;
-    },
-  );
-  return tree;
-}
+export const loadRegionTree: () => Promise<readonly RegionNode[]> = retained(() => import("../data/address-data").then((m) => m.addressData.data));
 
 export class RegionChoice {
   /** Options of the first picker: every province, once the tree has loaded. */

@@ -1,14 +1,14 @@
 import { shallowRef, type Component } from "vue";
+import { retained } from "../common/retained";
 
 /** A component whose code is fetched on demand; `component` stays empty until it has arrived. */
 export function lazyComponent(load: () => Promise<{ default: Component }>) {
   const component = shallowRef<Component>();
-  let loading: Promise<unknown> | undefined;
+  const loaded = retained(load);
   const ensure = () => {
-    // A load that failed is tried again on the next call.
-    loading ??= load().then(
+    loaded().then(
       (m) => (component.value = m.default),
-      () => (loading = undefined),
+      () => undefined,
     );
   };
   return { component, ensure };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Screen } from "../../src/app/screen";
 import { Countdown } from "../../src/common/countdown";
+import { retained } from "../../src/common/retained";
 import { NO_MORE_TEXT, PagedList, type PagedListOptions } from "../../src/common/paging";
 import type { Envelope, Page } from "../../src/http/contract";
 import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
@@ -242,6 +243,17 @@ describe("paged lists", () => {
     await answer(undefined);
     expect(list.rows).toEqual([]);
     expect(ui.toasts).toHaveLength(0);
+  });
+});
+
+describe("a retained load", () => {
+  it("loads once for every caller, and again after a load that failed", async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue("code");
+    const get = retained(load);
+    await expect(get()).rejects.toThrow("offline");
+    expect(await Promise.all([get(), get()])).toEqual(["code", "code"]);
+    expect(await get()).toBe("code");
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 
