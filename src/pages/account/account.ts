@@ -9,12 +9,9 @@ import type { AddressRow, PlacedOrder } from "../../http/contract";
 import {
   ADDRESS_LIST_ROUTE,
   COUPON_PAID_TEXT,
-  deliveryInfo,
-  flashLine,
-  goodsLine,
   hasAddress,
-  isFlashRow,
   NO_ADDRESS_TEXT,
+  placeOrder,
   readDefaultAddress,
   rowsOf,
   totalsOf,
@@ -75,22 +72,12 @@ export default class CheckoutScreen extends Screen {
         void this.app.ui.toast(NO_ADDRESS_TEXT, { icon: "none" });
         return;
       }
-      const placed = await this.post(this.address);
+      const placed = await placeOrder(this.app.http, this.address, this.order, this.remarks).data();
       if (!placed) return;
       this.placed = placed;
       if (same(placed.is_pay, 1)) await this.app.ui.modal({ title: "提示", content: COUPON_PAID_TEXT, showCancel: false });
       else await this.pay.start(placed.order_id);
     });
-  }
-
-  /** An unpaid flash order bought again is a flash order again, at the deal's price. */
-  private post(address: AddressRow): Promise<PlacedOrder | undefined> {
-    const delivery_info = deliveryInfo(address);
-    const [first] = this.order;
-    if (this.order.length === 1 && first && isFlashRow(first)) {
-      return this.app.http.post("/api/Activity/postOrder", { delivery_info, goods_info: [flashLine(first)], remarks: this.remarks }).data();
-    }
-    return this.app.http.post("/api/Online_order/postOrder", { delivery_info, goods_info: this.order.map(goodsLine), remarks: this.remarks }).data();
   }
 
   verificationCode(): Promise<boolean> {

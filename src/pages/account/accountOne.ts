@@ -9,12 +9,9 @@ import type { AddressRow, PlacedOrder } from "../../http/contract";
 import {
   ADDRESS_LIST_ROUTE,
   COUPON_PAID_TEXT,
-  deliveryInfo,
-  flashLine,
-  goodsLine,
   hasAddress,
-  isFlashRow,
   NO_ADDRESS_TEXT,
+  placeOrder,
   readDefaultAddress,
   ORDER_LIST_ROUTE,
   rowOf,
@@ -81,7 +78,7 @@ export default class SingleCheckoutScreen extends Screen {
       return;
     }
     const address = this.address;
-    const answer = await this.posting.run(() => this.post(address));
+    const answer = await this.posting.run(() => placeOrder(this.app.http, address, [this.item], this.remarks).accepted());
     if (!answer) return;
     const placed: PlacedOrder | null = answer.data;
     if (placed && same(placed.is_pay, 1)) {
@@ -94,15 +91,6 @@ export default class SingleCheckoutScreen extends Screen {
     } else {
       void this.app.ui.toast(answer.msg, { icon: "none" });
     }
-  }
-
-  /** A flash deal's row goes to the activity's order endpoint, naming the deal alone. */
-  private post(address: AddressRow) {
-    const delivery_info = deliveryInfo(address);
-    if (isFlashRow(this.item)) {
-      return this.app.http.post("/api/Activity/postOrder", { delivery_info, goods_info: [flashLine(this.item)], remarks: this.remarks }).accepted();
-    }
-    return this.app.http.post("/api/Online_order/postOrder", { delivery_info, goods_info: [goodsLine(this.item)], remarks: this.remarks }).accepted();
   }
 
   verificationCode(): Promise<boolean> {

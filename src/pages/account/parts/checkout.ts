@@ -3,8 +3,8 @@
 
 import { isRecord, same } from "../../../common/compare";
 import { fenOrZero, plainYuan } from "../../../common/money";
-import type { AddressRow, DeliveryInfo, FlashGoodsLine, Id, Numeric, OrderGoodsLine } from "../../../http/contract";
-import type { ScreenHttp } from "../../../http/replies";
+import type { AddressRow, DeliveryInfo, FlashGoodsLine, Id, Numeric, OrderGoodsLine, PlacedOrder } from "../../../http/contract";
+import type { Call, ScreenHttp } from "../../../http/replies";
 
 export const NO_ADDRESS_TEXT = "请添加收货地址";
 export const COUPON_PAID_TEXT = "使用优惠券支付成功";
@@ -80,17 +80,27 @@ export async function readDefaultAddress(http: ScreenHttp): Promise<AddressRow |
 export const hasAddress = (address: Partial<AddressRow>): address is AddressRow => Object.keys(address).length > 0;
 
 /** The receiver the order carries: the region and the street joined without a separator. */
-export function deliveryInfo(address: AddressRow): DeliveryInfo {
+function deliveryInfo(address: AddressRow): DeliveryInfo {
   return { name: address.name, mobile: address.mobile, address_detail: `${address.city}${address.address_detail}` };
 }
 
-export const isFlashRow = (row: CheckoutRow): boolean => same(row.Activity, 1);
+const isFlashRow = (row: CheckoutRow): boolean => same(row.Activity, 1);
 
-export function goodsLine(row: CheckoutRow): OrderGoodsLine {
+function goodsLine(row: CheckoutRow): OrderGoodsLine {
   return { goods_id: row.goods_id ?? "", spec_key: row.spec_key ?? "", spec_value: row.spec_value, count: row.count ?? 0, goods_type: row.goods_type ?? "" };
 }
 
 /** A flash deal's line names the deal, not the goods. */
-export function flashLine(row: CheckoutRow): FlashGoodsLine {
+function flashLine(row: CheckoutRow): FlashGoodsLine {
   return { hi_go_id: row.hi_go_id ?? "", spec_key: row.spec_key ?? "", spec_value: row.spec_value, count: row.count ?? 0 };
+}
+
+/** Places the order of the rows; a lone flash deal's row (bought now, or an unpaid flash order bought again) goes to the activity's endpoint, at the deal's price. */
+export function placeOrder(http: ScreenHttp, address: AddressRow, rows: readonly CheckoutRow[], remarks: string): Call<PlacedOrder> {
+  const delivery_info = deliveryInfo(address);
+  const [first] = rows;
+  if (rows.length === 1 && first && isFlashRow(first)) {
+    return http.post("/api/Activity/postOrder", { delivery_info, goods_info: [flashLine(first)], remarks });
+  }
+  return http.post("/api/Online_order/postOrder", { delivery_info, goods_info: rows.map(goodsLine), remarks });
 }
