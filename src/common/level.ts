@@ -2,7 +2,7 @@
 // points still missing to the next of them and the fill of the progress bar. The my page and
 // the points screen show it.
 
-import type { LevelRecord } from "../http/contract";
+import type { LevelRecord, Numeric } from "../http/contract";
 
 export interface LevelStage {
   /** The four levels under the progress bar (fewer at the top of a short table). */
@@ -32,4 +32,24 @@ export function levelStage(points: number | string, levels: readonly LevelRecord
   const fl = Math.trunc(fill(stage.at(-1) ?? seventh));
   const progress = p < f0 ? (p / f0) * 25 : 25 + (fl > 0 ? ((p - f0) / fl) * 25 : 0);
   return { stage, gap: above ? fill(above) - p : undefined, progress };
+}
+
+/** The points panel as the my page and the points screen hold it. */
+export interface StagePanel {
+  levelArr: readonly LevelRecord[];
+  levelstage: LevelRecord[];
+  integral_gap: number | "";
+  progress: number | "";
+}
+
+/**
+ * Sets the panel's stage for the points from its level table. A table too short for a stage
+ * leaves the panel as it was, and the gap stays as it was when no stage level lies above.
+ */
+export function showStage(panel: StagePanel, points: Numeric): void {
+  const result = levelStage(points, panel.levelArr);
+  if (!result) return;
+  panel.levelstage = result.stage;
+  if (result.gap !== undefined) panel.integral_gap = result.gap;
+  panel.progress = result.progress;
 }

@@ -4,7 +4,7 @@
 
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
-import { levelStage } from "../../common/level";
+import { showStage } from "../../common/level";
 import type { LevelRecord, MemberRecord, Numeric, Permissions } from "../../http/contract";
 import { SIGN_IN_ROUTE } from "../../http/http";
 
@@ -96,18 +96,10 @@ export default class MemberCentreScreen extends Screen {
     this.levelArr = member.level ?? [];
     this.app.storage.set("is_auth", { avatar: member.avatar, is_auth: member.is_auth });
     if (full) {
-      this.computeStage(member.integral);
+      showStage(this, member.integral);
       await this.getBtn();
     }
     return true;
-  }
-
-  computeStage(points: Numeric): void {
-    const result = levelStage(points, this.levelArr);
-    if (!result) return;
-    this.levelstage = result.stage;
-    if (result.gap !== undefined) this.integral_gap = result.gap;
-    this.progress = result.progress;
   }
 
   async getBtn(): Promise<void> {

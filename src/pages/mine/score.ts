@@ -3,8 +3,8 @@
 
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
-import { levelStage } from "../../common/level";
-import type { LevelRecord, Numeric, PointsData, PointsRow } from "../../http/contract";
+import { showStage } from "../../common/level";
+import type { LevelRecord, PointsData, PointsRow } from "../../http/contract";
 
 export const NO_POINTS_ROWS_TEXT = "暂无积分明细~";
 export const FIRST_DAY = "2020-01-01";
@@ -53,15 +53,7 @@ export default class PointsScreen extends Screen {
     if (!data) return;
     this.my_score = data;
     this.levelArr = data.level ?? [];
-    this.computeStage(data.integral);
-  }
-
-  computeStage(points: Numeric): void {
-    const result = levelStage(points, this.levelArr);
-    if (!result) return;
-    this.levelstage = result.stage;
-    if (result.gap !== undefined) this.integral_gap = result.gap;
-    this.progress = result.progress;
+    showStage(this, data.integral);
   }
 
   openStartDay(): void {
