@@ -18,6 +18,9 @@ const QUALITY_GOODS = "/api/Zhi_hui_goods/index";
 /** A type or category id from a route; anything else (a mistyped link) names none the server has. */
 export const isTypeId = (value: string): boolean => /^\d+$/.test(value);
 
+/** A route gave a type id, and it cannot name one; none given ("") is not this. */
+export const isUnknownTypeId = (value: string): boolean => value !== "" && !isTypeId(value);
+
 /**
  * Waits for the work of a fixed part of a screen and says whether it got its reply. Work that
  * ended without one (no network) resolves false instead of rejecting, so that the rest of the

@@ -1,7 +1,7 @@
 // The stores of one subcategory, by keyword, nearest or cheapest first.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { isTypeId } from "../../common/catalogue";
+import { isUnknownTypeId } from "../../common/catalogue";
 import { distanceKm, shownDistance } from "../../common/format";
 import { positionParams, storedLocation } from "../../common/location";
 import { routeText } from "../../common/route-values";
@@ -36,7 +36,7 @@ export default class StoreCategoryScreen extends Screen {
   override load(params: RouteParams): Promise<void> | void {
     if (params.type_name !== undefined) this.app.nav.setTitle(routeText(params.type_name));
     this.typeId = params.typeId ?? "";
-    this.unknownType = this.typeId !== "" && !isTypeId(this.typeId);
+    this.unknownType = isUnknownTypeId(this.typeId);
     if (!this.unknownType) return this.reload();
   }
 

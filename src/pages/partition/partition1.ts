@@ -2,7 +2,7 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { distanceRaw, shownDistance } from "../../common/format";
-import { isTypeId } from "../../common/catalogue";
+import { isUnknownTypeId } from "../../common/catalogue";
 import { storedLocation } from "../../common/location";
 import { routeText } from "../../common/route-values";
 import type { CatalogueWholesaler, Id } from "../../http/contract";
@@ -34,7 +34,7 @@ export default class ManufacturerPartitionScreen extends Screen {
     if (typeName) this.app.nav.setTitle(typeName);
     this.location = storedLocation(this.app.storage) ?? {};
     this.typeId = params.typeId ?? "";
-    this.unknownType = this.typeId !== "" && !isTypeId(this.typeId);
+    this.unknownType = isUnknownTypeId(this.typeId);
     if (!this.unknownType) return this.wholesalerList.reload();
   }
 

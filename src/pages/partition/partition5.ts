@@ -1,7 +1,7 @@
 // The quality goods of one goods type, with a keyword search over all quality goods.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { isTypeId, QualityGoodsList } from "../../common/catalogue";
+import { isUnknownTypeId, QualityGoodsList } from "../../common/catalogue";
 import type { Id } from "../../http/contract";
 
 export { NOT_FOUND_TEXT } from "../../common/catalogue";
@@ -15,7 +15,7 @@ export default class QualityGoodsPartitionScreen extends Screen {
 
   override load(params: RouteParams): Promise<void> | void {
     this.typeId = params.typeid ?? "";
-    this.unknownType = this.typeId !== "" && !isTypeId(this.typeId);
+    this.unknownType = isUnknownTypeId(this.typeId);
     if (!this.unknownType) return this.goods.productList.reload();
   }
 
