@@ -44,13 +44,8 @@ const transport = withEarlyRequest(createFetchTransport(), early);
 const platform = createWebPlatform(config, overlays);
 const common = createCommon(storage, config.serverUrl);
 const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
-const http = createHttp({
-  transport,
-  storage,
-  ui,
-  baseUrl: config.serverUrl,
-  openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }),
-});
+const openSignIn = () => void nav.open(SIGN_IN_ROUTE, { from: "" });
+const http = createHttp({ transport, storage, ui, baseUrl: config.serverUrl, openSignIn });
 
 const SIGN_IN_PATH = SIGN_IN_ROUTE.slice(1);
 const RELOAD_MARK = "hlh:chunk-reload";
@@ -102,7 +97,7 @@ const report = (error: unknown) => {
 };
 
 const wrap = <T extends object>(value: T) => reactive(value) as T;
-const signIn = createSignInPrompt({ ui, openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }), signingIn: () => nav.top?.path === SIGN_IN_PATH });
+const signIn = createSignInPrompt({ ui, openSignIn, signingIn: () => nav.top?.path === SIGN_IN_PATH });
 const services: AppServices = { http, direct, storage, ui, common, platform, config, signIn, wrap };
 const nav: Navigator = new Navigator({
   load: loadScreen,

@@ -36,8 +36,6 @@ export const windowDefaults: Required<Omit<WindowOptions, "enablePullDownRefresh
 
 export const entryPagePath = "pages/index/index";
 
-export { networkTimeout } from "../http/timeouts";
-
 /** Path below "pages/", title, title-bar colour when not the default, further window options. */
 export type RouteRow = [path: string, title: string | undefined, barColor?: string, extra?: Pick<WindowOptions, "enablePullDownRefresh" | "bounce">];
 

@@ -39,19 +39,5 @@ export interface StorageSchema {
   search_history: string[];
 }
 
-export const storageKeys: readonly (keyof StorageSchema)[] = [
-  "token",
-  "token2",
-  "location",
-  "cartList",
-  "city_id",
-  "is_auth",
-  "mobile",
-  "oldOrder",
-  "pay_pid",
-  "sms_sent",
-  "search_history",
-];
-
 /** The app's device storage. */
 export type DeviceStorage = KeyValueStorage<StorageSchema>;
