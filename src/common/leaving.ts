@@ -17,9 +17,9 @@ export class Leaving {
     this.on = true;
   }
 
-  /** Stays off and goes back one screen `ms` later, on the screen's timer (gone with the screen). */
-  backAfter(ms: number): void {
+  /** Stays off and goes back `delta` screens `ms` later, on the screen's timer (gone with the screen). */
+  backAfter(ms: number, delta = 1): void {
     this.start();
-    this.screen.timers.setTimeout(() => void this.screen.nav.back(1), ms);
+    this.screen.timers.setTimeout(() => void this.screen.nav.back(delta), ms);
   }
 }

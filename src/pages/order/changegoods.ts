@@ -41,8 +41,7 @@ export default class ExchangeApplicationScreen extends Screen {
         .accepted();
       if (!done) return;
       void this.app.ui.toast(done.msg, { icon: "success" });
-      this.leaving.start();
-      this.app.timers.setTimeout(() => void this.app.nav.back(BACK_SCREENS), BACK_AFTER_MS);
+      this.leaving.backAfter(BACK_AFTER_MS, BACK_SCREENS);
     });
   }
 }
