@@ -13,5 +13,8 @@ export const beijingDate = (epochMs: number): string => iso(epochMs).slice(0, 10
 /** "09:05:07" */
 export const beijingClock = (epochMs: number): string => iso(epochMs).slice(11, 19);
 
+/** "09:05", as sale slots are written. */
+export const beijingMinute = (epochMs: number): string => iso(epochMs).slice(11, 16);
+
 /** Epoch milliseconds of a Beijing calendar day's start ("2026-12-24"). */
 export const beijingDayStart = (day: string): number => Date.parse(`${day}T00:00:00+08:00`);

@@ -5,7 +5,6 @@
 // "token不存在" and is refused with code 0 and a message (they do not handle 4000). Prices are
 // always the database's; the client's figures are never trusted.
 
-import { beijingClock } from "../core/time";
 import type { BuyNowSettlement, DataOf, GoodsDetail, SettlementRow } from "../../src/http/contract";
 import { favorites } from "../accounts/favorites";
 import type { ApiContext, ApiRouter, Handler, Member } from "../core/api";
@@ -13,6 +12,7 @@ import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
 import { ok, Refusal } from "../core/reply";
 import { badParam, intParam, pagingParams, textOf, type Params } from "../core/validate";
+import { flashDeals, type DealRow } from "./deals";
 
 export const SIGN_IN_MSG = "请先登录";
 export const GOODS_MISSING_MSG = "商品不存在或已下架";
@@ -46,16 +46,6 @@ interface GoodsRow {
   get_xb_fen: number;
   spec: string;
   detail_html: string;
-}
-
-interface DealRow {
-  id: number;
-  goods_id: number;
-  start_time: string;
-  seckill_price_fen: number;
-  tb_price_fen: number;
-  sku: number;
-  sale_count: number;
 }
 
 interface ReviewRow {
@@ -97,19 +87,13 @@ export function signedIn(member: Member | null): Member {
   return member;
 }
 
-/** Beijing time of day "HH:MM". */
-const clockOf = (epochMs: number) => beijingClock(epochMs).slice(0, 5);
-
 export function detailEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
   const favorite = favorites(db);
   const goodsById = db.prepare<[number], GoodsRow>(
     `SELECT id, line, name, image, cash_price_fen, tb_price_fen, line_price_fen, sku, get_integral, get_tb_fen, get_xb_fen, spec, detail_html
        FROM goods WHERE id = ?`,
   );
-  const dealById = db.prepare<[number], DealRow>(
-    "SELECT id, goods_id, start_time, seckill_price_fen, tb_price_fen, sku, sale_count FROM flash_deals WHERE id = ?",
-  );
-  const slotTimes = db.prepare<[], { start_time: string }>("SELECT DISTINCT start_time FROM flash_deals ORDER BY start_time");
+  const deals = flashDeals(db);
   const reviewRows = db.prepare<{ goods: number; grade: number; limit: number; offset: number }, ReviewRow>(
     `SELECT avatar, nickname, created_at AS create_time, spec, content, images, comment_type FROM goods_reviews
       WHERE goods_id = :goods AND (:grade = 0 OR comment_type = :grade)
@@ -127,18 +111,17 @@ export function detailEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
   };
 
   const flashDeal = (params: Params): { deal: DealRow; goods: GoodsRow } => {
-    const deal = dealById.get(intParam(params, "hi_go_id", { min: 1, msg: FLASH_MISSING_MSG }));
+    const deal = deals.byId(intParam(params, "hi_go_id", { min: 1, msg: FLASH_MISSING_MSG }));
     const goods = deal && goodsById.get(deal.goods_id);
     if (!deal || !goods) throw new Refusal(FLASH_MISSING_MSG);
     return { deal, goods };
   };
 
-  /** A deal can be bought from its slot's start until the next slot begins. */
+  /** A deal can be bought while its slot is open and it has stock. */
   const checkDealOpen = (deal: DealRow) => {
-    const clock = clockOf(now());
-    if (deal.start_time > clock) throw new Refusal(FLASH_NOT_STARTED_MSG);
-    const current = slotTimes.all().map((s) => s.start_time).filter((t) => t <= clock).at(-1);
-    if (current !== deal.start_time) throw new Refusal(FLASH_ENDED_MSG);
+    const state = deals.state(deal, now());
+    if (state === "waiting") throw new Refusal(FLASH_NOT_STARTED_MSG);
+    if (state === "ended") throw new Refusal(FLASH_ENDED_MSG);
     if (deal.sale_count >= deal.sku) throw new Refusal(FLASH_SOLD_OUT_MSG);
   };
 

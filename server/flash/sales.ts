@@ -167,7 +167,7 @@ export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Area
     releaseLapsed(at);
     const sale = saleById.get(saleId);
     if (!sale || sale.status !== 1 || !runsToday(sale, at)) throw new Refusal(SALE_MISSING_MSG);
-    const state = slotState(sale.slot_time, at);
+    const state = slotState(sale.slot_time, at, CITY_FLASH_SLOTS);
     if (state === "waiting") throw new Refusal(SALE_NOT_STARTED_MSG);
     if (state === "ended") throw new Refusal(SALE_ENDED_MSG);
     // Tapping again before paying gives the same order, held for longer.

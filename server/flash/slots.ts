@@ -1,8 +1,7 @@
 // When a same-city flash sale can be bought, and until when its purchase codes are valid, in
 // Beijing time. A slot runs from its start until the next slot of the day begins.
 
-import { beijingClock, beijingDate, beijingDayStart } from "../core/time";
-import { CITY_FLASH_SLOTS } from "./data";
+import { beijingDate, beijingDayStart, beijingMinute } from "../core/time";
 
 const DAY_MS = 86_400_000;
 
@@ -13,18 +12,16 @@ export interface SaleTiming {
   valid_days: number | null;
 }
 
-/** "HH:MM" of an instant. */
-export const clockOf = (at: number) => beijingClock(at).slice(0, 5);
-
 /** The sale runs today: a standing sale every day, a dated one on its day. */
 export const runsToday = (sale: SaleTiming, at: number) => sale.slot_day === null || sale.slot_day === beijingDate(at);
 
 export type SlotState = "waiting" | "open" | "ended";
 
-export function slotState(slotTime: string, at: number): SlotState {
-  const clock = clockOf(at);
+/** Where a slot of the day's `slots` stands at `at`: it ends when a later one begins. */
+export function slotState(slotTime: string, at: number, slots: readonly string[]): SlotState {
+  const clock = beijingMinute(at);
   if (slotTime > clock) return "waiting";
-  return CITY_FLASH_SLOTS.some((next) => next > slotTime && next <= clock) ? "ended" : "open";
+  return slots.some((next) => next > slotTime && next <= clock) ? "ended" : "open";
 }
 
 /** Epoch ms of a Beijing time text "YYYY-MM-DD HH:MM[:SS]". */

@@ -10,7 +10,7 @@ import { mobileParam } from "../accounts/sms";
 import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
 import { Refusal } from "../core/reply";
-import { beijingClock, beijingDateTime } from "../core/time";
+import { beijingDateTime } from "../core/time";
 import { badParam, intParam, textOf, type Params } from "../core/validate";
 import {
   COUNT_MSG,
@@ -23,6 +23,7 @@ import {
   specUnknownMsg,
   stockMsg,
 } from "../detail/endpoints";
+import { flashDeals } from "../detail/deals";
 import type { LineRow, OrderLifecycle } from "./lifecycle";
 import { isRecord, nested, recordsOf } from "./params";
 
@@ -62,16 +63,6 @@ interface GoodsRow {
   get_tb_fen: number;
   get_xb_fen: number;
   spec: string;
-}
-
-interface DealRow {
-  id: number;
-  goods_id: number;
-  start_time: string;
-  seckill_price_fen: number;
-  tb_price_fen: number;
-  sku: number;
-  sale_count: number;
 }
 
 function sized(value: unknown, min: number, max: number, msg: string): string {
@@ -127,8 +118,7 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
   const goodsById = db.prepare<[number], GoodsRow>(
     "SELECT id, line, name, image, cash_price_fen, tb_price_fen, sku, get_tb_fen, get_xb_fen, spec FROM goods WHERE id = ?",
   );
-  const dealById = db.prepare<[number], DealRow>("SELECT id, goods_id, start_time, seckill_price_fen, tb_price_fen, sku, sale_count FROM flash_deals WHERE id = ?");
-  const slotTimes = db.prepare<[], { start_time: string }>("SELECT DISTINCT start_time FROM flash_deals ORDER BY start_time");
+  const deals = flashDeals(db);
   const takeStock = db.prepare("UPDATE goods SET sku = sku - @count, sale_count = sale_count + @count WHERE id = @goods AND sku >= @count");
   const takeDeal = db.prepare("UPDATE flash_deals SET sale_count = sale_count + @count WHERE id = @deal AND sale_count + @count <= sku");
   const repeated = db.prepare<[number, string, number], { id: number; is_pay: number }>(
@@ -188,12 +178,12 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
   const flashLines = (entries: Params[]): PricedLine[] => {
     const [entry] = entries;
     if (entries.length !== 1 || !entry) throw new Refusal(FLASH_ONE_LINE_MSG);
-    const deal = dealById.get(intParam(entry, "hi_go_id", { min: 1, msg: FLASH_MISSING_MSG }));
+    const deal = deals.byId(intParam(entry, "hi_go_id", { min: 1, msg: FLASH_MISSING_MSG }));
     const goods = deal && goodsById.get(deal.goods_id);
     if (!deal || !goods) throw new Refusal(FLASH_MISSING_MSG);
-    const clock = beijingClock(now()).slice(0, 5);
-    if (deal.start_time > clock) throw new Refusal(FLASH_NOT_STARTED_MSG);
-    if (slotTimes.all().map((s) => s.start_time).filter((t) => t <= clock).at(-1) !== deal.start_time) throw new Refusal(FLASH_ENDED_MSG);
+    const state = deals.state(deal, now());
+    if (state === "waiting") throw new Refusal(FLASH_NOT_STARTED_MSG);
+    if (state === "ended") throw new Refusal(FLASH_ENDED_MSG);
     const count = countOf(entry);
     const left = deal.sku - deal.sale_count;
     if (left <= 0) throw new Refusal(FLASH_SOLD_OUT_MSG);
