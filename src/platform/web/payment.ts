@@ -70,6 +70,10 @@ export function createSandboxPayment(serverUrl: string, overlays: Overlays): Pay
             host.remove();
           }, 300);
         };
+        const cancelled = () => {
+          void post("/sandbox/cashier/cancel", request).catch(() => undefined);
+          reject(new PaymentCancelled());
+        };
         const sheet = createApp(CashierSheet, {
           amount: info.amount,
           description: info.description,
@@ -80,8 +84,7 @@ export function createSandboxPayment(serverUrl: string, overlays: Overlays): Pay
           },
           onCancel: () => {
             close();
-            void post("/sandbox/cashier/cancel", request).catch(() => undefined);
-            reject(new PaymentCancelled());
+            cancelled();
           },
         });
         // The back gesture cancels the payment, as closing WeChat's sheet would.
@@ -89,8 +92,7 @@ export function createSandboxPayment(serverUrl: string, overlays: Overlays): Pay
           release = undefined;
           sheet.unmount();
           host.remove();
-          void post("/sandbox/cashier/cancel", request).catch(() => undefined);
-          reject(new PaymentCancelled());
+          cancelled();
         });
         sheet.mount(host);
       });
