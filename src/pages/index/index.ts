@@ -2,6 +2,7 @@
 // panels, store categories and a paged list of well-rated stores nearby.
 
 import { Screen } from "../../app/screen";
+import { DETAIL_ROUTES } from "../../common/cart";
 import { same } from "../../common/compare";
 import { storedLocation, storeLocation } from "../../common/location";
 import type { Banner, GoodsTile, IndexData, NearbyStore, Numeric, ShopType } from "../../http/contract";
@@ -29,13 +30,6 @@ export function navEntries(isShowFw: Numeric | ""): NavEntry[] {
   entries.push({ text: "分享赚呗", img: navIcon(5) });
   return entries;
 }
-
-/** The product detail of each goods line. */
-const DETAIL_OF_LINE: Record<string, string> = {
-  "1": "/pages/detail/zhihuidetail",
-  "2": "/pages/detail/tehuidetail",
-  "3": "/pages/detail/yunshangdetail",
-};
 
 export default class IndexScreen extends Screen {
   nav: NavEntry[] = [];
@@ -148,7 +142,7 @@ export default class IndexScreen extends Screen {
   tapSwiper(index: number): void {
     const banner = this.bannerList[index];
     if (!banner) return;
-    const target = DETAIL_OF_LINE[String(banner.jump_type)] ?? "/pages/storedetail/storedetail";
+    const target = DETAIL_ROUTES[String(banner.jump_type)] ?? "/pages/storedetail/storedetail";
     void this.app.nav.open(`${target}?id=${banner.jump_id}`);
   }
 
@@ -172,7 +166,7 @@ export default class IndexScreen extends Screen {
   }
 
   onProductDetail(goodsType: Numeric | undefined, goodsId: Numeric): void {
-    const target = DETAIL_OF_LINE[String(goodsType)] ?? DETAIL_OF_LINE["3"];
+    const target = DETAIL_ROUTES[String(goodsType)] ?? DETAIL_ROUTES["3"];
     void this.app.nav.open(`${target}?id=${goodsId}`);
   }
 

@@ -2,6 +2,7 @@
 // shared path.
 
 import { Screen, type ShareCard } from "../../app/screen";
+import { DETAIL_ROUTES } from "../../common/cart";
 import { LIST_ROWS } from "../../common/catalogue";
 import type { Id, ShareOffer } from "../../http/contract";
 import { SIGN_IN_FIRST_TEXT } from "../../http/sign-in";
@@ -9,12 +10,6 @@ import { SIGN_IN_FIRST_TEXT } from "../../http/sign-in";
 export const SHARE_TITLE = "我正在使用禾岚汇,邀请您购买";
 export const SHARED_TEXT = "分享成功";
 export const COPIED_TEXT = "已复制分享链接";
-
-const DETAIL_OF_LINE: Record<string, string> = {
-  "1": "/pages/detail/zhihuidetail",
-  "2": "/pages/detail/tehuidetail",
-};
-const CLOUD_DETAIL = "/pages/detail/yunshangdetail";
 
 /** What a row's share button carries. */
 export interface ShareTarget {
@@ -59,7 +54,7 @@ export default class ShareEarnScreen extends Screen {
 
   /** The message a row's share button sends: its product detail with the sharer as referrer. */
   onShareAppMessage({ row, user_id }: ShareTarget): ShareCard {
-    const detail = DETAIL_OF_LINE[String(row.shops_type)] ?? CLOUD_DETAIL;
+    const detail = DETAIL_ROUTES[String(row.shops_type)] ?? DETAIL_ROUTES["3"];
     return {
       title: SHARE_TITLE,
       path: `${detail}?id=${row.goods_id}&user_id=${user_id}&share_id=${row.share_id}`,

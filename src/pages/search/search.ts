@@ -3,6 +3,7 @@
 // searched are kept on the device, newest first, for a tap to search them again.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { DETAIL_ROUTES } from "../../common/cart";
 import { distanceStrict, shownDistance } from "../../common/format";
 import { positionParams, storedLocation } from "../../common/location";
 import type { PagedList } from "../../common/paging";
@@ -23,12 +24,6 @@ export const PLACEHOLDER_OF_TAB: Record<Tab, string> = {
   [GOODS_TAB]: "请输入商品名称",
   [STORES_TAB]: "请输入商家名称",
 };
-
-const DETAIL_OF_LINE: Record<string, string> = {
-  "1": "/pages/detail/zhihuidetail",
-  "2": "/pages/detail/tehuidetail",
-};
-const OTHER_LINE_DETAIL = "/pages/detail/yunshangdetail";
 
 export default class SearchScreen extends Screen {
   type: Tab = GOODS_TAB;
@@ -107,7 +102,7 @@ export default class SearchScreen extends Screen {
   }
 
   onDetail(goodsType: Numeric, goodsId: Id): void {
-    void this.app.nav.open(`${DETAIL_OF_LINE[String(goodsType)] ?? OTHER_LINE_DETAIL}?id=${goodsId}`);
+    void this.app.nav.open(`${DETAIL_ROUTES[String(goodsType)] ?? DETAIL_ROUTES["3"]}?id=${goodsId}`);
   }
 
   /** Distances of the store rows here are metres. */
