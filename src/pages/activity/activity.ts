@@ -56,13 +56,21 @@ const CITY = 2;
 
 export default class ActivityScreen extends Screen {
   yunshangTime: ActivitySlot[] = [];
-  yunshangProList: ActivityGoods[] = [];
   yunshang_active = 0;
   hifan_time: CitySlot[] = [];
-  hifanproList: ActivityGoods[] = [];
   hifan_active = 0;
   /** A rush-buy is on its way or being paid: one at a time. */
   readonly buying = this.app.busy();
+
+  /** The goods of the chosen cloud-commerce slot. */
+  get yunshangProList(): ActivityGoods[] {
+    return this.yunshangTime[this.yunshang_active]?.goods ?? [];
+  }
+
+  /** The goods of the chosen same-city slot. */
+  get hifanproList(): ActivityGoods[] {
+    return this.hifan_time[this.hifan_active]?.goods ?? [];
+  }
 
   /** The one clock of the screen: slot states and the start check read it. */
   now(): Date {
@@ -71,9 +79,7 @@ export default class ActivityScreen extends Screen {
 
   override show(): Promise<unknown> {
     this.yunshangTime = [];
-    this.yunshangProList = [];
     this.hifan_time = [];
-    this.hifanproList = [];
     return Promise.all([this.getActivity(CITY), this.getActivity(CLOUD)]);
   }
 
@@ -88,22 +94,18 @@ export default class ActivityScreen extends Screen {
       const statuses = slotStatuses(slots.map((slot) => slot.time), this.now());
       this.hifan_time = slots.map((slot, i) => ({ ...slot, status: statuses[i] as SlotStatus }));
       if (this.hifan_active >= slots.length) this.hifan_active = 0;
-      this.hifanproList = slots[this.hifan_active]?.goods ?? [];
     } else {
       this.yunshangTime = slots;
       if (this.yunshang_active >= slots.length) this.yunshang_active = 0;
-      this.yunshangProList = slots[this.yunshang_active]?.goods ?? [];
     }
   }
 
   ysTpyeActive(index: number): void {
     this.yunshang_active = index;
-    this.yunshangProList = this.yunshangTime[index]?.goods ?? [];
   }
 
   higoTypeActive(index: number): void {
     this.hifan_active = index;
-    this.hifanproList = this.hifan_time[index]?.goods ?? [];
   }
 
   onProductDetail(hiGoId: Numeric): void {
