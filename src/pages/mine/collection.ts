@@ -2,6 +2,7 @@
 // a row opens its page, "取消收藏" removes it through the toggle of its kind.
 
 import { Screen } from "../../app/screen";
+import { DETAIL_ROUTES } from "../../common/cart";
 import { same } from "../../common/compare";
 import type { GoodsFavorite, Id, Numeric, Page, SellerFavorite } from "../../http/contract";
 import type { Call } from "../../http/replies";
@@ -51,8 +52,9 @@ export default class CollectionScreen extends Screen {
   }
 
   onProductDetail(shopsType: Numeric, goodsId: Id): Promise<boolean> {
-    const screen = same(shopsType, 1) ? "zhihuidetail" : same(shopsType, 2) ? "tehuidetail" : "yunshangdetail";
-    return this.app.nav.open(`/pages/detail/${screen}?id=${encodeURIComponent(String(goodsId))}`);
+    // The line is matched as a number ("1.0" is line 1); a line of no known detail opens the third's.
+    const line = Object.keys(DETAIL_ROUTES).find((type) => same(type, shopsType)) ?? "3";
+    return this.app.nav.open(`${DETAIL_ROUTES[line]}?id=${encodeURIComponent(String(goodsId))}`);
   }
 
   onBusinessDetail(shopsType: Numeric, shopsId: Id): Promise<boolean> {
