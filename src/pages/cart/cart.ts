@@ -13,8 +13,6 @@ export const HOME_ROUTE = "/pages/index/index";
 
 export default class CartScreen extends Screen {
   carts: CartEntry[] = [];
-  /** Selected entries. */
-  zong = 0;
   allbtn = false;
   /** A deletion prompt is open. */
   readonly deleting = this.app.busy();
@@ -22,6 +20,11 @@ export default class CartScreen extends Screen {
   readonly settling = this.app.busy();
   /** The cart was shown before in this run of the app. */
   private shownBefore = false;
+
+  /** Selected entries. */
+  get zong(): number {
+    return this.carts.filter((e) => e.checked).length;
+  }
 
   get allmoney(): string {
     return cartTotals(this.carts).allmoney;
@@ -43,7 +46,6 @@ export default class CartScreen extends Screen {
     const stale = this.carts.some((e) => e.checked !== (keep && e.checked === true));
     this.carts.forEach((e) => (e.checked = keep && e.checked === true));
     if (stale) this.store();
-    this.zong = this.carts.filter((e) => e.checked).length;
     this.allbtn = this.carts.length > 0 && this.zong === this.carts.length;
   }
 
@@ -54,13 +56,7 @@ export default class CartScreen extends Screen {
   checkboxChange(index: number): void {
     const entry = this.carts[index];
     if (!entry) return;
-    if (entry.checked) {
-      entry.checked = false;
-      this.zong--;
-    } else {
-      entry.checked = true;
-      this.zong++;
-    }
+    entry.checked = !entry.checked;
     this.allbtn = this.zong === this.carts.length;
     this.store();
   }
@@ -68,7 +64,6 @@ export default class CartScreen extends Screen {
   allSelect(): void {
     this.allbtn = !this.allbtn;
     this.carts.forEach((e) => (e.checked = this.allbtn));
-    this.zong = this.allbtn ? this.carts.length : 0;
     this.store();
   }
 
@@ -107,10 +102,7 @@ export default class CartScreen extends Screen {
   async deteProduct(): Promise<void> {
     await this.deleting.run(async () => {
       const confirmed = await this.app.ui.modal({ title: "提示", content: DELETE_CONFIRM_TEXT, showCancel: true });
-      if (confirmed) {
-        this.carts = this.carts.filter((e) => !e.checked);
-        this.zong = 0;
-      }
+      if (confirmed) this.carts = this.carts.filter((e) => !e.checked);
       this.store();
     });
   }
