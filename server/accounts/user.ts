@@ -10,7 +10,7 @@ import type { Db } from "../core/db";
 import { absoluteUrl } from "../core/format";
 import { WindowCounter, waitText } from "../core/limits";
 import { ok, Refusal } from "../core/reply";
-import { secretOf, textOf, type Params } from "../core/validate";
+import { secretOf, textOf, textParam } from "../core/validate";
 import { favorites } from "./favorites";
 import { normaliseIdCardNo } from "./id-card";
 import { maskCardNo, maskIdCardNo } from "./masks";
@@ -30,14 +30,6 @@ const CARD_NO_MSG = "银行卡号为16-19位数字";
 
 export const nameAuthLimitMsg = (waitMs: number) => `实名认证次数过多，请${waitText(waitMs)}后再试`;
 const DAY_MS = 86_400_000;
-
-/** Trimmed text of `min` to `max` characters, or the refusal `msg`. */
-function sizedText(params: Params, name: string, min: number, max: number, msg: string): string {
-  const text = textOf(params[name]);
-  const length = [...text].length;
-  if (length < min || length > max) throw new Refusal(msg);
-  return text;
-}
 
 interface MemberRow {
   id: number;
@@ -142,7 +134,7 @@ export function userEndpoints(api: ApiRouter, { db, now, config, hasher }: AreaD
   api.post("/api/User/nameAuth", ({ params, requireMember }) => {
     const row = readMember(requireMember());
     const mobile = registeredMobile(row);
-    const name = sizedText(params, "name", 2, 20, NAME_MSG);
+    const name = textParam(params, "name", { min: 2, max: 20, msg: NAME_MSG });
     const idCardNo = normaliseIdCardNo(textOf(params.id_card_no), new Date(now()));
     if (!idCardNo) throw new Refusal(ID_CARD_MSG);
     const wait = nameAuthAttempts.hit(String(row.id), now());
@@ -174,8 +166,8 @@ export function userEndpoints(api: ApiRouter, { db, now, config, hasher }: AreaD
   api.post("/api/User/setBankCard", ({ params, requireMember }) => {
     const row = readMember(requireMember());
     const mobile = registeredMobile(row);
-    const name = sizedText(params, "name", 2, 20, PAYEE_MSG);
-    const bank = sizedText(params, "bank", 2, 40, BANK_MSG);
+    const name = textParam(params, "name", { min: 2, max: 20, msg: PAYEE_MSG });
+    const bank = textParam(params, "bank", { min: 2, max: 40, msg: BANK_MSG });
     // Card numbers are often typed in groups of four. None at all keeps the card on record: the
     // member sees it only masked, so it cannot be sent again.
     const typedNo = textOf(params.bank_card_no).replace(/\s+/g, "");

@@ -64,13 +64,12 @@ export function secretOf(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
-/** Required text, trimmed; `max` counts characters, not UTF-16 units. */
-export function textParam(params: Params, name: string, options: { max?: number; msg?: string } = {}): string {
-  const raw = params[name];
-  const text = typeof raw === "string" ? raw.trim() : typeof raw === "number" ? String(raw) : "";
-  if (!text || (options.max !== undefined && [...text].length > options.max)) {
-    throw options.msg ? new Refusal(options.msg) : badParam(name);
-  }
+/** Text, trimmed, of `min` (default 1: required) to `max` characters, counted as characters, not UTF-16 units. */
+export function textParam(params: Params, name: string, options: Bounds & { msg?: string } = {}): string {
+  const { min = 1, max = Infinity, msg } = options;
+  const text = textOf(params[name]);
+  const length = [...text].length;
+  if (length < min || length > max) throw msg ? new Refusal(msg) : badParam(name);
   return text;
 }
 

@@ -11,7 +11,7 @@ import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
 import { Refusal } from "../core/reply";
 import { beijingDateTime } from "../core/time";
-import { badParam, intParam, textOf, type Params } from "../core/validate";
+import { badParam, intParam, textOf, textParam, type Params } from "../core/validate";
 import {
   COUNT_MSG,
   FLASH_ENDED_MSG,
@@ -65,24 +65,17 @@ interface GoodsRow {
   spec: string;
 }
 
-function sized(value: unknown, min: number, max: number, msg: string): string {
-  const text = textOf(value);
-  const length = [...text].length;
-  if (length < min || length > max) throw new Refusal(msg);
-  return text;
-}
-
 export function receiverOf(raw: unknown): Receiver {
   const info = nested(raw);
   if (!isRecord(info)) throw new Refusal(NO_ADDRESS_MSG);
   return {
-    name: sized(info.name, 1, 20, RECEIVER_NAME_MSG),
+    name: textParam(info, "name", { max: 20, msg: RECEIVER_NAME_MSG }),
     mobile: mobileParam(info),
-    address: sized(info.address_detail, 2, 120, RECEIVER_ADDRESS_MSG),
+    address: textParam(info, "address_detail", { min: 2, max: 120, msg: RECEIVER_ADDRESS_MSG }),
   };
 }
 
-export const remarksOf = (raw: unknown): string => sized(raw, 0, 200, REMARKS_MSG);
+export const remarksOf = (params: Params): string => textParam(params, "remarks", { min: 0, max: 200, msg: REMARKS_MSG });
 
 function entriesOf(raw: unknown): Params[] {
   const list = nested(raw);
@@ -215,7 +208,7 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
 
   const place = db.transaction((member: number, kind: "online" | "flash", params: Params): PlacedOrder => {
     const receiver = receiverOf(params.delivery_info);
-    const remarks = remarksOf(params.remarks);
+    const remarks = remarksOf(params);
     const entries = entriesOf(params.goods_info);
     // What was asked for, as sent: the repeat is recognised before the stock the first one took is checked.
     const asked = entries.map((e) => [textOf(e.hi_go_id), textOf(e.goods_id), textOf(e.goods_type), textOf(e.spec_value), textOf(e.count)]);

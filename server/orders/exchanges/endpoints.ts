@@ -9,7 +9,7 @@ import type { AreaDeps } from "../../core/area";
 import { absoluteUrl } from "../../core/format";
 import { ok, Refusal } from "../../core/reply";
 import { beijingDateTime } from "../../core/time";
-import { textOf, type Params } from "../../core/validate";
+import { textOf, textParam, type Params } from "../../core/validate";
 import { EXCHANGE_REVIEW_MS, RESHIP_DELAY_MS, type OrderLifecycle } from "../lifecycle";
 import { isRecord, nested } from "../params";
 import { picturesOf, uploadedPictures } from "../uploaded";
@@ -59,8 +59,7 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     if (order.status === 4) throw new Refusal(ALREADY_APPLIED_MSG);
     if (order.status !== 3) throw new Refusal(NOT_COMPLETED_MSG);
     if (order.is_comment) throw new Refusal(REVIEWED_ORDER_MSG);
-    const reason = textOf(params.refund_reason);
-    if (!reason || [...reason].length > 200) throw new Refusal(REASON_MSG);
+    const reason = textParam(params, "refund_reason", { max: 200, msg: REASON_MSG });
     const contact = textOf(params.contact_way);
     if (!MOBILE.test(contact)) throw new Refusal(CONTACT_MSG);
     const images = uploadedPictures(params.refund_images, MAX_PICTURES, "refund_images", publicUrl);

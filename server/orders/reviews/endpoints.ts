@@ -9,7 +9,7 @@ import type { AreaDeps } from "../../core/area";
 import { absoluteUrl } from "../../core/format";
 import { ok, Refusal } from "../../core/reply";
 import { beijingDateTime } from "../../core/time";
-import { intParam, pagingParams, textOf, type Params } from "../../core/validate";
+import { intParam, pagingParams, textOf, textParam, type Params } from "../../core/validate";
 import type { OrderLifecycle } from "../lifecycle";
 import { recordsOf } from "../params";
 import { picturesOf, uploadedPictures } from "../uploaded";
@@ -67,8 +67,7 @@ export function reviewEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecycle
     const reviews = lines.map((line, i) => {
       const entry = entries[i] ?? {};
       if (textOf(entry.goods_id) !== String(line.goods_id)) throw new Refusal(MISMATCH_MSG);
-      const content = textOf(entry.content);
-      if ([...content].length > 500) throw new Refusal(CONTENT_MSG);
+      const content = textParam(entry, "content", { min: 0, max: 500, msg: CONTENT_MSG });
       return {
         goods: line.goods_id,
         member: member.id,
