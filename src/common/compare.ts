@@ -17,3 +17,8 @@ export const isRecord = (value: unknown): value is Record<string, unknown> => ty
 export function isOk(body: { code: unknown }): boolean {
   return same(body.code, 1);
 }
+
+/** A server value as text (a field's, an id in a link); a missing one as "". */
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}

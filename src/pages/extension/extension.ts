@@ -2,7 +2,7 @@
 // an invitation whose link leads to sign-up with the member as referrer.
 
 import { Screen, type ShareCard } from "../../app/screen";
-import { same } from "../../common/compare";
+import { asText, same } from "../../common/compare";
 import type { Numeric } from "../../http/contract";
 
 export const SHARE_TITLE = "我正在使用禾岚汇,邀请您也一起使用";
@@ -45,7 +45,7 @@ export default class PromotionScreen extends Screen {
     if (!data) return;
     this.imgList = data.poster ? [data.poster] : [];
     this.img = data.img ?? "";
-    this.user_id = data.user_id === undefined || data.user_id === null ? "" : String(data.user_id);
+    this.user_id = asText(data.user_id);
     this.is_auth = data.is_auth ?? 0;
     if (this.current >= this.imgList.length) this.current = 0;
   }

@@ -2,10 +2,10 @@
 // the member keeps it as it is or types a new number over it.
 
 import { Screen } from "../../app/screen";
+import { asText } from "../../common/compare";
 import { CARD_NO_INPUT, PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
-import { asText } from "./parts/as-text";
 import { isMasked, maskCardNo } from "./parts/mask";
 import { SessionShows } from "./parts/session-shows";
 

@@ -1,10 +1,10 @@
 // The payment password, set with an SMS code. The two passwords are compared by the server.
 
 import { Screen } from "../../app/screen";
+import { asText } from "../../common/compare";
 import { PAY_PASSWORD_INPUT, PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
-import { asText } from "./parts/as-text";
 import { SessionShows } from "./parts/session-shows";
 
 export const BACK_AFTER_MS = 1500;

@@ -3,10 +3,10 @@
 // already sees the record, masked, and is offered no second application.
 
 import { Screen } from "../../app/screen";
+import { asText } from "../../common/compare";
 import { ID_CARD_INPUT, PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
-import { asText } from "./parts/as-text";
 import { isMasked, maskIdCardNo } from "./parts/mask";
 import { SessionShows } from "./parts/session-shows";
 
