@@ -51,7 +51,7 @@ export default class StoreScreen extends Screen {
     }
     this.storeState = "loading";
     this.askedWith.mark();
-    const { state, record: store } = await fetchRecord(() => this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data({ quiet: true }));
+    const { state, record: store } = await fetchRecord(() => this.fetchStore());
     this.storeState = state;
     if (!store) return;
     this.storeDetail = store;
@@ -62,7 +62,7 @@ export default class StoreScreen extends Screen {
   /** Back on top after a sign-in elsewhere: the favourite mark is asked for again, for that member. */
   override async show(): Promise<void> {
     if (!this.ready || !this.askedWith.changed()) return;
-    const store = await this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data({ quiet: true });
+    const store = await this.fetchStore();
     if (store) this.storeDetail.is_favorites = store.is_favorites;
   }
 
@@ -99,5 +99,10 @@ export default class StoreScreen extends Screen {
 
   phoneTell(): Promise<void> {
     return callSeller(this.app, this.storeDetail.show_tel);
+  }
+
+  /** Quiet: the page shows a refusal or no reply itself. */
+  private fetchStore(): Promise<StoreDetail | undefined> {
+    return this.app.http.get("/api/Shops/shopsDetail", { shops_id: this.storeId }).data({ quiet: true });
   }
 }

@@ -55,7 +55,7 @@ export default class ManufacturerScreen extends Screen {
   async loadDetail(): Promise<void> {
     this.detailState = "loading";
     this.askedWith.mark();
-    const { state, record: detail } = await fetchRecord(() => this.app.http.post("/api/Wholesaler/shopsDetail", { shops_id: this.storeId }).data({ quiet: true }));
+    const { state, record: detail } = await fetchRecord(() => this.fetchDetail());
     this.detailState = state;
     if (!detail) return;
     this.detail = detail;
@@ -65,7 +65,7 @@ export default class ManufacturerScreen extends Screen {
   /** Back on top after a sign-in elsewhere: the favourite mark is asked for again, for that member. */
   override async show(): Promise<void> {
     if (!this.ready || !this.askedWith.changed()) return;
-    const detail = await this.app.http.post("/api/Wholesaler/shopsDetail", { shops_id: this.storeId }).data({ quiet: true });
+    const detail = await this.fetchDetail();
     if (detail) this.detail.is_favorites = detail.is_favorites;
   }
 
@@ -90,5 +90,10 @@ export default class ManufacturerScreen extends Screen {
 
   phoneTell(): Promise<void> {
     return callSeller(this.app, this.detail.show_tel);
+  }
+
+  /** Quiet: the page shows a refusal or no reply itself. */
+  private fetchDetail(): Promise<WholesalerDetail | undefined> {
+    return this.app.http.post("/api/Wholesaler/shopsDetail", { shops_id: this.storeId }).data({ quiet: true });
   }
 }
