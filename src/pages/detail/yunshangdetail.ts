@@ -37,18 +37,20 @@ export const FLASH_PURCHASE_OFFER: GoodsLine = {
 };
 
 export default class CloudGoodsDetailScreen extends ProductDetailScreen {
-  /** 1 in the flash-purchase mode. */
-  activity = 0;
   activityType: string | undefined = undefined;
 
   constructor(app: ScreenContext) {
     super(app, CLOUD_GOODS);
   }
 
+  /** 1 in the flash-purchase mode. */
+  get activity(): number {
+    return this.flashMode ? 1 : 0;
+  }
+
   override load(params: RouteParams): Promise<void> {
     this.activityType = params.type;
     if (params.type === FLASH_PURCHASE) {
-      this.activity = 1;
       this.goodsLine = FLASH_PURCHASE_OFFER;
     }
     return super.load(params);
