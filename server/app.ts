@@ -5,6 +5,7 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { sessionLookup } from "./accounts/sessions";
+import { SmsOutbox } from "./accounts/sms";
 import { AREAS } from "./areas";
 import { createApi, type Log } from "./core/api";
 import type { AreaDeps } from "./core/area";
@@ -39,7 +40,7 @@ export function createSandbox(options: SandboxOptions): Hono {
   const deps: AreaDeps = {
     db,
     log,
-    smsLog: options.smsLog ?? log,
+    outbox: new SmsOutbox(options.smsLog ?? log),
     now,
     config,
     hasher: secretHasher(new Gate(config.hashConcurrency, config.hashQueue)),

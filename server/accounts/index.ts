@@ -8,7 +8,6 @@ import { addDevPages } from "./dev-pages";
 import { loginEndpoints } from "./login";
 import { ACCOUNT_INDEXES, ACCOUNT_TABLES } from "./schema";
 import { seedAccounts } from "./seed";
-import { smsOutbox } from "./sms";
 import { smsEndpoints } from "./sms-send";
 import { userEndpoints } from "./user";
 
@@ -28,7 +27,7 @@ export const accounts: Area = {
   },
   start({ api, app }, deps) {
     // The simulated handsets: what the send endpoint delivers, the dev pages show.
-    const outbox = smsOutbox(deps);
+    const { outbox } = deps;
     smsEndpoints(api, deps, outbox);
     loginEndpoints(api, deps);
     userEndpoints(api, deps);

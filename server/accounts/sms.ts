@@ -64,18 +64,6 @@ export class SmsOutbox {
   }
 }
 
-const outboxes = new WeakMap<object, SmsOutbox>();
-
-/** The one outbox of a sandbox (keyed by its deps): every area that sends a code delivers there, so the dev pages show all. */
-export function smsOutbox(deps: { smsLog: (line: string) => void }): SmsOutbox {
-  let outbox = outboxes.get(deps);
-  if (!outbox) {
-    outbox = new SmsOutbox(deps.smsLog);
-    outboxes.set(deps, outbox);
-  }
-  return outbox;
-}
-
 interface CodeRow {
   code_hash: string;
   sent_at: number;

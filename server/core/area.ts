@@ -9,6 +9,7 @@ import type { Db } from "./db";
 import type { Random } from "./random";
 import type { Table } from "./schema";
 import type { SecretHasher } from "./secrets";
+import type { SmsOutbox } from "../accounts/sms";
 import type { Cashier } from "../cashier/cashier";
 import type { WalletBook } from "../wallet/book";
 
@@ -16,8 +17,8 @@ export interface AreaDeps {
   db: Db;
   /** Where failures are written. */
   log: Log;
-  /** Where each SMS code sent is written, as the phone's stand-in. */
-  smsLog: Log;
+  /** The simulated handsets: every area that sends a code delivers there, so the dev pages show all. */
+  outbox: SmsOutbox;
   /** Epoch milliseconds; tests move a fake clock instead of waiting. */
   now: () => number;
   config: SandboxConfig;

@@ -2,7 +2,6 @@
 // transaction verification code, the order list, detail and parcel trace, exchanges and reviews,
 // and the dev actions that play the seller at once.
 
-import { smsOutbox } from "../accounts/sms";
 import type { Area } from "../core/area";
 import { logoSvg } from "../pictures/svg";
 import { addDevActions } from "./dev-actions";
@@ -27,7 +26,7 @@ export const orders: Area = {
     const lifecycle = orderLifecycle(deps.db, deps);
     const placer = orderPlacer(deps.db, deps, lifecycle);
     // The transaction verification codes reach the same simulated phones as the SMS codes.
-    const payments = orderPayments(deps.db, deps, smsOutbox(deps), lifecycle);
+    const payments = orderPayments(deps.db, deps, deps.outbox, lifecycle);
     orderEndpoints(api, deps, { lifecycle, placer, payments });
     reviewEndpoints(api, deps, lifecycle);
     exchangeEndpoints(api, deps, lifecycle);
