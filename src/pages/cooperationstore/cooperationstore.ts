@@ -30,14 +30,16 @@ export default class PartnerStoresScreen extends Screen {
     return this.init(params.typeID);
   }
 
-  /** Categories first, then the stores of the category the route names (0, none or garbage: all). */
+  /**
+   * The categories and the stores of the category the route names (0, none or garbage: all),
+   * side by side: the stores ask for the route's category, not for anything the categories say.
+   */
   async init(typeID: string | undefined): Promise<void> {
     // A mistyped link names no category: it shows them all.
     this.type_id = typeID === undefined || !isTypeId(typeID) || same(typeID, 0) ? 0 : typeID;
-    // Without categories the stores of the route's category are still worth showing.
-    await this.loadCategories();
     this.location = storedLocation(this.app.storage) ?? {};
-    await this.business_list.reload();
+    // Without categories the stores of the route's category are still worth showing.
+    await Promise.all([this.loadCategories(), this.business_list.reload()]);
   }
 
   async loadCategories(): Promise<void> {
