@@ -280,6 +280,22 @@ describe("account screens signed out", () => {
   });
 });
 
+describe("account screens that read their record once", () => {
+  it.each([
+    [USER_MSG, "/api/User/myUserInfo"],
+    [PAY_PASSWORD, "/api/User/setPayPassword"],
+    [BANK_CARD, "/api/User/setBankCard"],
+  ])("%s reads its record once: back at the front signed in, it asks nothing more", async (path, endpoint) => {
+    const { app } = await openScreen(path, (a) => a.transport.on("/api/User/myUserInfo", ok({ avatar: "", nickname: "小禾", mobile: PHONE, uid: "HL100023" })));
+    expect(app.transport.sent(endpoint)).toHaveLength(1);
+    await app.open("/pages/user/set");
+    await app.nav.back(1);
+    await flush();
+    expect(app.nav.top?.path).toBe(path);
+    expect(app.transport.sent(endpoint)).toHaveLength(1);
+  });
+});
+
 describe.each([
   [RESET, (app: TestApp) => app],
   [PAY_PASSWORD, (app: TestApp) => app.transport.on("/api/User/setPayPassword", ok({ mobile: "" }))],

@@ -32,8 +32,6 @@ export default class BankCardScreen extends Screen {
   readonly leaving = new Leaving(this.app);
   /** The whole number, from a server that hands it out; "" from one that masks it. */
   private numberOnFile = "";
-  /** The card on record has been read. */
-  private loaded = false;
   private readonly shows = new SessionShows(this.app.storage);
 
   get getbtn(): string {
@@ -42,10 +40,10 @@ export default class BankCardScreen extends Screen {
 
   /** Reads the card once; a visitor who signs in from here finds it on coming back. */
   override async show(): Promise<void> {
-    if (this.loaded || !this.shows.ask()) return;
+    if (!this.shows.ask()) return;
     const card = await this.app.http.get("/api/User/setBankCard", { name: "", bank: "", bank_card_no: "", code: "" }).data();
     if (!card) return;
-    this.loaded = true;
+    this.shows.answered();
     this.bank = asText(card.bank);
     this.phone = asText(card.mobile);
     this.name = asText(card.name);

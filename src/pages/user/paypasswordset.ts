@@ -23,8 +23,6 @@ export default class PaymentPasswordScreen extends Screen {
   /** The password is on its way. */
   readonly busy = this.app.busy();
   readonly leaving = new Leaving(this.app);
-  /** The registered number has been read. */
-  private loaded = false;
   private readonly shows = new SessionShows(this.app.storage);
 
   get getbtn(): string {
@@ -33,10 +31,10 @@ export default class PaymentPasswordScreen extends Screen {
 
   /** Reads the registered number once; a visitor who signs in from here finds it on coming back. */
   override async show(): Promise<void> {
-    if (this.loaded || !this.shows.ask()) return;
+    if (!this.shows.ask()) return;
     const record = await this.app.http.get("/api/User/setPayPassword", { code: "", confirm: "" }).data();
     if (!record) return;
-    this.loaded = true;
+    this.shows.answered();
     this.phone = asText(record.mobile);
     if (this.phone) this.bindPhone = true;
     this.sms.follow(this.phone);

@@ -6,16 +6,14 @@ import { SessionShows } from "./parts/session-shows";
 
 export default class AccountInfoScreen extends Screen {
   mymsg: AccountInfo = { avatar: "", nickname: "", mobile: "", uid: "" };
-  /** The record has been read. */
-  private loaded = false;
   private readonly shows = new SessionShows(this.app.storage);
 
   /** Reads the record once; a visitor who signs in from here finds it on coming back. */
   override async show(): Promise<void> {
-    if (this.loaded || !this.shows.ask()) return;
+    if (!this.shows.ask()) return;
     const info = await this.app.http.post("/api/User/myUserInfo").data();
     if (!info) return;
-    this.loaded = true;
+    this.shows.answered();
     this.mymsg = info;
   }
 }
