@@ -62,6 +62,9 @@ export interface Cashier {
 
 export const PAYMENT_UNKNOWN_MSG = "支付单不存在";
 export const PAYMENT_CANCELLED_MSG = "支付单已取消";
+/** Shared by the kinds of order: one that is not the caller's (or none at all), and one paid already. */
+export const ORDER_MISSING_MSG = "订单不存在";
+export const ORDER_PAID_MSG = "订单已支付";
 
 const PACKAGE = /^prepay_id=([0-9a-f]{32})$/;
 

@@ -8,7 +8,7 @@
 
 import { randomBytes } from "node:crypto";
 import type { ActivityGoods, ActivitySlot, FlashOrderRow } from "../../src/http/contract";
-import type { PaymentRow } from "../cashier/cashier";
+import { ORDER_MISSING_MSG, ORDER_PAID_MSG, type PaymentRow } from "../cashier/cashier";
 import type { ApiRouter, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
@@ -23,8 +23,7 @@ export const SALE_MISSING_MSG = "活动不存在";
 export const SALE_NOT_STARTED_MSG = "活动尚未开启";
 export const SALE_ENDED_MSG = "活动已结束";
 export const SOLD_OUT_MSG = "已抢光";
-export const ORDER_MISSING_MSG = "订单不存在";
-export const ORDER_PAID_MSG = "订单已支付";
+export { ORDER_MISSING_MSG, ORDER_PAID_MSG };
 export const RUSH_BOUGHT_MSG = "抢购成功";
 export const limitMsg = (perMember: number) => `每人限购${perMember}份`;
 

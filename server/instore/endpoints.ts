@@ -6,7 +6,7 @@
 
 import { randomBytes } from "node:crypto";
 import type { ConsumptionRow, InStoreIndex } from "../../src/http/contract";
-import type { PaymentRow } from "../cashier/cashier";
+import { ORDER_MISSING_MSG, ORDER_PAID_MSG, type PaymentRow } from "../cashier/cashier";
 import type { ApiRouter, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
@@ -16,8 +16,7 @@ import { intParam, pagingParams, textOf, type Params } from "../core/validate";
 
 export const SELLER_MISSING_MSG = "商家不存在";
 export const AMOUNT_MSG = "请输入正确的金额";
-export const ORDER_MISSING_MSG = "订单不存在";
-export const ORDER_PAID_MSG = "订单已支付";
+export { ORDER_MISSING_MSG, ORDER_PAID_MSG };
 export const ORDER_CHANGED_MSG = "订单金额已变更，请重新支付";
 export const VOUCHERS_PAID_MSG = "消费券支付成功";
 export const ORDER_POSTED_MSG = "下单成功";

@@ -7,6 +7,7 @@
 import { randomInt } from "node:crypto";
 import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
+import { ORDER_MISSING_MSG, ORDER_PAID_MSG } from "../cashier/cashier";
 import { Refusal } from "../core/reply";
 
 /** From payment to shipping. */
@@ -20,13 +21,11 @@ export const EXCHANGE_REVIEW_MS = 120_000;
 /** From the return waybill to the replacement's waybill. */
 export const RESHIP_DELAY_MS = 120_000;
 
-export const ORDER_MISSING_MSG = "订单不存在";
 export const CANCELLED_MSG = "订单已取消";
 export const CANCEL_DONE_MSG = "取消成功";
 export const NOT_CANCELLABLE_MSG = "订单已支付，不能取消";
 export const RECEIVE_DONE_MSG = "确认收货成功";
 export const NOT_SHIPPED_MSG = "订单尚未发货，不能确认收货";
-export const ALREADY_PAID_MSG = "订单已支付";
 
 export interface OrderRow {
   id: number;
@@ -168,7 +167,7 @@ export function orderLifecycle(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "
       const at = now();
       const { carrier, number } = waybill();
       if (pay.run({ id: order.id, at, ship: at + SHIP_DELAY_MS, carrier, waybill: number }).changes !== 1) {
-        throw new Refusal(order.is_pay ? ALREADY_PAID_MSG : CANCELLED_MSG);
+        throw new Refusal(order.is_pay ? ORDER_PAID_MSG : CANCELLED_MSG);
       }
     },
     cancel,

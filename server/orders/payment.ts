@@ -11,10 +11,11 @@ import type { Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
 import { WindowCounter, waitText } from "../core/limits";
+import { ORDER_PAID_MSG } from "../cashier/cashier";
 import { Refusal } from "../core/reply";
 import { codeMatches, hashCode } from "../core/secrets";
 import { textOf, type Params } from "../core/validate";
-import { ALREADY_PAID_MSG, type OrderLifecycle } from "./lifecycle";
+import type { OrderLifecycle } from "./lifecycle";
 
 export const PAID_MSG = "支付成功";
 export const NO_MOBILE_MSG = "请先绑定手机号";
@@ -67,7 +68,7 @@ export function orderPayments(db: Db, { now, config }: Pick<AreaDeps, "now" | "c
 
   const start = db.transaction((member: Member, params: Params): PaymentStart => {
     const order = lifecycle.ownOrder(member.id, params.order_id);
-    if (order.is_pay) throw new Refusal(ALREADY_PAID_MSG);
+    if (order.is_pay) throw new Refusal(ORDER_PAID_MSG);
     if (order.cash_fee_fen <= 0) throw new Refusal(NOT_DUE_MSG);
     if (!member.mobile) throw new Refusal(NO_MOBILE_MSG);
     const bizUserId = payerIdOf(member.id);
@@ -98,7 +99,7 @@ export function orderPayments(db: Db, { now, config }: Pick<AreaDeps, "now" | "c
     // The order first: one cancelled meanwhile refuses, one paid says so again.
     const order = lifecycle.ownOrder(member.id, payment.order_id);
     if (payment.state === "paid") return { paid: true, msg: PAID_MSG };
-    if (payment.state === "void") throw new Refusal(order.is_pay ? ALREADY_PAID_MSG : CODE_VOID_MSG);
+    if (payment.state === "void") throw new Refusal(order.is_pay ? ORDER_PAID_MSG : CODE_VOID_MSG);
     if (payment.expires_ms <= now()) throw new Refusal(CODE_EXPIRED_MSG);
     if (payment.attempts >= MAX_ATTEMPTS) throw new Refusal(CODE_SPENT_MSG);
     if (!codeMatches(code, payment.code_hash)) {

@@ -12,13 +12,13 @@ import { WindowCounter, waitText } from "../core/limits";
 import { ok, Refusal } from "../core/reply";
 import { beijingDate, beijingDateTime } from "../core/time";
 import { intParam, pagingParams } from "../core/validate";
-import type { PaymentRow } from "../cashier/cashier";
+import { ORDER_MISSING_MSG, type PaymentRow } from "../cashier/cashier";
 import type { WalletBook } from "./book";
 import { amountParam } from "./params";
 
 export const TOP_UP_KIND = "topup";
 export const ORDER_PLACED_MSG = "下单成功";
-export const ORDER_MISSING_MSG = "订单不存在";
+export { ORDER_MISSING_MSG };
 export const ORDER_PAID_MSG = "该订单已支付";
 export const ordersLimitMsg = (waitMs: number) => `操作过于频繁，请${waitText(waitMs)}后再试`;
 
