@@ -87,7 +87,7 @@ export function signedIn(member: Member | null): Member {
   return member;
 }
 
-export function detailEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
+export function detailEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps): void {
   const favorite = favorites(db);
   const goodsById = db.prepare<[number], GoodsRow>(
     `SELECT id, line, name, image, cash_price_fen, tb_price_fen, line_price_fen, sku, get_integral, get_tb_fen, get_xb_fen, spec, detail_html
@@ -102,7 +102,6 @@ export function detailEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
   const reviewCount = db.prepare<{ goods: number; grade: number }, { total: number }>(
     "SELECT COUNT(*) AS total FROM goods_reviews WHERE goods_id = :goods AND (:grade = 0 OR comment_type = :grade)",
   );
-  const couponBalance = db.prepare<[number], { tb_fen: number }>("SELECT tb_fen FROM wallets WHERE member_id = ?");
 
   const goodsOfLine = (params: Params, line: number): GoodsRow => {
     const row = goodsById.get(intParam(params, "goods_id", { min: 1, msg: GOODS_MISSING_MSG }));
@@ -155,7 +154,7 @@ export function detailEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
     };
   };
 
-  const userTb = (member: Member) => yuan(couponBalance.get(member.id)?.tb_fen ?? 0);
+  const userTb = (member: Member) => yuan(wallet.balance(member.id, 2));
 
   const settlementRecord = (publicUrl: string, row: GoodsRow, cashFen = row.cash_price_fen, tbFen = row.tb_price_fen) => ({
     goods_image: absoluteUrl(publicUrl, row.image),
