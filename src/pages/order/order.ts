@@ -6,6 +6,7 @@ import { Screen, type RouteParams } from "../../app/screen";
 import { same } from "../../common/compare";
 import { routeJson } from "../../common/route-values";
 import type { Id, Numeric, OrderListParams, OrderRecord } from "../../http/contract";
+import type { Call } from "../../http/replies";
 import { buyAgain, COMPLETED_FILTER, RECEIPT_CONFIRM_TEXT } from "./parts/order-state";
 
 export const EMPTY_TEXT = "暂无该状态订单";
@@ -70,24 +71,25 @@ export default class OrderListScreen extends Screen {
     void this.app.nav.open(`/pages/order/checkDistance?number=${encodeURIComponent(deliverNum ?? "")}`);
   }
 
-  async submitShou(orderId: Id): Promise<void> {
+  /** Asks first, then sends; an accepted answer is toasted before the list follows it. */
+  private async act(confirmText: string, send: () => Call<null>, after: () => unknown): Promise<void> {
     await this.acting.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: RECEIPT_CONFIRM_TEXT, showCancel: true }))) return;
-      const done = await this.app.http.get("/api/Online_order/confirmOrder", { order_id: orderId }).accepted();
+      if (!(await this.app.ui.modal({ title: "提示", content: confirmText, showCancel: true }))) return;
+      const done = await send().accepted();
       if (!done) return;
       void this.app.ui.toast(done.msg, { icon: "success" });
-      await this.orderlist.reload();
+      await after();
     });
   }
 
-  async centerOrder(orderId: Id): Promise<void> {
-    await this.acting.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: CANCEL_CONFIRM_TEXT, showCancel: true }))) return;
-      const done = await this.app.http.get("/api/Online_order/cancelOrder", { order_id: orderId }).accepted();
-      if (!done) return;
-      // Gone at once, without a reload.
+  submitShou(orderId: Id): Promise<void> {
+    return this.act(RECEIPT_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/confirmOrder", { order_id: orderId }), () => this.orderlist.reload());
+  }
+
+  centerOrder(orderId: Id): Promise<void> {
+    // Gone at once, without a reload.
+    return this.act(CANCEL_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/cancelOrder", { order_id: orderId }), () => {
       this.orderlist.rows = this.orderlist.rows.filter((row) => !same(row.order_id, orderId));
-      void this.app.ui.toast(done.msg, { icon: "success" });
     });
   }
 
