@@ -32,8 +32,14 @@ export function calendar(epochMs: number): { today: string; yesterday: string; w
   };
 }
 
+interface SignInRow {
+  day: string;
+  streak: number;
+  reward_fen: number;
+}
+
 export function signInEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps): void {
-  const latest = db.prepare<[number], { day: string; streak: number; reward_fen: number }>(
+  const latest = db.prepare<[number], SignInRow>(
     "SELECT day, streak, reward_fen FROM sign_ins WHERE member_id = ? ORDER BY day DESC LIMIT 1",
   );
   const total = db.prepare<[number], { total: number }>("SELECT COUNT(*) AS total FROM sign_ins WHERE member_id = ?");
@@ -44,9 +50,8 @@ export function signInEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps): 
     "INSERT INTO sign_ins (member_id, day, streak, reward_fen, created_ms) VALUES (@member, @day, @streak, @reward, @at)",
   );
 
-  /** The streak today's check-in has (or would have) and its reward. */
-  const todayRun = (member: number, today: string, yesterday: string) => {
-    const last = latest.get(member);
+  /** The streak today's check-in has (or would have) and its reward, after the member's latest check-in. */
+  const todayRun = (last: SignInRow | undefined, today: string, yesterday: string) => {
     if (last?.day === today) return { done: true, streak: last.streak, rewardFen: last.reward_fen };
     const streak = last?.day === yesterday ? last.streak + 1 : 1;
     return { done: false, streak, rewardFen: rewardFen(streak) };
@@ -55,8 +60,8 @@ export function signInEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps): 
   api.get("/api/Sign_in/index", ({ requireMember }) => {
     const member = requireMember().id;
     const { today, yesterday, week } = calendar(now());
-    const run = todayRun(member, today, yesterday);
     const last = latest.get(member);
+    const run = todayRun(last, today, yesterday);
     const continuous = run.done ? run.streak : last?.day === yesterday ? last.streak : 0;
     const signed = new Map(between.all(member, week[0] ?? today, week[6] ?? today).map((row) => [row.day, row.reward_fen]));
     const data: DataOf<"/api/Sign_in/index"> = {
@@ -78,7 +83,7 @@ export function signInEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps): 
   const signIn = db.transaction((member: number) => {
     const at = now();
     const { today, yesterday } = calendar(at);
-    const run = todayRun(member, today, yesterday);
+    const run = todayRun(latest.get(member), today, yesterday);
     if (run.done) throw new Refusal(ALREADY_SIGNED_MSG);
     insert.run({ member, day: today, streak: run.streak, reward: run.rewardFen, at });
     wallet.move({ member, kind: 2, fen: run.rewardFen, even: "签到奖励", orderNum: `SIGN${today.replace(/-/g, "")}${member}` });
