@@ -21,10 +21,10 @@ export const clientSmsLimitMsg = (waitMs: number) => `验证码发送次数过�
 /** Wrong guesses after which the code is void, so six digits cannot be tried through. */
 export const MAX_ATTEMPTS = 5;
 
-/** A mainland mobile number from the parameters. */
-export function mobileParam(params: Params, name = "mobile"): string {
+/** A mainland mobile number from the parameters, or the refusal `msg`. */
+export function mobileParam(params: Params, name = "mobile", msg = BAD_MOBILE_MSG): string {
   const mobile = textOf(params[name]);
-  if (!MOBILE.test(mobile)) throw new Refusal(BAD_MOBILE_MSG);
+  if (!MOBILE.test(mobile)) throw new Refusal(msg);
   return mobile;
 }
 

@@ -4,6 +4,7 @@
 // waybill of the replacement. A member reaches only the exchanges of its own orders.
 
 import type { RefundRecord } from "../../../src/http/contract";
+import { mobileParam } from "../../accounts/sms";
 import type { ApiRouter, Member } from "../../core/api";
 import type { AreaDeps } from "../../core/area";
 import { absoluteUrl } from "../../core/format";
@@ -27,7 +28,6 @@ export const RETURN_DONE_MSG = "退货信息已提交";
 export const WAYBILL_MSG = "请填写正确的退货单号";
 export const SUBMITTED_MSG = "提交成功";
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const WAYBILL = /^[A-Za-z0-9-]{6,30}$/;
 const MAX_PICTURES = 3;
 
@@ -60,8 +60,7 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     if (order.status !== 3) throw new Refusal(NOT_COMPLETED_MSG);
     if (order.is_comment) throw new Refusal(REVIEWED_ORDER_MSG);
     const reason = textParam(params, "refund_reason", { max: 200, msg: REASON_MSG });
-    const contact = textOf(params.contact_way);
-    if (!MOBILE.test(contact)) throw new Refusal(CONTACT_MSG);
+    const contact = mobileParam(params, "contact_way", CONTACT_MSG);
     const images = uploadedPictures(params.refund_images, MAX_PICTURES, "refund_images", publicUrl);
     const at = now();
     insert.run({ order: order.id, member: member.id, reason, contact, images: JSON.stringify(images), at: beijingDateTime(at), review: at + EXCHANGE_REVIEW_MS });
