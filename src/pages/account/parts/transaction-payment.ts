@@ -27,8 +27,6 @@ export class TransactionPayment {
   /** The verification panel is shown. */
   code_show = false;
   verCode = "";
-  /** A code is on its way to the server: "确认" does nothing until it answers. */
-  disabled = false;
   /** The server has accepted the code: the order is paid. */
   done = false;
   /** The order being paid. */
@@ -37,8 +35,15 @@ export class TransactionPayment {
   readonly resend = new Countdown();
   /** A payment start is on its way. */
   readonly starting = new Busy();
+  /** A code is on its way to the server. */
+  readonly sending = new Busy();
 
   constructor(private readonly screen: PaymentServices) {}
+
+  /** "确认" does nothing while a code is on its way, nor once the order is paid. */
+  get disabled(): boolean {
+    return this.sending.on || this.done;
+  }
 
   get resendLabel(): string {
     return this.resend.running ? resendWaitLabel(this.resend.remaining) : RESEND_LABEL;
@@ -70,21 +75,21 @@ export class TransactionPayment {
    * and the order list opens once it is confirmed. Refused: its message, and another try.
    */
   async confirm(): Promise<boolean> {
-    if (this.disabled || this.done) return false;
-    this.disabled = true;
-    let accepted;
-    try {
-      accepted = await this.screen.http
+    if (this.disabled) return false;
+    // Refused, or no answer: the member may type the code again. Accepted: paid before the
+    // button is released, so it stays off.
+    const accepted = await this.sending.run(async () => {
+      const answer = await this.screen.http
         .post("/api/Online_order/verificationCode", { bizUserId: this.bizUserId, bizOrderNo: this.bizOrderNo, verificationCode: this.verCode })
         .accepted();
-    } finally {
-      // Refused, or no answer: the member may type the code again.
-      if (!accepted) this.disabled = false;
-    }
+      if (answer) {
+        this.done = true;
+        this.code_show = false;
+        this.resend.stop();
+      }
+      return answer;
+    });
     if (!accepted) return false;
-    this.done = true;
-    this.code_show = false;
-    this.resend.stop();
     await this.screen.ui.modal({ title: "提示", content: accepted.msg, showCancel: false });
     await this.screen.nav.open(ORDER_LIST_ROUTE);
     return true;
