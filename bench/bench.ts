@@ -25,6 +25,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { startSandbox, type RunningSandbox } from "../server/start";
+import { numberArg } from "./args";
 import { CPU_SLOWDOWN, launchBrowser } from "./phone";
 import { kb, mb, median, ms, printTable, writeJson, type Row } from "./report";
 import {
@@ -53,16 +54,6 @@ const BUDGET = {
   openingMs: 50,
   heapGrowth: 0.1,
 };
-
-function runsFromArgs(argv: string[]): number {
-  const at = argv.findIndex((a) => a === "--runs" || a.startsWith("--runs="));
-  if (at < 0) return 9;
-  const flag = argv[at] ?? "";
-  const raw = flag.includes("=") ? flag.split("=")[1] : argv[at + 1];
-  const runs = Number(raw);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a positive whole number, not ${raw}`);
-  return runs;
-}
 
 async function buildApp(outDir: string): Promise<void> {
   await build({ root: ROOT, mode: "sandbox", logLevel: "warn", build: { outDir, emptyOutDir: true } });
@@ -223,7 +214,7 @@ async function measure(runs: number, work: string, cleanups: (() => Promise<void
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArgs(process.argv.slice(2));
+  const runs = numberArg(process.argv.slice(2), "runs", 9);
   const work = mkdtempSync(join(tmpdir(), "hlh-bench-"));
   const removeWork = () => rmSync(work, { recursive: true, force: true });
   const cleanups: (() => Promise<void>)[] = [async () => removeWork()];

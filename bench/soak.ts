@@ -16,6 +16,9 @@ import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { demoPassword } from "../server/core/config";
+import { BUSY_MSG } from "../server/core/limits";
+import { numberArg } from "./args";
 import { median, writeJson } from "./report";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -24,23 +27,12 @@ const SAMPLE_EVERY_MS = 2000;
 const WARM_UP_MS = 3000;
 const FLOOD_MS = 5000;
 const LEVEL_TOLERANCE = 0.05;
-const BUSY_MSG = "服务器繁忙，请稍后再试";
 const CENTRE = { lat: 22.937, lng: 113.384 };
 // Sign-ins open sessions, and a member keeps only its newest few: the members who sign in
 // during the soak are not the ones whose sessions toggle favourites.
 const SIGNING_IN = ["13800000001", "13800000002", "13800000003"];
 const FAVOURING = ["13800000004", "13800000005", "13800000006"];
-const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || "hlh123456";
-
-function numberArg(name: string, fallback: number): number {
-  const at = process.argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
-  if (at < 0) return fallback;
-  const flag = process.argv[at] ?? "";
-  const raw = flag.includes("=") ? flag.split("=")[1] : process.argv[at + 1];
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} needs a positive whole number, not ${raw}`);
-  return value;
-}
+const DEMO_PASSWORD = demoPassword();
 
 interface Answer {
   status: number;
@@ -201,8 +193,8 @@ function staticClient(dir: string): void {
 }
 
 async function main(): Promise<void> {
-  const seconds = numberArg("seconds", 60);
-  const concurrency = numberArg("concurrency", 32);
+  const seconds = numberArg(process.argv, "seconds", 60);
+  const concurrency = numberArg(process.argv, "concurrency", 32);
   const work = mkdtempSync(join(tmpdir(), "hlh-soak-"));
   staticClient(join(work, "dist"));
 
