@@ -37,19 +37,13 @@ export interface OrderParts {
 
 export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { lifecycle, placer, payments }: OrderParts): void {
   // Filters of the list (they are not the order states): 1 unpaid, 2 paid and not shipped, 3 shipped, 4 completed.
+  const listed = `member_id = :member AND cancelled_ms IS NULL AND (:filter = 0
+         OR (:filter = 1 AND status = 1 AND is_pay = 0) OR (:filter = 2 AND status = 1 AND is_pay = 1)
+         OR (:filter = 3 AND status = 2) OR (:filter = 4 AND status = 3))`;
   const page = db.prepare<{ member: number; filter: number; limit: number; offset: number }, OrderRow>(
-    `SELECT * FROM online_orders
-      WHERE member_id = :member AND cancelled_ms IS NULL AND (:filter = 0
-         OR (:filter = 1 AND status = 1 AND is_pay = 0) OR (:filter = 2 AND status = 1 AND is_pay = 1)
-         OR (:filter = 3 AND status = 2) OR (:filter = 4 AND status = 3))
-      ORDER BY created_ms DESC, id DESC LIMIT :limit OFFSET :offset`,
+    `SELECT * FROM online_orders WHERE ${listed} ORDER BY created_ms DESC, id DESC LIMIT :limit OFFSET :offset`,
   );
-  const count = db.prepare<{ member: number; filter: number }, { total: number }>(
-    `SELECT COUNT(*) AS total FROM online_orders
-      WHERE member_id = :member AND cancelled_ms IS NULL AND (:filter = 0
-         OR (:filter = 1 AND status = 1 AND is_pay = 0) OR (:filter = 2 AND status = 1 AND is_pay = 1)
-         OR (:filter = 3 AND status = 2) OR (:filter = 4 AND status = 3))`,
-  );
+  const count = db.prepare<{ member: number; filter: number }, { total: number }>(`SELECT COUNT(*) AS total FROM online_orders WHERE ${listed}`);
   const byWaybill = db.prepare<[string, number], OrderRow & { carrier: string }>(
     `SELECT o.*, c.name AS carrier FROM online_orders o JOIN carriers c ON c.id = o.carrier_id
       WHERE o.deliver_num = ? AND o.member_id = ? AND o.status >= 2 AND o.cancelled_ms IS NULL`,
@@ -91,6 +85,19 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
     delivery_info: { name: o.receiver_name, mobile: o.receiver_mobile, address_detail: o.receiver_address },
   });
 
+  // Each step checks the order and changes it in one transaction, so the check still holds for the change.
+  const cancel = db.transaction((member: Member, params: Params) => {
+    const order = lifecycle.ownOrder(member.id, params.order_id);
+    if (order.status !== 1 || order.is_pay) throw new Refusal(NOT_CANCELLABLE_MSG);
+    lifecycle.cancel(order);
+  });
+  const receive = db.transaction((member: Member, params: Params) => {
+    const order = lifecycle.ownOrder(member.id, params.order_id);
+    if (order.status === 1) throw new Refusal(NOT_SHIPPED_MSG);
+    if (order.status !== 2) throw new Refusal(RECEIVED_ALREADY_MSG);
+    lifecycle.receive(order);
+  });
+
   const current = (member: Member, params: Params): OrderRow => {
     lifecycle.catchUp(member.id);
     return lifecycle.ownOrder(member.id, params.order_id);
@@ -117,23 +124,14 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
   api.get("/api/Online_order/cancelOrder", ({ params, requireMember }) => {
     const member = requireMember();
     lifecycle.catchUp(member.id);
-    db.transaction(() => {
-      const order = lifecycle.ownOrder(member.id, params.order_id);
-      if (order.status !== 1 || order.is_pay) throw new Refusal(NOT_CANCELLABLE_MSG);
-      lifecycle.cancel(order);
-    })();
+    cancel(member, params);
     return ok(null, CANCEL_DONE_MSG);
   });
 
   api.get("/api/Online_order/confirmOrder", ({ params, requireMember }) => {
     const member = requireMember();
     lifecycle.catchUp(member.id);
-    db.transaction(() => {
-      const order = lifecycle.ownOrder(member.id, params.order_id);
-      if (order.status === 1) throw new Refusal(NOT_SHIPPED_MSG);
-      if (order.status !== 2) throw new Refusal(RECEIVED_ALREADY_MSG);
-      lifecycle.receive(order);
-    })();
+    receive(member, params);
     return ok(null, RECEIVE_DONE_MSG);
   });
 
