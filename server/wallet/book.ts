@@ -12,8 +12,6 @@ export type AccountKind = 1 | 2 | 3;
 export const ACCOUNT_NAMES: Record<AccountKind, string> = { 1: "消费券", 2: "优惠券", 3: "奖励金" };
 const COLUMNS: Record<AccountKind, "xb_fen" | "tb_fen" | "brokerage_fen"> = { 1: "xb_fen", 2: "tb_fen", 3: "brokerage_fen" };
 
-export const isAccountKind = (value: number): value is AccountKind => value === 1 || value === 2 || value === 3;
-
 export interface Balances {
   xb_fen: number;
   tb_fen: number;
