@@ -5,19 +5,13 @@
 import type { SettlementRow } from "../http/contract";
 import type { Ui } from "../platform/types";
 import { same } from "./compare";
+import { DETAIL_ROUTES } from "./goods-lines";
 import { fenOrZero, plainYuan, yuan } from "./money";
 import type { CartEntry, DeviceStorage } from "./storage-keys";
 
 export type { CartEntry };
 
 export const ADDED_TEXT = "加入成功";
-
-/** The product detail of each goods line. */
-export const DETAIL_ROUTES: Readonly<Record<string, string>> = {
-  "1": "/pages/detail/zhihuidetail",
-  "2": "/pages/detail/tehuidetail",
-  "3": "/pages/detail/yunshangdetail",
-};
 
 /** The detail that shows an entry's product; undefined for an entry of no known goods line. */
 export function productRoute(entry: Pick<CartEntry, "type" | "goods_id">): string | undefined {

@@ -2,7 +2,7 @@
 // panels, store categories and a paged list of well-rated stores nearby.
 
 import { Screen } from "../../app/screen";
-import { DETAIL_ROUTES } from "../../common/cart";
+import { DETAIL_ROUTES } from "../../common/goods-lines";
 import { same } from "../../common/compare";
 import { storedLocation, storeLocation } from "../../common/location";
 import type { Banner, GoodsTile, IndexData, NearbyStore, Numeric, ShopType } from "../../http/contract";

@@ -2,7 +2,7 @@
 // a row opens its page, "取消收藏" removes it through the toggle of its kind.
 
 import { Screen } from "../../app/screen";
-import { DETAIL_ROUTES } from "../../common/cart";
+import { DETAIL_ROUTES } from "../../common/goods-lines";
 import { same } from "../../common/compare";
 import type { GoodsFavorite, Id, Numeric, Page, SellerFavorite } from "../../http/contract";
 import type { Call } from "../../http/replies";

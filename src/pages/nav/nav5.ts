@@ -2,7 +2,7 @@
 // shared path.
 
 import { Screen, type ShareCard } from "../../app/screen";
-import { DETAIL_ROUTES } from "../../common/cart";
+import { DETAIL_ROUTES } from "../../common/goods-lines";
 import { LIST_ROWS } from "../../common/catalogue";
 import type { Id, ShareOffer } from "../../http/contract";
 import { SIGN_IN_FIRST_TEXT } from "../../http/sign-in";

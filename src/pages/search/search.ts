@@ -3,7 +3,7 @@
 // searched are kept on the device, newest first, for a tap to search them again.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { DETAIL_ROUTES } from "../../common/cart";
+import { DETAIL_ROUTES } from "../../common/goods-lines";
 import { distanceStrict, shownDistance } from "../../common/format";
 import { positionParams, storedLocation } from "../../common/location";
 import type { PagedList } from "../../common/paging";
