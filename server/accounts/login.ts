@@ -57,6 +57,13 @@ export function loginEndpoints(api: ApiRouter, { db, now, config, hasher }: Area
   const numberLocks = new FailureLock(config.loginFailuresPerMobile, config.loginLockMs);
   const clientLocks = new FailureLock(config.loginFailuresPerClient, config.loginLockMs);
 
+  // The platform binds the phone's WeChat account to the member who signs in on it, so that its
+  // platform sign-in (pay at store) gives this member's session. An account bound to another
+  // member stays with it; a missing or stale code just binds nothing.
+  const bindDevice = db.transaction((memberId: number, wx: ReturnType<typeof checkWxCode>) => {
+    if (wx?.identity.member_id === null && wx.spend()) bindIdentity.run(memberId, wx.identity.openid);
+  });
+
   api.post("/api/login/userLoginPhone", async ({ params, client }) => {
     const mobile = mobileParam(params);
     const locked = Math.max(numberLocks.lockedFor(mobile, now()), clientLocks.lockedFor(client, now()));
@@ -70,6 +77,7 @@ export function loginEndpoints(api: ApiRouter, { db, now, config, hasher }: Area
       throw new Refusal(lockedNow ? lockedMsg(lockedNow) : LOGIN_FAILED_MSG);
     }
     numberLocks.clear(mobile);
+    bindDevice(member.id, checkWxCode(textOf(params.wx_code)));
     return ok({ token: sessions.open(member.id), mobile }, "登录成功");
   });
 

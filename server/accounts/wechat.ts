@@ -1,7 +1,7 @@
 // The simulated WeChat platform login. A browser keeps a random device id, which stands for
 // its WeChat account: asking with it gives a one-time login code for that account's openid.
-// Registration binds the openid to the new member; a platform sign-in can later trade a code
-// for that member's session.
+// Registration and password sign-in bind the openid to the member, unless it is bound to another
+// already; a platform sign-in can later trade a code for that member's session.
 
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../core/db";

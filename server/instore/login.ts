@@ -18,6 +18,7 @@ export function platformLoginEndpoint(api: ApiRouter, { db, now, config }: AreaD
   const checkCode = wxCodeCheck(db, now);
   const insertMember = memberInserter(db);
   const sessions = sessionStore(db, { ttlMs: config.sessionTtlMs, maxPerMember: config.sessionsPerMember, now });
+  const mobileOf = db.prepare<[number], { mobile: string | null }>("SELECT mobile FROM members WHERE id = ?");
   const bind = db.prepare("UPDATE wx_identities SET member_id = ? WHERE openid = ? AND member_id IS NULL");
 
   const memberOf = db.transaction((identity: WxIdentity, spend: () => boolean): number => {
@@ -33,9 +34,12 @@ export function platformLoginEndpoint(api: ApiRouter, { db, now, config }: AreaD
     const code = textOf(params.code);
     const found = code.length <= 64 ? checkCode(code) : undefined;
     if (!found) throw new Refusal(WX_CODE_MSG);
-    const token = sessions.open(memberOf(found.identity, found.spend));
+    const id = memberOf(found.identity, found.spend);
+    const token = sessions.open(id);
+    // The phone number lets the client see whose session this is before it replaces its own.
+    const mobile = mobileOf.get(id)?.mobile ?? "";
     // The payment screen reads the token at the top of the body; `data` carries it too.
-    const body = { ...ok({ token }, PLATFORM_LOGIN_MSG), token };
+    const body = { ...ok({ token, mobile }, PLATFORM_LOGIN_MSG), token };
     return body;
   });
 }

@@ -124,6 +124,32 @@ describe("/api/login/userLoginPhone", () => {
     expect(setup.db.prepare("SELECT COUNT(*) FROM sessions").pluck().get()).toBe(0);
   });
 
+  it("binds the phone's WeChat account to the member who signs in on it, unless it is bound to another", async () => {
+    const setup = accountsSandbox();
+    const signIn = async (mobile: string, device: string) =>
+      (await call<SessionData>(setup.app, "/api/login/userLoginPhone", { params: { mobile, login_pwd: DEMO_PASSWORD, wx_code: await wxCode(setup, device) } })).body;
+    /** The member a platform sign-in on the device gives. */
+    const platformMember = async (device: string) => {
+      const { body } = await call<SessionData>(setup.app, "/api/login/userLoginGetToken", { params: { code: await wxCode(setup, device), program_type: 2 } });
+      return { mobile: body.data.mobile, uid: (await memberRecord(setup, body.data.token)).data.uid };
+    };
+    const before = memberCount(setup);
+    expect((await signIn("13800000001", "phone-of-xiaohe")).code).toBe(1);
+    expect(await platformMember("phone-of-xiaohe")).toEqual({ mobile: "13800000001", uid: "HL100001" });
+    // Another member signing in on that phone, or the demo's WeChat-only account, changes no binding.
+    expect((await signIn("13800000002", "phone-of-xiaohe")).code).toBe(1);
+    expect((await signIn("13800000002", DEMO_WX_DEVICE)).code).toBe(1);
+    expect(await platformMember("phone-of-xiaohe")).toEqual({ mobile: "13800000001", uid: "HL100001" });
+    expect(await platformMember(DEMO_WX_DEVICE)).toEqual({ mobile: "", uid: "HL100007" });
+    expect(memberCount(setup)).toBe(before);
+    // A wrong password binds nothing.
+    const refused = await call(setup.app, "/api/login/userLoginPhone", {
+      params: { mobile: "13800000003", login_pwd: "wrong-pw", wx_code: await wxCode(setup, "phone-of-xiaolan") },
+    });
+    expect(refused.body.code).toBe(0);
+    expect((await platformMember("phone-of-xiaolan")).mobile).toBe("");
+  });
+
   it("seeds the demo password from the setting", async () => {
     process.env.SANDBOX_DEMO_PASSWORD = "another-demo-pw";
     try {

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
-import PaymentScreen, { actualMoney, paidText, storeKind, VOUCHERS_PAID_TEXT } from "../../src/pages/order/payment";
+import PaymentScreen, { actualMoney, OTHER_MEMBER_TEXT, paidText, storeKind, VOUCHERS_PAID_TEXT } from "../../src/pages/order/payment";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
@@ -15,7 +15,7 @@ const STORE = { shop: { shops_logo: "http://img/logo.svg", shops_name: "禺山�
 function paymentApp() {
   const app = createTestApp({ screens: { [ROUTE]: PaymentScreen } });
   app.transport
-    .on("/api/login/userLoginGetToken", { code: 1, msg: "登录成功", data: { token: "in-data" }, token: "wx-session" })
+    .on("/api/login/userLoginGetToken", { code: 1, msg: "登录成功", data: { token: "in-data", mobile: "" }, token: "wx-session" })
     .on("/api/Offline_order/index", ok(STORE))
     .on("/api/User/bindPid", ok("HL100002", "绑定成功"))
     .on("/api/Offline_order/postOrder", ok({ order_id: 31, is_pay: 0 }))
@@ -49,6 +49,46 @@ describe("pay at store: loading", () => {
     expect(app.storage.get("pay_pid")).toBe("HL100002");
     expect(screen.data).toEqual(STORE);
     expect(screen.shop_id).toBe("4");
+  });
+
+  // A signed-in member is one with a token and a registered number; the login answers for `mobile`.
+  it.each([
+    ["a signed-in member, for the same member", "own", "13800000001", "13800000001", "wx-session", []],
+    ["a signed-in member, for another member", "own", "13800000001", "", "own", [OTHER_MEMBER_TEXT]],
+    ["a signed-in member, for another registered member", "own", "13800000001", "13800000002", "own", [OTHER_MEMBER_TEXT]],
+    ["a session of a WeChat-only member", "own", "", "", "wx-session", []],
+    ["nobody", "", "", "13800000002", "wx-session", []],
+  ])("for %s, a login %s: keeps the session that pays", async (_, token, mobile, answered, kept, toasts) => {
+    const app = paymentApp();
+    app.transport.on("/api/login/userLoginGetToken", { code: 1, msg: "登录成功", data: { token: "wx-session", mobile: answered }, token: "wx-session" });
+    app.storage.set("token", token);
+    app.storage.set("mobile", mobile);
+    const { screen } = await openPayment("scene=4", app);
+    expect(app.storage.get("token")).toBe(kept);
+    expect(app.storage.get("mobile")).toBe(kept === "own" ? mobile : answered);
+    expect(app.transport.sent("/api/Offline_order/index")[0]?.headers.token).toBe(kept);
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(screen.storeState).toBe("ready");
+  });
+
+  it("keeps a signed-in member's session when the platform sign-in is refused, and when it gets no answer", async () => {
+    const signedIn = (answer: typeof NETWORK_ERROR) => {
+      const app = paymentApp();
+      app.transport.on("/api/login/userLoginGetToken", answer);
+      app.storage.set("token", "own");
+      app.storage.set("mobile", "13800000001");
+      return app;
+    };
+    const app = signedIn(refused("微信登录已失效，请重新进入"));
+    const { screen } = await openPayment("scene=4", app);
+    expect(app.storage.get("token")).toBe("own");
+    expect(app.transport.sent("/api/Offline_order/index")[0]?.headers.token).toBe("own");
+    expect(screen.storeState).toBe("ready");
+
+    const offline = signedIn(NETWORK_ERROR);
+    await openPayment("scene=4", offline).catch(() => undefined);
+    await flush();
+    expect(offline.storage.get("token")).toBe("own");
   });
 
   it.each([

@@ -103,11 +103,21 @@ describe("sign-in screen: login", () => {
     const { app, screen } = await openSignIn();
     app.transport.on("/api/login/userLoginPhone", ok(session, "登录成功"));
     await screen.login();
-    expect(app.transport.sent("/api/login/userLoginPhone")[0]?.data).toEqual({ mobile: "", login_pwd: "" });
+    // With the phone's platform login code, which binds its WeChat account to the member.
+    expect(app.transport.sent("/api/login/userLoginPhone")[0]?.data).toEqual({ mobile: "", login_pwd: "", wx_code: "wx-code-1" });
     expect(app.storage.get("token")).toBe("tok-9");
     expect(app.storage.get("mobile")).toBe("13800000001");
     expect(app.nav.top?.path).toBe("pages/index/index");
     expect(app.nav.stack).toHaveLength(0);
+  });
+
+  it("signs in without a platform code where the platform login fails", async () => {
+    const { app, screen } = await openSignIn();
+    app.platform.login.code = new Error("no platform");
+    app.transport.on("/api/login/userLoginPhone", ok(session, "登录成功"));
+    await screen.login();
+    expect(app.transport.sent("/api/login/userLoginPhone")[0]?.data).toEqual({ mobile: "", login_pwd: "" });
+    expect(app.storage.get("token")).toBe("tok-9");
   });
 
   it("shows a refusal and keeps the form", async () => {

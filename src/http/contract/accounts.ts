@@ -64,7 +64,8 @@ export interface AccountInfo {
 export interface AccountEndpoints {
   "/api/Yun_pian_sms/sendSms": { method: "GET"; params: { mobile: string }; data: null };
 
-  "/api/login/userLoginPhone": { method: "POST"; params: { mobile: string; login_pwd: string }; data: SessionData };
+  /** `wx_code`: the phone's platform login code, which binds its WeChat account to the member. */
+  "/api/login/userLoginPhone": { method: "POST"; params: { mobile: string; login_pwd: string; wx_code?: string }; data: SessionData };
   "/api/login/userRegisterPhone": {
     method: "POST";
     params: { mobile: string; login_pwd: string; check_login_pwd: string; code: string; uid: Id; wx_code: string };

@@ -1,6 +1,7 @@
 // Paying at a store: the platform sign-in the payment screen starts with, the store and the
 // member's consumption vouchers and in-store orders and their payment.
 
+import type { SessionData } from "./accounts";
 import type { Id, Numeric } from "./base";
 
 /** The five signed WeChat Pay parameters of a payment. */
@@ -42,8 +43,11 @@ export interface InStoreOrder {
 type BySeller = { shop_id: Id; type: SellerKind };
 
 export interface InStoreEndpoints {
-  /** The session of the platform account's member; the client reads `token` at the top of the body. */
-  "/api/login/userLoginGetToken": { method: "POST"; params: { code: string; program_type: Numeric }; data: { token: string } };
+  /**
+   * The session of the platform account's member, with its registered phone number ("" for one
+   * known through WeChat only); the client reads `token` at the top of the body.
+   */
+  "/api/login/userLoginGetToken": { method: "POST"; params: { code: string; program_type: Numeric }; data: SessionData };
   "/api/Offline_order/index": { method: "GET"; params: BySeller; data: InStoreIndex };
   /** `sum` is the typed amount, sent as typed. */
   "/api/Offline_order/postOrder": { method: "GET"; params: BySeller & { sum: string }; data: InStoreOrder };

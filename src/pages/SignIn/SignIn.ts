@@ -75,13 +75,17 @@ export default class SignInScreen extends Screen {
         this.consentOpen = true;
       }, CONSENT_DELAY_MS);
     }
+    return this.platformCode().then((code) => {
+      // Without the platform login the registration goes out all the same.
+      if (code) this.wx_code = code;
+    });
+  }
+
+  /** A one-time code of the phone's WeChat account, which the server binds to the member; "" without one. */
+  private platformCode(): Promise<string> {
     return this.app.platform.login.login("weixin").then(
-      ({ code }) => {
-        this.wx_code = code;
-      },
-      () => {
-        // Without the platform login the registration goes out all the same.
-      },
+      ({ code }) => code,
+      () => "",
     );
   }
 
@@ -125,7 +129,9 @@ export default class SignInScreen extends Screen {
   async login(): Promise<void> {
     if (this.leaving.on) return;
     await this.busy.run(async () => {
-      const session = await this.app.http.post("/api/login/userLoginPhone", { mobile: this.phone, login_pwd: this.password }).data();
+      // The phone's WeChat account goes with the sign-in: paying at a store later signs in as this member.
+      const wxCode = await this.platformCode();
+      const session = await this.app.http.post("/api/login/userLoginPhone", { mobile: this.phone, login_pwd: this.password, ...(wxCode && { wx_code: wxCode }) }).data();
       if (session) await this.enter(session);
     });
   }

@@ -7,9 +7,10 @@ import { same } from "../../common/compare";
 import { payOrder } from "../../common/payment";
 import { fenOrZero, toFen, yuan } from "../../common/money";
 import { fetchRecord, type RecordState } from "../../common/record";
-import type { Envelope, InStoreIndex, Numeric } from "../../http/contract";
+import type { Envelope, InStoreIndex, Numeric, SessionData } from "../../http/contract";
 
 export const STORE_MISSING_TEXT = "商家不存在";
+export const OTHER_MEMBER_TEXT = "当前微信已绑定其他账号，将使用您已登录的账号支付";
 export const VOUCHERS_PAID_TEXT = "消费券支付成功";
 export const paidText = (amount: string) => `支付成功,获得${amount}优惠券`;
 
@@ -52,14 +53,29 @@ export default class PaymentScreen extends Screen {
     } catch {
       return;
     }
-    // The session this login gives replaces the stored one; an old, expired token must not
-    // turn the sign-in itself into an expired session.
+    // An old, expired token must not turn the sign-in itself into an expired session: the
+    // login goes without it, and the member's own session is put back unless the login gives
+    // a session of the same member (also when the login ends without an answer).
+    const own = { token: this.app.storage.get("token"), mobile: this.app.storage.get("mobile") };
+    const signedIn = own.token !== "" && own.mobile !== "";
+    let session: (Envelope<Partial<SessionData> | null> & { token?: unknown }) | undefined;
     this.app.storage.remove("token");
-    const session = (await this.app.http.post("/api/login/userLoginGetToken", { code, program_type: 2 }).accepted()) as
-      | (Envelope<unknown> & { token?: unknown })
-      | undefined;
-    if (typeof session?.token !== "string" || !session.token) return;
-    this.app.storage.set("token", session.token);
+    try {
+      session = await this.app.http.post("/api/login/userLoginGetToken", { code, program_type: 2 }).accepted();
+    } finally {
+      if (signedIn) this.app.storage.set("token", own.token);
+    }
+    const token = typeof session?.token === "string" ? session.token : "";
+    const mobile = typeof session?.data?.mobile === "string" ? session.data.mobile : "";
+    if (token && (!signedIn || mobile === own.mobile)) {
+      this.app.storage.set("token", token);
+      this.app.storage.set("mobile", mobile);
+    } else if (!signedIn) {
+      return;
+    } else if (token) {
+      // The phone's WeChat account belongs to another member: the bill is this member's to pay.
+      void this.app.ui.toast(OTHER_MEMBER_TEXT, { icon: "none" });
+    }
 
     await this.loadStore();
   }
