@@ -102,10 +102,13 @@ export function transferEndpoints(api: ApiRouter, { db, now, wallet, hasher }: A
     "SELECT id, uid, nickname, avatar FROM members WHERE mobile = ? OR uid = ? LIMIT 1",
   );
   const payPasswordOf = db.prepare<[number], string | null>("SELECT pay_password_hash FROM members WHERE id = ?").pluck();
-  const historyPage = db.prepare<{ member: number; kind: number; limit: number; offset: number }, { budget_type: number; sum_fen: number; created_at: string; order_num: string }>(
-    `SELECT CASE WHEN payee_id = @member THEN 1 ELSE 2 END AS budget_type, sum_fen, created_at, order_num FROM transfers
-      WHERE kind = @kind AND (payer_id = @member OR payee_id = @member)
-      ORDER BY created_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
+  type HistoryRow = { budget_type: number; sum_fen: number; created_at: string; order_num: string; nickname: string; uid: string };
+  // Each row names the other side: the payer of a transfer received, the payee of one sent.
+  const historyPage = db.prepare<{ member: number; kind: number; limit: number; offset: number }, HistoryRow>(
+    `SELECT CASE WHEN t.payee_id = @member THEN 1 ELSE 2 END AS budget_type, t.sum_fen, t.created_at, t.order_num, o.nickname, o.uid
+      FROM transfers t JOIN members o ON o.id = CASE WHEN t.payee_id = @member THEN t.payer_id ELSE t.payee_id END
+      WHERE t.kind = @kind AND (t.payer_id = @member OR t.payee_id = @member)
+      ORDER BY t.created_ms DESC, t.id DESC LIMIT @limit OFFSET @offset`,
   );
   const historyCount = db
     .prepare<{ member: number; kind: number }, number>("SELECT COUNT(*) FROM transfers WHERE kind = @kind AND (payer_id = @member OR payee_id = @member)")
@@ -165,6 +168,8 @@ export function transferEndpoints(api: ApiRouter, { db, now, wallet, hasher }: A
       sum: yuan(row.sum_fen),
       create_time: row.created_at,
       order_num: row.order_num,
+      nickname: row.nickname,
+      uid: row.uid,
     }));
     return ok({ data, total: historyCount.get({ member: member.id, kind }) ?? 0 });
   });

@@ -33,3 +33,28 @@ export function yuan(fen: number): string {
 export function plainYuan(fen: number): string {
   return String(Math.round(fen) / 100);
 }
+
+// The one way every screen writes money: two decimals always, "￥" before a price, and coupons
+// after it as "+2.00优惠券".
+
+/** A server or typed amount with two decimals ("59.8" → "59.80"); "" for what is no amount. */
+export function money(value: unknown): string {
+  const fen = typeof value === "number" || typeof value === "string" ? toFen(value) : NaN;
+  return Number.isFinite(fen) ? yuan(fen) : "";
+}
+
+/** A price: "￥59.00"; "" for what is no amount. */
+export function priceText(value: unknown): string {
+  const shown = money(value);
+  return shown && `￥${shown}`;
+}
+
+/** The coupons that go with a price: "+2.00优惠券"; "" when there are none. */
+export function couponText(value: unknown): string {
+  return fenOrZero(value) > 0 ? `+${money(value)}优惠券` : "";
+}
+
+/** A price in cash and coupons: "￥59.00+2.00优惠券", or "￥59.00" without coupons. */
+export function priceWithCoupons(cash: unknown, coupons: unknown): string {
+  return `${priceText(cash) || "￥0.00"}${couponText(coupons)}`;
+}

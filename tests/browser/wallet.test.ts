@@ -59,7 +59,7 @@ describe("the wallet in the browser", () => {
     await page.getByRole("button", { name: "确定", exact: true }).click();
     await button(page, "充值记录").click();
     await expect.poll(() => route(page)).toBe("pages/mine/inveshistory");
-    await topScreen(page).getByText("100.00奖励金").waitFor();
+    await topScreen(page).getByText("100.00消费券").waitFor();
 
     // The payment password, set on the security screen with an SMS code.
     await open(page, "pages/user/security");

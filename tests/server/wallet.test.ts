@@ -299,10 +299,11 @@ describe("/api/Wallet/myTransfer", () => {
     await transfer(w, CHEN, { account: "13800000001", sum: "3", type: 2 });
     await transfer(w, LIN, { sum: "7", type: 1 });
     const history = async (member: number, type: number) =>
-      (await w.get<Page<TransferRow>>(member, "/api/Wallet/myTransfer", { type })).data.data.map((r) => [r.budget_type, r.sum]);
-    expect(await history(LIN, 2)).toEqual([[1, "3.00"], [2, "12.50"]]);
-    expect(await history(CHEN, 2)).toEqual(expect.arrayContaining([[2, "3.00"], [1, "12.50"]]));
-    expect(await history(LIN, 1)).toEqual([[2, "7.00"]]);
+      (await w.get<Page<TransferRow>>(member, "/api/Wallet/myTransfer", { type })).data.data.map((r) => [r.budget_type, r.sum, r.uid]);
+    // Each row names the other side.
+    expect(await history(LIN, 2)).toEqual([[1, "3.00", "HL100002"], [2, "12.50", "HL100002"]]);
+    expect(await history(CHEN, 2)).toEqual(expect.arrayContaining([[2, "3.00", "HL100001"], [1, "12.50", "HL100001"]]));
+    expect(await history(LIN, 1)).toEqual([[2, "7.00", "HL100002"]]);
     expect(await history(LIN, 3)).toEqual([]);
     // Member 3's seeded history holds none of these.
     const huang = (await w.get<Page<TransferRow>>(HUANG, "/api/Wallet/myTransfer", { type: 2 })).data.data;

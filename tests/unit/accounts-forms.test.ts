@@ -527,14 +527,15 @@ describe("real-name verification", () => {
 describe("settings menu", () => {
   it("lists its entries in order", async () => {
     const { model } = await openScreen<SettingsScreen>(SET);
-    expect(model.setList).toEqual(["账户信息", "收货地址", "退出登录", "用户协议", "隐私协议"]);
+    expect(model.setList).toEqual(["账户信息", "收货地址", "安全设置", "退出登录", "用户协议", "隐私协议"]);
   });
 
   it.each([
     [0, "pages/user/usermsg"],
     [1, "pages/user/locationadmin"],
-    [3, "pages/user/agreement"],
-    [4, "pages/user/agreement1"],
+    [2, "pages/user/security"],
+    [4, "pages/user/agreement"],
+    [5, "pages/user/agreement1"],
   ])("entry %i opens %s without parameters", async (index, path) => {
     const { app, model } = await openScreen<SettingsScreen>(SET);
     await model.onSetItem(index);
@@ -554,7 +555,7 @@ describe("settings menu", () => {
   it("asks before logging out; cancelled, both tokens stay", async () => {
     const { app, model } = await openSignedIn();
     app.ui.modalAnswers.push(false);
-    await model.onSetItem(2);
+    await model.onSetItem(3);
     expect(app.ui.modals).toEqual([{ title: "提示", content: LOG_OUT_TEXT, showCancel: true }]);
     expect([app.storage.get("token"), app.storage.get("token2")]).toEqual(["member-token", "assistant-token"]);
     expect(app.top()).toBe(model);
@@ -564,7 +565,7 @@ describe("settings menu", () => {
     const { app, model } = await openSignedIn();
     await app.open("/pages/user/set");
     const top = app.top<SettingsScreen>();
-    await top.onSetItem(2);
+    await top.onSetItem(3);
     await flush();
     expect(app.storage.data.has("token")).toBe(false);
     expect(app.storage.data.has("token2")).toBe(false);

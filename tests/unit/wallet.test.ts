@@ -68,7 +68,8 @@ describe("wallet", () => {
     await app.nav.back(1);
     await flush();
     expect(wallet.xb).toBe("107.50");
-    expect(app.transport.sent(WALLET).map((r) => r.method)).toEqual(["POST", "POST"]);
+    // The wallet's two shows, and the transfer form's own balance between them.
+    expect(app.transport.sent(WALLET).map((r) => r.method)).toEqual(["POST", "POST", "POST"]);
   });
 
   it("opens the coupon account's ledger on the coupon tab", async () => {
@@ -294,17 +295,54 @@ describe("transfer", () => {
     expect(again.nonce).not.toBe(screen.nonce);
   });
 
-  it("lists the kind's transfers with their signs, every kind's amounts in 消费券, page by page", async () => {
+  it("shows the account's balance, fresh on every show, and 全部 takes all of it", async () => {
+    const { app, screen } = await transferApp((a) => a.transport.on(WALLET, walletRecord(), walletRecord({ tb: "88.5" }), walletRecord({ tb: "80" })));
+    expect(screen.balance).toBe("88.50");
+    screen.transferAll();
+    expect(screen.carry_num).toBe("88.50");
+    await app.open("/pages/user/paypasswordset").catch(() => undefined);
+    await app.nav.back(1);
+    await flush();
+    expect(screen.balance).toBe("80.00");
+  });
+
+  it("offers 去设置 for a refusal that asks for a payment password, and keeps the form for the way back", async () => {
+    for (const confirmed of [true, false]) {
+      const { app, screen } = await transferApp((a) => a.transport.on(TRANSFER, refused("请先设置支付密码")));
+      Object.assign(screen, { search_user: "13800000002", carry_num: "5" });
+      app.ui.modalAnswers.push(confirmed);
+      await screen.pay();
+      await flush();
+      expect(app.ui.modals).toEqual([{ title: "提示", content: "请先设置支付密码", confirmText: "去设置", cancelText: "取消" }]);
+      expect(toasts(app)).toEqual([]);
+      expect(app.nav.top?.path).toBe(confirmed ? "pages/user/paypasswordset" : "pages/mine/carrymoney");
+      if (confirmed) await app.nav.back(1);
+      expect(app.top()).toBe(screen);
+      expect([screen.search_user, screen.carry_num, screen.paying.on]).toEqual(["13800000002", "5", false]);
+    }
+  });
+
+  it("lists the kind's transfers with their signs, in the kind's unit and naming the other side, page by page", async () => {
     const { app, screen } = await transferApp((a) =>
       a.transport.on(MY_TRANSFER, (data) =>
-        page(Number(data.page) === 1 ? [{ budget_type: 1, sum: "3.00", create_time: "t1", order_num: "Z1" }, { budget_type: "2", sum: "12.50", create_time: "t2", order_num: "Z2" }] : []),
+        page(
+          Number(data.page) === 1
+            ? [
+                { budget_type: 1, sum: "3", create_time: "t1", order_num: "Z1", nickname: "禺山酒家陈老板", uid: "HL100002" },
+                { budget_type: "2", sum: "12.5", create_time: "t2", order_num: "Z2", nickname: "禾友0003", uid: "HL100003" },
+              ]
+            : [],
+        ),
       ),
     );
     screen.carryMoneyHistory();
     await flush();
     const history = app.top<TransferHistoryScreen>();
     expect(app.transport.sent(MY_TRANSFER).map((r) => [r.method, r.data])).toEqual([["GET", { type: "2", page: 1 }]]);
-    expect(history.carryList.rows.map((row) => history.sign(row) + row.sum)).toEqual(["+3.00", "-12.50"]);
+    expect(history.carryList.rows.map((row) => [history.amount(row), history.party(row)])).toEqual([
+      ["+3.00优惠券", "来自 禺山酒家陈老板（HL100002）"],
+      ["-12.50优惠券", "转给 禾友0003（HL100003）"],
+    ]);
     await history.reachBottom();
     expect(app.transport.sent(MY_TRANSFER).at(-1)?.data).toEqual({ type: "2", page: 2 });
     expect(toasts(app).at(-1)).toEqual({ title: "没有更多了", icon: "none" });
@@ -330,6 +368,7 @@ describe("top-up", () => {
 
   async function topUpApp(setup: (app: TestApp) => void = () => {}) {
     const app = await started((a) => {
+      a.transport.on(WALLET, walletRecord());
       a.transport.on(POST_TOP_UP, ok({ order_id: 41 }, "下单成功"));
       a.transport.on(PAY_ORDER, ok({ payinfo: payInfo }));
       a.transport.on(TOP_UPS, page([]));
@@ -371,6 +410,19 @@ describe("top-up", () => {
     expect(screen.paying.on).toBe(false);
   });
 
+  it("shows the voucher balance, fresh after a top-up, and fills a preset amount with one tap", async () => {
+    const { app, screen } = await topUpApp((a) => a.transport.on(WALLET, walletRecord({ xb: "12" }), walletRecord({ xb: "112" })));
+    expect(screen.balance).toBe("12.00");
+    expect(screen.chosen).toBeUndefined();
+    screen.choose(100);
+    expect([screen.investcount, screen.investcount_fix, screen.chosen]).toEqual(["100", "100.00", 100]);
+    await screen.recharge();
+    expect(app.transport.sent(POST_TOP_UP)[0]?.data).toEqual({ top_up_xb: "100" });
+    expect(screen.balance).toBe("112.00");
+    screen.investcount = "100.5";
+    expect(screen.chosen).toBeUndefined();
+  });
+
   it("places one order for a double tap", async () => {
     const { app, screen } = await topUpApp();
     const held = app.transport.hold(POST_TOP_UP);
@@ -383,12 +435,13 @@ describe("top-up", () => {
   });
 
   it("lists the top-ups twenty at a time from its history", async () => {
-    const row = (n: number) => ({ top_up_xb: "100.00", order_no: `CZ${n}`, create_time: "2026-12-01 10:00:00" });
+    const row = (n: number) => ({ top_up_xb: "100", order_no: `CZ${n}`, create_time: "2026-12-01 10:00:00" });
     const { app, screen } = await topUpApp((a) => a.transport.on(TOP_UPS, (data) => page(Number(data.page) === 1 ? [row(1)] : [])));
     screen.inHistory();
     await flush();
     const history = app.top<TopUpHistoryScreen>();
     expect(history.inserList.rows).toEqual([row(1)]);
+    expect(history.amount(row(1))).toBe("100.00消费券");
     await history.reachBottom();
     expect(app.transport.sent(TOP_UPS).map((r) => [r.method, r.data])).toEqual([
       ["GET", { page: 1, listRows: 20 }],

@@ -57,6 +57,9 @@ export interface TransferRow {
   sum: Numeric;
   create_time: string;
   order_num: string;
+  /** The other side: who paid a transfer received, who got one sent. */
+  nickname: string;
+  uid: string;
 }
 
 export interface TopUpRow {

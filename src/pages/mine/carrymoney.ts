@@ -6,8 +6,10 @@
 import { Screen, type RouteParams } from "../../app/screen";
 import { isRecord } from "../../common/compare";
 import { Leaving } from "../../common/leaving";
+import { payPasswordRefusal } from "../../common/pay-password";
 import type { PayeeRecord } from "../../http/contract";
-import { ACCOUNT_KINDS } from "./parts/kinds";
+import { yuan, fenOrZero } from "../../common/money";
+import { ACCOUNT_KINDS, balanceOf } from "./parts/kinds";
 import { requestId } from "./parts/request-id";
 
 export const TRANSFERRED_TEXT = "转账成功";
@@ -25,6 +27,8 @@ export default class TransferScreen extends Screen {
   carry_num = "";
   confirm_password = "";
   search_obj: Partial<PayeeRecord> = {};
+  /** The account's balance, "" until the wallet answered; fresh on every show. */
+  balance = "";
   /** This attempt's request id. */
   readonly nonce = requestId();
   readonly paying = this.app.busy();
@@ -45,6 +49,18 @@ export default class TransferScreen extends Screen {
 
   override load(params: RouteParams): void {
     this.type = params.type ?? "";
+  }
+
+  override async show(): Promise<void> {
+    const account = ACCOUNT_KINDS.find((known) => String(known.kind) === this.type);
+    if (!account) return;
+    const wallet = await this.app.http.post("/api/Wallet/index", {}).data({ latest: "wallet" });
+    if (wallet) this.balance = yuan(fenOrZero(balanceOf(wallet, account.kind)));
+  }
+
+  /** "全部": the whole balance. */
+  transferAll(): void {
+    if (this.balance !== "") this.carry_num = this.balance;
   }
 
   /** The payee field lost focus or its input was confirmed. */
@@ -72,10 +88,14 @@ export default class TransferScreen extends Screen {
   async pay(): Promise<void> {
     if (this.leaving.on) return;
     await this.paying.run(async () => {
+      const refusal = payPasswordRefusal(this.app);
       const done = await this.app.http
         .post("/api/Wallet/doTransfer", { account: this.search_user, sum: this.carry_num, type: this.type, pay_password: this.confirm_password, nonce: this.nonce })
-        .accepted();
-      if (!done) return;
+        .accepted({ quiet: true, refused: refusal.refused });
+      if (!done) {
+        await refusal.show();
+        return;
+      }
       void this.app.ui.toast(TRANSFERRED_TEXT, { icon: "success" });
       this.leaving.backAfter(BACK_AFTER_MS);
     });

@@ -5,9 +5,12 @@
 
 import { Screen } from "../../app/screen";
 import { PAY_NOT_STARTED_TEXT, payOrder } from "../../common/payment";
+import { fenOrZero, yuan } from "../../common/money";
 import type { Numeric } from "../../http/contract";
 
 export const TOPPED_UP_TEXT = "充值成功";
+/** The amounts offered with one tap. */
+export const PRESET_AMOUNTS = [50, 100, 200, 500] as const;
 
 /**
  * The amount line: digits and the point only, no leading zeros, then cut to two decimals
@@ -27,6 +30,23 @@ export default class TopUpScreen extends Screen {
   investcount: Numeric = 0;
   /** The order and its payment are on their way: one tap, one order. */
   readonly paying = this.app.busy();
+  /** The consumption-voucher balance, "" until the wallet answered; fresh on every show. */
+  balance = "";
+
+  override async show(): Promise<void> {
+    const wallet = await this.app.http.post("/api/Wallet/index", {}).data({ latest: "wallet" });
+    if (wallet) this.balance = yuan(fenOrZero(wallet.xb));
+  }
+
+  /** A preset amount's button. */
+  choose(amount: number): void {
+    this.investcount = String(amount);
+  }
+
+  /** The preset that the typed amount is, if any. */
+  get chosen(): number | undefined {
+    return PRESET_AMOUNTS.find((amount) => this.investcount_fix === yuan(amount * 100));
+  }
 
   get investcount_fix(): string {
     return amountLine(String(this.investcount));
@@ -45,6 +65,7 @@ export default class TopUpScreen extends Screen {
       const payInfo = this.app.http.get("/api/Top_up/tlPayOrder", { order_id: orderId });
       if (!(await payOrder(this.app.platform.payment, this.app.ui, orderId, payInfo))) return;
       await this.app.ui.modal({ title: "提示", content: TOPPED_UP_TEXT, showCancel: false });
+      await this.show();
     });
   }
 

@@ -4,7 +4,7 @@
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
 import type { Numeric } from "../../http/contract";
-import type { AccountKind } from "./parts/kinds";
+import { balanceOf, type AccountKind } from "./parts/kinds";
 
 export const ACCOUNT_APPLY_ROUTE = "/pages/business/accountapply";
 export const WITHDRAW_ROUTE = "/pages/business/bountyout";
@@ -34,7 +34,7 @@ export default class WalletScreen extends Screen {
 
   /** The balance of an account, as the server sent it. */
   balance(kind: AccountKind): Numeric {
-    return kind === 1 ? this.xb : kind === 2 ? this.tb : this.brokerage;
+    return balanceOf(this, kind);
   }
 
   carryMoney(kind: AccountKind): void {

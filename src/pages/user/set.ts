@@ -6,10 +6,10 @@ export const LOG_OUT_TEXT = "您确定要退出登录吗?";
 export const HOME_TAB = "/pages/index/index";
 
 /** Where each entry leads; log-out has no screen of its own. */
-const TARGETS: string[] = ["/pages/user/usermsg", "/pages/user/locationadmin", "logout", "/pages/user/agreement", "/pages/user/agreement1"];
+const TARGETS: string[] = ["/pages/user/usermsg", "/pages/user/locationadmin", "/pages/user/security", "logout", "/pages/user/agreement", "/pages/user/agreement1"];
 
 export default class SettingsScreen extends Screen {
-  setList = ["账户信息", "收货地址", "退出登录", "用户协议", "隐私协议"];
+  setList = ["账户信息", "收货地址", "安全设置", "退出登录", "用户协议", "隐私协议"];
 
   onSetItem(index: number): Promise<unknown> {
     const target = TARGETS[index];
