@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
 import PaymentScreen, { actualMoney, OTHER_MEMBER_TEXT, paidText, storeKind, VOUCHERS_PAID_TEXT } from "../../src/pages/order/payment";
-import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
+import { NETWORK_ERROR, ok, refused, type ReplyScript } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
 const ROUTE = "pages/order/payment";
@@ -72,7 +72,7 @@ describe("pay at store: loading", () => {
   });
 
   it("keeps a signed-in member's session when the platform sign-in is refused, and when it gets no answer", async () => {
-    const signedIn = (answer: typeof NETWORK_ERROR) => {
+    const signedIn = (answer: ReplyScript) => {
       const app = paymentApp();
       app.transport.on("/api/login/userLoginGetToken", answer);
       app.storage.set("token", "own");
