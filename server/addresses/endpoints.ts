@@ -91,12 +91,13 @@ export function addressEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
     return record;
   };
 
-  const add = db.transaction((member: number, fields: CheckedAddress) => {
-    // The same address sent again (a second tap, a retried request) is kept once.
-    if (same.get(member, fields.name, fields.mobile, fields.city, fields.address_detail)) return;
+  /** The address's id: the same address sent again (a second tap, a retried request) is kept once. */
+  const add = db.transaction((member: number, fields: CheckedAddress): number => {
+    const kept = same.get(member, fields.name, fields.mobile, fields.city, fields.address_detail);
+    if (kept) return kept.id;
     const held = count.get(member) ?? 0;
     if (held >= MAX_ADDRESSES) throw new Refusal(TOO_MANY_MSG);
-    insert.run({ member, ...fields, isDefault: held === 0 ? 1 : 0, createdAt: beijingDateTime(now()) });
+    return Number(insert.run({ member, ...fields, isDefault: held === 0 ? 1 : 0, createdAt: beijingDateTime(now()) }).lastInsertRowid);
   });
 
   const makeDefault = db.transaction((member: number, id: number) => {
@@ -121,8 +122,8 @@ export function addressEndpoints(api: ApiRouter, { db, now }: AreaDeps): void {
   });
 
   api.post("/api/Receiver_address/add", ({ params, requireMember }) => {
-    add(requireMember().id, addressFields(params));
-    return ok(null, ADDED_MSG);
+    // The id lets a checkout that sent the member here take the new address.
+    return ok({ address_id: add(requireMember().id, addressFields(params)) }, ADDED_MSG);
   });
 
   api.get("/api/Receiver_address/edit", ({ params, requireMember }) => ok(rowOf(ownAddress(requireMember().id, params))));

@@ -1,5 +1,6 @@
 // Every key the app keeps on the device, with the form of its value.
 
+import type { AddressRow } from "../http/contract";
 import type { KeyValueStorage, Position } from "../platform/types";
 
 /** One entry of the local cart; fields in the order they are written. */
@@ -37,6 +38,8 @@ export interface StorageSchema {
   sms_sent: Record<string, number>;
   /** The keywords of the search screen, newest first. */
   search_history: string[];
+  /** The address chosen in the list a checkout opened, until that checkout takes it. */
+  chosen_address: AddressRow;
 }
 
 /** The app's device storage. */

@@ -45,9 +45,17 @@ describe("delivery addresses", () => {
   it("makes the first address the default, lists the default first then the newest, and moves the default on request", async () => {
     const { app, member } = addressApp();
     expect(await list(app, member)).toEqual({ data: [], total: 0 });
-    for (const address of [HOME, WORK, PARENTS]) expect(await add(app, member, address)).toMatchObject({ code: 1, msg: "添加成功" });
+    const added = [];
+    for (const address of [HOME, WORK, PARENTS]) {
+      const reply = await add(app, member, address);
+      expect(reply).toMatchObject({ code: 1, msg: "添加成功", data: { address_id: expect.any(Number) } });
+      added.push((reply.data as unknown as { address_id: number }).address_id);
+    }
 
     const rows = (await list(app, member)).data;
+    // Each reply names its address; the same address again names the one kept.
+    expect(rows.map((r) => [r.address_detail, r.address_id])).toEqual(expect.arrayContaining(added.map((id, i) => [[HOME, WORK, PARENTS][i]!.address_detail, id])));
+    expect((await add(app, member, WORK)).data).toEqual({ address_id: added[1] });
     expect(rows.map((r) => r.address_detail)).toEqual([HOME.address_detail, PARENTS.address_detail, WORK.address_detail]);
     expect(rows[0]).toMatchObject({ ...HOME, is_default: 1 });
     const [home, parents, work] = idsOf(rows);

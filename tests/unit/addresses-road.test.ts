@@ -1,6 +1,8 @@
 // The address screens and the favourites screen against the sandbox in-process.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { routeJson } from "../../src/common/route-values";
+import CheckoutScreen from "../../src/pages/account/account";
 import CollectionScreen from "../../src/pages/mine/collection";
 import EditLocationScreen from "../../src/pages/user/editlocation";
 import LocationAdminScreen from "../../src/pages/user/locationadmin";
@@ -87,6 +89,41 @@ describe("addresses against the sandbox", () => {
     await app.top<EditLocationScreen>().deteleAddress();
     await settle(700);
     expect(list.addressList.rows.map((r) => [r.name, r.is_default])).toEqual([["林晓禾", 1]]);
+  });
+
+  it("chooses for a checkout: a tapped address, or one added in the list, comes back chosen and the default stays", async () => {
+    const CHECKOUT = "pages/account/account";
+    const { app, signIn } = sandboxTestApp({ [LIST]: LocationAdminScreen, [FORM]: EditLocationScreen, [CHECKOUT]: CheckoutScreen });
+    // The merchant's seeded addresses: 番禺 (the default) and 天河.
+    signIn(2);
+    const checkout = await app.open<CheckoutScreen>(`/${CHECKOUT}?order=${routeJson([{ goods_id: 26, goods_type: 2, count: 1 }])}&user_tb=${routeJson("0")}`);
+    await settle();
+    expect(checkout.address.city).toBe("广东省-广州市-番禺区");
+
+    checkout.chooseLocation();
+    await settle();
+    const list = app.top<LocationAdminScreen>();
+    expect([list.chooser, list.forCheckout]).toEqual([true, true]);
+    await list.choose(list.addressList.rows.find((r) => r.city === "广东省-广州市-天河区")!);
+    await settle();
+    expect(app.top()).toBe(checkout);
+    expect(checkout.address.city).toBe("广东省-广州市-天河区");
+
+    checkout.chooseLocation();
+    await settle();
+    await app.top<LocationAdminScreen>().onEditLocation();
+    await settle();
+    const form = app.top<EditLocationScreen>();
+    await fill(form, { name: "陈记仓库", mobile: "13700002222", address_detail: "石基镇前锋村8号" }, ["广东省", "广州市", "番禺区"]);
+    await form.saveAddress();
+    await settle(700);
+    expect(app.top()).toBe(checkout);
+    expect([checkout.address.name, checkout.address.address_detail]).toEqual(["陈记仓库", "石基镇前锋村8号"]);
+    // Shown again (back from another screen), the checkout keeps the choice.
+    await checkout.show();
+    expect(checkout.address.name).toBe("陈记仓库");
+    const { body } = await app.http.post("/api/Receiver_address/index");
+    expect(body.data.data.filter((r) => r.is_default === 1).map((r) => r.city)).toEqual(["广东省-广州市-番禺区"]);
   });
 
   it("shows a refusal of the sandbox in a toast", async () => {

@@ -136,6 +136,26 @@ describe("address list", () => {
     expect(app.transport.sent(INDEX)).toHaveLength(2);
   });
 
+  it.each([
+    ["the settings", "", false, "/pages/user/editlocation"],
+    ["the multi-goods checkout", "?type=0", true, "/pages/user/editlocation?choose=1"],
+    ["the single-goods checkout", "?type=1", true, "/pages/user/editlocation?choose=1"],
+  ])("opened by %s, chooses a tapped address for the checkout or not, and adds one for it", async (_, query, forCheckout, form) => {
+    const app = addressApp();
+    await app.open(`/pages/account/account`);
+    const list = await app.open<LocationAdminScreen>(`/${LIST}${query}`);
+    expect(list.forCheckout).toBe(forCheckout);
+    await list.onEditLocation();
+    await flush();
+    expect(app.nav.top?.url).toBe(form);
+    await app.nav.back();
+    await flush();
+    await list.choose(list.addressList.rows[0]!);
+    await flush();
+    expect(route(app)).toBe(forCheckout ? "pages/account/account" : LIST);
+    expect(app.storage.get("chosen_address")).toEqual(forCheckout ? list.addressList.rows[0] : "");
+  });
+
   it("goes back to the checkout with 确定", async () => {
     const app = addressApp();
     await app.open(`/pages/account/account`);

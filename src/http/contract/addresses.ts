@@ -62,8 +62,8 @@ export interface AddressEndpoints {
   "/api/Receiver_address/setDefault": { method: "POST"; params: ByAddress; data: null };
   /** GET reads one address (`data` is the row); POST changes it (`data` is the new record). */
   "/api/Receiver_address/edit": { method: "GET" | "POST"; params: ByAddress & { data?: AddressFields }; data: AddressRow | null };
-  /** A member's first address becomes its default. */
-  "/api/Receiver_address/add": { method: "POST"; params: AddressFields; data: null };
+  /** A member's first address becomes its default; `address_id` is the address added (or the same one kept). */
+  "/api/Receiver_address/add": { method: "POST"; params: AddressFields; data: ByAddress | null };
   /** Deleting the default makes the newest remaining address the default. */
   "/api/Receiver_address/delete": { method: "POST"; params: ByAddress; data: null };
 

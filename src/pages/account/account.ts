@@ -3,16 +3,15 @@
 // coupons paid it, starts its payment with the transaction verification code.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { ADDRESS_LIST_ROUTE, AddressChoice } from "../../common/address-choice";
 import { same } from "../../common/compare";
 import { parseRouteJson } from "../../common/route-values";
 import type { AddressRow, PlacedOrder } from "../../http/contract";
 import {
-  ADDRESS_LIST_ROUTE,
   COUPON_PAID_TEXT,
   hasAddress,
   NO_ADDRESS_TEXT,
   placeOrder,
-  readDefaultAddress,
   rowsOf,
   totalsOf,
   type CheckoutRow,
@@ -22,6 +21,8 @@ import { TransactionPayment } from "./parts/transaction-payment";
 export default class CheckoutScreen extends Screen {
   /** The delivery address in use; empty until the list names a default. */
   address: Partial<AddressRow> = {};
+  /** The address chosen in the list, else the default. */
+  private readonly addressChoice = new AddressChoice(this.app);
   remarks = "";
   /** The member's coupon balance, as the opener handed it. */
   user_tb: unknown = "";
@@ -52,7 +53,7 @@ export default class CheckoutScreen extends Screen {
 
   /** Every show rereads the list: back from the address list, the new default is taken. */
   override async show(): Promise<void> {
-    const found = await readDefaultAddress(this.app.http);
+    const found = await this.addressChoice.read();
     if (found) this.address = found;
   }
 

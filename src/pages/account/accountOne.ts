@@ -3,16 +3,15 @@
 // starts its payment with the transaction verification code.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { ADDRESS_LIST_ROUTE, AddressChoice } from "../../common/address-choice";
 import { same } from "../../common/compare";
 import { parseRouteJson } from "../../common/route-values";
 import type { AddressRow, PlacedOrder } from "../../http/contract";
 import {
-  ADDRESS_LIST_ROUTE,
   COUPON_PAID_TEXT,
   hasAddress,
   NO_ADDRESS_TEXT,
   placeOrder,
-  readDefaultAddress,
   ORDER_LIST_ROUTE,
   rowOf,
   totalsOf,
@@ -22,6 +21,8 @@ import { TransactionPayment } from "./parts/transaction-payment";
 
 export default class SingleCheckoutScreen extends Screen {
   address: Partial<AddressRow> = {};
+  /** The address chosen in the list, else the default. */
+  private readonly addressChoice = new AddressChoice(this.app);
   remarks = "";
   user_tb: unknown = "";
   item: CheckoutRow = {};
@@ -56,7 +57,7 @@ export default class SingleCheckoutScreen extends Screen {
   }
 
   override async show(): Promise<void> {
-    const found = await readDefaultAddress(this.app.http);
+    const found = await this.addressChoice.read();
     if (found) this.address = found;
   }
 

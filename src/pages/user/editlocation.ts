@@ -3,6 +3,7 @@
 // server's to check, its message says what is wrong.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { handAddress } from "../../common/address-choice";
 import { same } from "../../common/compare";
 import { Leaving } from "../../common/leaving";
 import { ADDRESS_PLACEHOLDERS, RegionChoice } from "../../common/region-choice";
@@ -26,6 +27,8 @@ export default class EditLocationScreen extends Screen {
   addressId = "";
   /** "1": the added address is made the default (the member had none). */
   setdefault: string | number = 0;
+  /** Opened by the address list of a checkout: the added address goes back to the checkout chosen. */
+  forCheckout = false;
   /** The address to change has been read: until then there is nothing to change or delete. */
   loaded = false;
   /** The region the address had, shown beside the choice that must be made again. */
@@ -41,6 +44,7 @@ export default class EditLocationScreen extends Screen {
 
   override async load(params: RouteParams): Promise<void> {
     this.setdefault = params.setdefault ?? 0;
+    this.forCheckout = same(params.choose, 1);
     if (params.id === undefined || params.id === "") {
       this.app.nav.setTitle(ADD_TITLE);
       return;
@@ -72,8 +76,12 @@ export default class EditLocationScreen extends Screen {
       const done = await this.app.http.post("/api/Receiver_address/add", fields).accepted();
       if (!done) return;
       this.leaving.start();
+      const id = done.data?.address_id;
+      const chosen = this.forCheckout && id !== undefined && id !== null && id !== "";
+      if (chosen) handAddress(this.app.storage, { ...fields, address_id: id, is_default: same(this.setdefault, 1) ? 1 : 0 });
       await this.app.ui.toast(ADDED_TEXT, { icon: "success" });
-      this.leaving.backAfter(BACK_AFTER_ADD_MS);
+      // Chosen for a checkout: past the list, back to the checkout.
+      this.leaving.backAfter(BACK_AFTER_ADD_MS, chosen ? 2 : 1);
       if (same(this.setdefault, 1)) await this.makeFirstDefault();
     });
   }

@@ -1,8 +1,10 @@
 // The delivery-address list: the member's addresses with the default ticked, a tick makes
-// another the default; opened from the settings to manage them and from the checkouts to choose
-// one (the checkout takes the default when it is shown again).
+// another the default; opened from the settings to manage them and from the checkouts (with a
+// `type`) to choose one: a tapped address, or one added here, goes back to the checkout chosen,
+// and the default stays as it is unless the member ticks another.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { handAddress } from "../../common/address-choice";
 import { same } from "../../common/compare";
 import type { AddressRow, Id } from "../../http/contract";
 
@@ -22,12 +24,23 @@ export default class LocationAdminScreen extends Screen {
   /** A default is being set: a second tick waits for it. */
   readonly setting = this.app.busy();
 
+  /** Opened by a checkout: an address is chosen for it. */
+  forCheckout = false;
+
   get chooser(): boolean {
     return same(this.type, 0);
   }
 
   override load(params: RouteParams): void {
     if (params.type !== undefined) this.type = params.type;
+    this.forCheckout = params.type !== undefined;
+  }
+
+  /** A tapped address, opened by a checkout: it goes back there chosen. */
+  choose(row: AddressRow): Promise<void> {
+    if (!this.forCheckout) return Promise.resolve();
+    handAddress(this.app.storage, row);
+    return this.app.nav.back(1);
   }
 
   /** The form may have changed the list: the first page again. */
@@ -44,10 +57,14 @@ export default class LocationAdminScreen extends Screen {
     return `${row.city}${row.address_detail}`;
   }
 
-  /** The form for an address, or to add one; a member's first address is made the default. */
+  /**
+   * The form for an address, or to add one; a member's first address is made the default, and
+   * one added for a checkout goes back to it chosen.
+   */
   onEditLocation(id?: Id): Promise<boolean> {
-    if (!this.addressList.rows.length) return this.app.nav.open(`${EDIT_ROUTE}?setdefault=1`);
-    return this.app.nav.open(id === undefined ? EDIT_ROUTE : `${EDIT_ROUTE}?id=${encodeURIComponent(String(id))}`);
+    if (id !== undefined) return this.app.nav.open(`${EDIT_ROUTE}?id=${encodeURIComponent(String(id))}`);
+    const query = [...(this.addressList.rows.length ? [] : ["setdefault=1"]), ...(this.forCheckout ? ["choose=1"] : [])].join("&");
+    return this.app.nav.open(query ? `${EDIT_ROUTE}?${query}` : EDIT_ROUTE);
   }
 
   /** Makes the ticked address the default; a refusal shows nothing and leaves the list as it is. */

@@ -1,5 +1,5 @@
 // What the two checkouts share: the goods rows they are handed and their price lines, the
-// delivery address (the default of the member's list), and what an order sends.
+// delivery address (common/address-choice.ts), and what an order sends.
 
 import { isRecord, same } from "../../../common/compare";
 import { fenOrZero, plainYuan } from "../../../common/money";
@@ -8,7 +8,6 @@ import type { Call, ScreenHttp } from "../../../http/replies";
 
 export const NO_ADDRESS_TEXT = "请添加收货地址";
 export const COUPON_PAID_TEXT = "使用优惠券支付成功";
-export const ADDRESS_LIST_ROUTE = "/pages/user/locationadmin";
 export const ORDER_LIST_ROUTE = "/pages/order/order";
 
 /** A goods row as a checkout reads it: from the cart's or buy-now's settlement, or an order's goods. */
@@ -64,17 +63,6 @@ export function totalsOf(rows: readonly CheckoutRow[]): { notes_price: string; t
     tb += times(row, row.tb_price);
   }
   return { notes_price: plainYuan(cash), tb_price: plainYuan(tb) };
-}
-
-/** The default address of a list: the last row marked default, as the list may (wrongly) mark several. */
-export function defaultAddress(rows: readonly AddressRow[]): AddressRow | undefined {
-  return rows.filter((row) => same(row.is_default, 1)).at(-1);
-}
-
-/** The member's default address, read afresh (on every show: back from the address list, the new default counts). */
-export async function readDefaultAddress(http: ScreenHttp): Promise<AddressRow | undefined> {
-  const page = await http.post("/api/Receiver_address/index").data({ latest: "address" });
-  return page && Array.isArray(page.data) ? defaultAddress(page.data) : undefined;
 }
 
 export const hasAddress = (address: Partial<AddressRow>): address is AddressRow => Object.keys(address).length > 0;
