@@ -6,7 +6,7 @@ import type { SettlementRow } from "../http/contract";
 import type { Ui } from "../platform/types";
 import { same } from "./compare";
 import { DETAIL_ROUTES } from "./goods-lines";
-import { fenOrZero, plainYuan, yuan } from "./money";
+import { fenOrZero, yuan } from "./money";
 import type { CartEntry, DeviceStorage } from "./storage-keys";
 
 export type { CartEntry };
@@ -47,6 +47,16 @@ export function sameProduct(a: EntryKey, b: EntryKey): boolean {
  * check: the settlement checks stock), otherwise it goes to the end. Nothing else of an
  * existing entry changes. Stores the whole list, then says so.
  */
+/** An entry whose stock ran out: it is shown so and cannot be selected. */
+export function isSoldOut(entry: Pick<CartEntry, "sku">): boolean {
+  return Number(entry.sku) <= 0;
+}
+
+/** The product a settlement refused as sold out ("「name」已售罄"), by its name. */
+export function soldOutName(msg: string): string | undefined {
+  return /^「(.+)」已售罄$/.exec(msg)?.[1];
+}
+
 export function addToCart(storage: DeviceStorage, ui: Ui, entry: CartEntry): CartEntry[] {
   const list = readCart(storage);
   const found = list.filter((e) => sameProduct(e, entry));
@@ -60,7 +70,7 @@ export function addToCart(storage: DeviceStorage, ui: Ui, entry: CartEntry): Car
 export interface CartTotals {
   /** Cash of the selected entries, two decimals. */
   allmoney: string;
-  /** Coupons of the selected entries that carry a coupon part, as short as it can be written. */
+  /** Coupons of the selected entries that carry a coupon part, two decimals. */
   tb_price: string;
 }
 
@@ -73,7 +83,7 @@ export function cartTotals(entries: readonly CartEntry[]): CartTotals {
     cash += fenOrZero(e.goods_price) * count;
     if (e.tb_price !== undefined) coupons += fenOrZero(e.tb_price) * count;
   }
-  return { allmoney: yuan(cash), tb_price: plainYuan(coupons) };
+  return { allmoney: yuan(cash), tb_price: yuan(coupons) };
 }
 
 /** A settlement row with what the checkout needs from the cart entry it belongs to. */

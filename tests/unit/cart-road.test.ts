@@ -57,7 +57,7 @@ describe("from the product detail to the checkout on the sandbox", () => {
     // The prices as the sandbox keeps them, in whole fen; the sums are formatted here by hand.
     const fen = (name: string) => db.prepare<[string], { cash: number; tb: number }>("SELECT cash_price_fen AS cash, tb_price_fen AS tb FROM goods WHERE name = ?").get(name)!;
     const [shirtFen, lycheeFen] = [fen("纯棉短袖T恤"), fen("从化桂味荔枝 2.5kg礼盒")];
-    expect([cart.allmoney, cart.tb_price]).toEqual([((shirtFen.cash * 3 + lycheeFen.cash) / 100).toFixed(2), String((shirtFen.tb * 3) / 100)]);
+    expect([cart.allmoney, cart.tb_price]).toEqual([((shirtFen.cash * 3 + lycheeFen.cash) / 100).toFixed(2), ((shirtFen.tb * 3) / 100).toFixed(2)]);
     await cart.onAccount();
     await flush(200);
 

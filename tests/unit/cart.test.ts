@@ -81,16 +81,16 @@ describe("adding to the cart", () => {
 describe("cart totals", () => {
   // Expected sums are written out by hand: whole fen, then formatted once.
   it.each([
-    ["19.9 three times", [entry({ goods_price: 19.9, count: 3, checked: true })], "59.70", "0"],
-    ["text prices", [entry({ goods_price: "0.1", checked: true }), entry({ goods_price: "0.2", checked: true })], "0.30", "0"],
+    ["19.9 three times", [entry({ goods_price: 19.9, count: 3, checked: true })], "59.70", "0.00"],
+    ["text prices", [entry({ goods_price: "0.1", checked: true }), entry({ goods_price: "0.2", checked: true })], "0.30", "0.00"],
     // Added up in yuan these would show 0.30000000000000004 and 3.3000000000000003.
     [
       "coupons of 0.1 and 0.2",
       [entry({ type: 2, goods_price: "1", tb_price: "0.1", checked: true }), entry({ type: 2, goods_id: 6, goods_price: "1", tb_price: 0.2, checked: true })],
       "2.00",
-      "0.3",
+      "0.30",
     ],
-    ["a coupon of 1.1 three times", [entry({ type: 2, goods_price: "0.7", tb_price: "1.1", count: 3, checked: true })], "2.10", "3.3"],
+    ["a coupon of 1.1 three times", [entry({ type: 2, goods_price: "0.7", tb_price: "1.1", count: 3, checked: true })], "2.10", "3.30"],
     // A price that is not a number (a stored entry edited by hand, an older app's record) counts as nothing.
     [
       "prices that are not numbers",
@@ -103,17 +103,17 @@ describe("cart totals", () => {
         entry({ goods_id: 10, type: 2, goods_price: "1", tb_price: "2.5", checked: true }),
       ],
       "27.00",
-      "2.5",
+      "2.50",
     ],
-    ["a count that is not a number", [entry({ goods_price: "5", count: "两" as unknown as number, checked: true }), entry({ goods_id: 6, goods_price: "5", checked: true })], "5.00", "0"],
-    ["unselected entries left out", [entry({ goods_price: "10", checked: true }), entry({ goods_price: "99", count: 5 })], "10.00", "0"],
+    ["a count that is not a number", [entry({ goods_price: "5", count: "两" as unknown as number, checked: true }), entry({ goods_id: 6, goods_price: "5", checked: true })], "5.00", "0.00"],
+    ["unselected entries left out", [entry({ goods_price: "10", checked: true }), entry({ goods_price: "99", count: 5 })], "10.00", "0.00"],
     [
       "coupons only from special offers",
       [entry({ type: 2, goods_price: "43", tb_price: "6.5", count: 3, checked: true }), entry({ type: 3, goods_price: "10", checked: true })],
       "139.00",
-      "19.5",
+      "19.50",
     ],
-    ["nothing selected", [entry({ type: 2, tb_price: "6" })], "0.00", "0"],
+    ["nothing selected", [entry({ type: 2, tb_price: "6" })], "0.00", "0.00"],
   ])("%s", (_, entries, allmoney, tb) => {
     expect(cartTotals(entries)).toEqual({ allmoney, tb_price: tb });
   });
@@ -180,7 +180,7 @@ const storedCart = (app: ReturnType<typeof createTestApp>) => app.storage.get("c
 describe("cart screen", () => {
   it("shows an empty cart when nothing was ever stored", async () => {
     const { app, cart } = await openCart();
-    expect([cart.carts, cart.zong, cart.allbtn, cart.allmoney, cart.tb_price]).toEqual([[], 0, false, "0.00", "0"]);
+    expect([cart.carts, cart.zong, cart.allbtn, cart.allmoney, cart.tb_price]).toEqual([[], 0, false, "0.00", "0.00"]);
     expect(app.storage.get("cartList")).toBe("");
   });
 
@@ -308,9 +308,9 @@ describe("cart screen", () => {
   it("shows the totals of the selected entries", async () => {
     const { cart } = await openCart([entry({ goods_price: 19.9, count: 3 }), entry({ goods_id: 2, type: 2, goods_price: "43", tb_price: "6" })]);
     cart.checkboxChange(0);
-    expect([cart.allmoney, cart.tb_price]).toEqual(["59.70", "0"]);
+    expect([cart.allmoney, cart.tb_price]).toEqual(["59.70", "0.00"]);
     cart.checkboxChange(1);
-    expect([cart.allmoney, cart.tb_price]).toEqual(["102.70", "6"]);
+    expect([cart.allmoney, cart.tb_price]).toEqual(["102.70", "6.00"]);
   });
 });
 
@@ -361,6 +361,42 @@ describe("settling the cart", () => {
     ]);
     expect(JSON.parse(decodeURIComponent(checkout.params!.user_tb ?? ""))).toBe("350.00");
     expect(cart.carts.map((e) => e.checked)).toEqual([true, false, true]);
+  });
+
+  it("marks an entry the settlement says is sold out, unselects it and settles the rest on the next tap", async () => {
+    const { app, cart } = await openCart(selectedTwo(), { signedIn: true });
+    app.transport.on("/api/Online_order/settlement", refused("「乙」已售罄"), ok({ list: [row({ goods_name: "甲", cash_price: "19.90", count: 3 })], user_tb: "0" }));
+    cart.allSelect();
+    await cart.onAccount();
+    expect(app.ui.lastToast).toBe("「乙」已售罄");
+    expect(app.nav.stack).toHaveLength(0);
+    expect(cart.carts.map((e) => [e.goods_name, e.checked, cart.soldOut(e)])).toEqual([
+      ["甲", true, false],
+      ["乙", false, true],
+      ["丙", true, false],
+    ]);
+    // Stored so, and "全选" stands for the entries that can be selected.
+    expect((app.storage.get("cartList") as CartEntry[]).map((e) => e.sku)).toEqual([10, 0, 10]);
+    expect(cart.allbtn).toBe(true);
+    cart.checkboxChange(1);
+    expect(cart.carts[1]!.checked).toBe(false);
+    await cart.onAccount();
+    expect(app.transport.sent("/api/Online_order/settlement")[1]?.data.goods_id_arr.map((e: { goods_id: number }) => e.goods_id)).toEqual([1, 3]);
+    expect(app.nav.top?.path).toBe("pages/account/account");
+  });
+
+  it("never selects a sold-out entry: not by its tick, nor by 全选, nor as stored", async () => {
+    const { app, cart } = await openCart([entry({ goods_id: 1, sku: 0, checked: true }), entry({ goods_id: 2, count: 2 })]);
+    expect(cart.carts.map((e) => e.checked)).toEqual([false, false]);
+    cart.checkboxChange(0);
+    cart.allSelect();
+    expect([cart.carts.map((e) => e.checked), cart.allbtn, cart.zong]).toEqual([[false, true], true, 1]);
+    cart.add(0);
+    cart.cut(0);
+    expect(cart.carts[0]!.count).toBe(1);
+    cart.allSelect();
+    expect([cart.carts.map((e) => e.checked), cart.allbtn]).toEqual([[false, false], false]);
+    expect(app.ui.toasts).toEqual([]);
   });
 
   it.each([

@@ -466,15 +466,29 @@ describe("quantity", () => {
     expect(screen.count).toBe(2);
   });
 
-  it("keeps 1 for goods out of stock, which are still added with 1", async () => {
-    const { app, screen } = await openDetail(SPECIAL, "id=7", (a) => a.transport.on(SPECIAL.detail[1], ok(goods({ sku: 0 }))));
-    screen.add();
-    screen.add();
-    expect(screen.count).toBe(1);
-    expect(app.ui.toasts.map((t) => t.title)).toEqual([OVER_STOCK_TEXT, OVER_STOCK_TEXT]);
+  it.each([
+    ["a special offer", SPECIAL, 0],
+    ["a quality product", QUALITY, "0"],
+  ])("says %s without stock is sold out, and neither adds it nor buys it", async (_, kind, sku) => {
+    const { app, screen } = await openDetail(kind, "id=7", (a) => a.transport.on(kind.detail[1], ok(goods({ sku }))));
+    app.storage.set("token", "t1");
+    expect(screen.soldOut).toBe(true);
     screen.addCart();
+    screen.goBuy();
     screen.commit();
-    expect((app.storage.get("cartList") as CartEntry[])[0]?.count).toBe(1);
+    await flush();
+    expect(screen.sheetOpen).toBe(false);
+    expect(app.storage.get("cartList")).toBe("");
+    expect(app.ui.toasts.map((t) => t.title)).toEqual(["已售罄", "已售罄"]);
+    expect(app.transport.requests.filter((r) => r.path.includes("settlement") || r.path.includes("Settlement"))).toEqual([]);
+    // The specification may still be looked at.
+    screen.chooseSize();
+    expect(screen.sheetOpen).toBe(true);
+  });
+
+  it.each([[undefined], [""], [3]])("is not sold out with a stock of %j", async (sku) => {
+    const { screen } = await openDetail(QUALITY, "id=7", (a) => a.transport.on(QUALITY.detail[1], ok(goods({ sku: sku as number }))));
+    expect(screen.soldOut).toBe(false);
   });
 
   it("adding the same product twice gives one entry above the stock", async () => {

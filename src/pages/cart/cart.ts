@@ -2,10 +2,11 @@
 // settlement of the selected entries before the multi-goods checkout.
 
 import { Screen } from "../../app/screen";
-import { cartTotals, matchSettlement, productRoute, readCart, writeCart, type CartEntry } from "../../common/cart";
+import { cartTotals, isSoldOut, matchSettlement, productRoute, readCart, soldOutName, writeCart, type CartEntry } from "../../common/cart";
 import { routeJson } from "../../common/route-values";
 
 export const OVER_STOCK_TEXT = "已超出该商品库存数";
+export const SOLD_OUT_TEXT = "已售罄";
 export const DELETE_CONFIRM_TEXT = "您确定删除此商品吗？";
 export const EMPTY_TEXT = "购物车竟然是空的，去逛逛~";
 export const CHECKOUT_ROUTE = "/pages/account/account";
@@ -26,6 +27,21 @@ export default class CartScreen extends Screen {
     return this.carts.filter((e) => e.checked).length;
   }
 
+  /** The entries that can be selected: all but the sold-out ones. */
+  private get available(): CartEntry[] {
+    return this.carts.filter((e) => !isSoldOut(e));
+  }
+
+  soldOut(entry: CartEntry): boolean {
+    return isSoldOut(entry);
+  }
+
+  /** "全选" is on when every entry that can be selected is. */
+  private syncAll(): void {
+    const available = this.available;
+    this.allbtn = available.length > 0 && available.every((e) => e.checked);
+  }
+
   get allmoney(): string {
     return cartTotals(this.carts).allmoney;
   }
@@ -43,10 +59,12 @@ export default class CartScreen extends Screen {
     this.carts = readCart(this.app.storage);
     const keep = !this.shownBefore;
     this.shownBefore = true;
-    const stale = this.carts.some((e) => e.checked !== (keep && e.checked === true));
-    this.carts.forEach((e) => (e.checked = keep && e.checked === true));
+    // A sold-out entry is never selected.
+    const selected = (e: CartEntry) => keep && e.checked === true && !isSoldOut(e);
+    const stale = this.carts.some((e) => e.checked !== selected(e));
+    this.carts.forEach((e) => (e.checked = selected(e)));
     if (stale) this.store();
-    this.allbtn = this.carts.length > 0 && this.zong === this.carts.length;
+    this.syncAll();
   }
 
   private store(): void {
@@ -55,15 +73,16 @@ export default class CartScreen extends Screen {
 
   checkboxChange(index: number): void {
     const entry = this.carts[index];
-    if (!entry) return;
+    if (!entry || isSoldOut(entry)) return;
     entry.checked = !entry.checked;
-    this.allbtn = this.zong === this.carts.length;
+    this.syncAll();
     this.store();
   }
 
   allSelect(): void {
-    this.allbtn = !this.allbtn;
-    this.carts.forEach((e) => (e.checked = this.allbtn));
+    const on = !this.allbtn;
+    this.available.forEach((e) => (e.checked = on));
+    this.syncAll();
     this.store();
   }
 
@@ -81,14 +100,14 @@ export default class CartScreen extends Screen {
 
   cut(index: number): void {
     const entry = this.carts[index];
-    if (!entry || entry.count <= 1) return;
+    if (!entry || entry.count <= 1 || isSoldOut(entry)) return;
     entry.count--;
     this.store();
   }
 
   add(index: number): void {
     const entry = this.carts[index];
-    if (!entry) return;
+    if (!entry || isSoldOut(entry)) return;
     // The stock as stored for the entry at this place (the same as the screen's copy).
     const sku = Number(readCart(this.app.storage)[index]?.sku ?? entry.sku);
     if (entry.count >= sku) {
@@ -108,8 +127,9 @@ export default class CartScreen extends Screen {
   }
 
   /**
-   * A refused settlement (stock, a product gone) says why; the cart stays as it is. Settling
-   * needs a session: a visitor without one is offered sign-in instead.
+   * A refused settlement (stock, a product gone) says why; the cart stays as it is, except that
+   * an entry refused as sold out is marked so and unselected, and the rest can be settled.
+   * Settling needs a session: a visitor without one is offered sign-in instead.
    */
   async onAccount(): Promise<void> {
     if (this.zong < 1 || !this.app.requireSession()) return;
@@ -119,10 +139,23 @@ export default class CartScreen extends Screen {
         .post("/api/Online_order/settlement", {
           goods_id_arr: selected.map((e) => ({ goods_id: e.goods_id, type: e.type, count: e.count, spec: e.spec_value })),
         })
-        .data();
+        .data({ refused: (msg) => this.markSoldOut(soldOutName(msg), selected) });
       if (!data || !Array.isArray(data.list)) return;
       const order = matchSettlement(data.list, selected);
       await this.app.nav.open(`${CHECKOUT_ROUTE}?order=${routeJson(order)}&user_tb=${routeJson(data.user_tb)}`);
     });
+  }
+
+  /** The selected entries of a product the settlement said is sold out. */
+  private markSoldOut(name: string | undefined, selected: readonly CartEntry[]): void {
+    if (name === undefined) return;
+    const gone = selected.filter((e) => e.goods_name === name);
+    if (!gone.length) return;
+    gone.forEach((e) => {
+      e.sku = 0;
+      e.checked = false;
+    });
+    this.syncAll();
+    this.store();
   }
 }

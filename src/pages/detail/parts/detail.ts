@@ -8,7 +8,7 @@ import { addToCart, type CartEntry } from "../../../common/cart";
 import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../common/record";
 import { routeJson } from "../../../common/route-values";
 import { isRecord, same } from "../../../common/compare";
-import { toFen, yuan } from "../../../common/money";
+import { money, toFen, yuan } from "../../../common/money";
 import type { BuyNowSettlement, GoodsDetail, GoodsReview, Id, Page, SettlementRecord } from "../../../http/contract";
 import type { Call } from "../../../http/replies";
 
@@ -20,6 +20,7 @@ export const REFERRAL_DELAY_MS = 2000;
  */
 export const DETAIL_LOADING_TEXT = "加载中";
 export const OVER_STOCK_TEXT = "已超出库存数量";
+export const SOLD_OUT_TEXT = "已售罄";
 /** What a detail says in place of a product it cannot show. */
 export const PRODUCT_MISSING_TEXT = "商品不存在或已下架";
 export const FAVORITE_REMOVED_TEXT = "取消成功";
@@ -155,12 +156,18 @@ export class ProductDetailScreen extends Screen implements Asking {
     return Number.isFinite(fen) ? yuan(fen * this.count) : "";
   }
 
+  /** No stock left: the product says so and can be neither put in the cart nor bought. */
+  get soldOut(): boolean {
+    const sku = this.detail.sku;
+    return this.ready && sku !== undefined && sku !== null && sku !== "" && Number(sku) <= 0;
+  }
+
   get awardChips(): string[] {
     const d = this.detail;
     const text: Record<Award, string> = {
       integral: `+${d.get_integral ?? 0}积分`,
-      tb: `+${d.get_tb ?? 0}优惠券`,
-      xb: `+${d.get_xb ?? 0}消费券`,
+      tb: `+${money(d.get_tb ?? 0)}优惠券`,
+      xb: `+${money(d.get_xb ?? 0)}消费券`,
     };
     return this.goodsLine.awards.map((a) => text[a]);
   }
@@ -281,6 +288,10 @@ export class ProductDetailScreen extends Screen implements Asking {
 
   private openSheet(mode: number): void {
     if (!this.ready) return;
+    if (mode !== SHEET_CLOSE && this.soldOut) {
+      void this.app.ui.toast(SOLD_OUT_TEXT, { icon: "none" });
+      return;
+    }
     this.popuptype = mode;
     this.sheetOpen = true;
   }
@@ -347,7 +358,7 @@ export class ProductDetailScreen extends Screen implements Asking {
 
   private putInCart(): void {
     // The sheet closes on the first tap: a second tap on its way out adds nothing.
-    if (!this.sheetOpen || this.flashMode || this.detail.goods_id === undefined) return;
+    if (!this.sheetOpen || this.flashMode || this.soldOut || this.detail.goods_id === undefined) return;
     addToCart(this.app.storage, this.app.ui, this.cartEntry());
     this.sheetOpen = false;
   }
@@ -370,7 +381,7 @@ export class ProductDetailScreen extends Screen implements Asking {
 
   /** Buying needs a session: without one the sheet stays as it is and sign-in is offered. */
   private async buyNow(): Promise<void> {
-    if (this.detail.goods_id === undefined || !this.app.requireSession()) return;
+    if (this.detail.goods_id === undefined || this.soldOut || !this.app.requireSession()) return;
     await this.buying.run(async () => {
       const answer = await this.goodsLine.requests.settlement(this.app, this).data();
       if (!isRecord(answer) || !isRecord(answer.data)) return;
