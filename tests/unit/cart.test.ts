@@ -381,7 +381,8 @@ describe("settling the cart", () => {
     cart.checkboxChange(1);
     expect(cart.carts[1]!.checked).toBe(false);
     await cart.onAccount();
-    expect(app.transport.sent("/api/Online_order/settlement")[1]?.data.goods_id_arr.map((e: { goods_id: number }) => e.goods_id)).toEqual([1, 3]);
+    const second = app.transport.sent("/api/Online_order/settlement")[1]?.data.goods_id_arr as { goods_id: number }[];
+    expect(second.map((e) => e.goods_id)).toEqual([1, 3]);
     expect(app.nav.top?.path).toBe("pages/account/account");
   });
 
