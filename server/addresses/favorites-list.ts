@@ -17,6 +17,7 @@ interface GoodsRecord {
   name: string;
   type_name: string;
   tb_price_fen: number;
+  cash_price_fen: number;
 }
 
 interface SellerRecord {
@@ -44,7 +45,7 @@ const SELLERS = `SELECT 1 AS shops_type, s.id, s.logo, s.name, t.name AS type_na
 
 export function favoritesListEndpoint(api: ApiRouter, { db }: AreaDeps): void {
   const goodsPage = db.prepare<Paged, GoodsRecord>(
-    `SELECT g.line, g.id, g.image, g.name, t.name AS type_name, g.tb_price_fen ${GOODS}
+    `SELECT g.line, g.id, g.image, g.name, t.name AS type_name, g.tb_price_fen, g.cash_price_fen ${GOODS}
       ORDER BY f.created_at DESC, f.rowid DESC LIMIT :limit OFFSET :offset`,
   );
   const goodsCount = db.prepare<{ member: number }, number>(`SELECT COUNT(*) ${GOODS}`).pluck();
@@ -59,7 +60,7 @@ export function favoritesListEndpoint(api: ApiRouter, { db }: AreaDeps): void {
     if (type === 1) {
       const rows: GoodsFavorite[] = goodsPage.all({ member, limit, offset }).map((g) => ({
         shops_type: g.line,
-        data: { goods_id: g.id, goods_image: absoluteUrl(publicUrl, g.image), goods_name: g.name, type_name: g.type_name, tb_price: yuan(g.tb_price_fen) },
+        data: { goods_id: g.id, goods_image: absoluteUrl(publicUrl, g.image), goods_name: g.name, type_name: g.type_name, cash_price: yuan(g.cash_price_fen), tb_price: yuan(g.tb_price_fen) },
       }));
       data = { data: rows, total: goodsCount.get({ member }) ?? 0 };
     } else {

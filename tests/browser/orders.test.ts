@@ -287,7 +287,7 @@ describe("buying online in the browser", () => {
     await buyNow(page, `pages/detail/tehuidetail?id=${COUPON_BAG.id}`, COUPON_BAG.name);
     const checkout = topScreen(page);
     if (await checkout.getByText("去添加收货地址").isVisible()) await addFirstAddress(page, member.mobile);
-    await checkout.getByText("￥0+15优惠券").first().waitFor();
+    await checkout.getByText("￥0.00+15.00优惠券").first().waitFor();
     await checkout.getByRole("button", { name: "支付" }).click();
     await page.locator(".van-dialog").getByText("使用优惠券支付成功").waitFor();
     await confirmDialog(page);

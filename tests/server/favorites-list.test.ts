@@ -11,7 +11,12 @@ type App = ReturnType<typeof sandbox>["app"];
 
 const memberId = (db: Db, mobile: string) => db.prepare("SELECT id FROM members WHERE mobile = ?").pluck().get(mobile) as number;
 const goodsOfLine = (db: Db, line: number) =>
-  db.prepare("SELECT id, name, tb_price_fen FROM goods WHERE line = ? ORDER BY id LIMIT 1").get(line) as { id: number; name: string; tb_price_fen: number };
+  db.prepare("SELECT id, name, tb_price_fen, cash_price_fen FROM goods WHERE line = ? ORDER BY id LIMIT 1").get(line) as {
+    id: number;
+    name: string;
+    tb_price_fen: number;
+    cash_price_fen: number;
+  };
 const firstRow = (db: Db, table: "stores" | "wholesalers") => db.prepare(`SELECT id, name, address FROM ${table} ORDER BY id LIMIT 1`).get() as { id: number; name: string; address: string };
 
 const TOGGLES = {
@@ -57,6 +62,7 @@ describe("/api/User/myFavorites", () => {
       goods_image: expect.stringMatching(new RegExp(`^${PUBLIC_URL}/`)),
       goods_name: quality!.name,
       type_name: typeName,
+      cash_price: (quality!.cash_price_fen / 100).toFixed(2),
       tb_price: (quality!.tb_price_fen / 100).toFixed(2),
     });
 

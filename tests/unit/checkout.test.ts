@@ -65,10 +65,10 @@ afterEach(() => {
 describe("the price lines", () => {
   // Expected figures are written out by hand.
   it.each<[string, CheckoutRow[], string[], string, string]>([
-    ["2 × ￥10 + 5 coupons", [row()], ["20", "10"], "20", "10"],
-    ["19.9 three times, without a floating-point tail", [row({ cash_price: 19.9, tb_price: "0.1", count: 3 })], ["59.7", "0.3"], "59.7", "0.3"],
-    ["two rows", [row(), row({ cash_price: "0.1", tb_price: "0.2", count: "1" })], ["20", "10"], "20.1", "10.2"],
-    ["prices that are not numbers count as nothing", [row({ cash_price: "面议", tb_price: undefined })], ["0", "0"], "0", "0"],
+    ["2 × ￥10 + 5 coupons", [row()], ["20.00", "10.00"], "20.00", "10.00"],
+    ["19.9 three times, without a floating-point tail", [row({ cash_price: 19.9, tb_price: "0.1", count: 3 })], ["59.70", "0.30"], "59.70", "0.30"],
+    ["two rows", [row(), row({ cash_price: "0.1", tb_price: "0.2", count: "1" })], ["20.00", "10.00"], "20.10", "10.20"],
+    ["prices that are not numbers count as nothing", [row({ cash_price: "面议", tb_price: undefined })], ["0.00", "0.00"], "0.00", "0.00"],
   ])("%s", (_, rows, firstLine, cash, tb) => {
     const first = rows[0] as CheckoutRow;
     expect(Object.values(priceLine(first))).toEqual(firstLine);
@@ -76,7 +76,7 @@ describe("the price lines", () => {
   });
 
   it("gives the rewards times the count", () => {
-    expect(rewardLine(row())).toEqual({ tb: "1", xb: "2.4" });
+    expect(rewardLine(row())).toEqual({ tb: "1.00", xb: "2.40" });
   });
 
   it("reads the goods and the coupon balance from the route, and garbage as nothing", async () => {
@@ -84,7 +84,7 @@ describe("the price lines", () => {
     const screen = await multi(app, [row(), row({ goods_id: 27 })], "12.5");
     expect(screen.order).toHaveLength(2);
     expect(screen.user_tb).toBe("12.5");
-    expect([screen.notes_price, screen.tb_price]).toEqual(["40", "20"]);
+    expect([screen.notes_price, screen.tb_price]).toEqual(["40.00", "20.00"]);
     const broken = await app.open<CheckoutScreen>(`/${MULTI}?order=%7Bnot-json&user_tb=`);
     expect(broken.order).toEqual([]);
     expect(broken.user_tb).toBe("");

@@ -12,7 +12,7 @@ const FAVORITES = "/api/User/myFavorites";
 
 const goods = (id: number, line = 1): GoodsFavorite => ({
   shops_type: line,
-  data: { goods_id: id, goods_image: `http://img/g${id}.svg`, goods_name: `商品${id}`, type_name: "粮油", tb_price: "12.00" },
+  data: { goods_id: id, goods_image: `http://img/g${id}.svg`, goods_name: `商品${id}`, type_name: "粮油", cash_price: "29.90", tb_price: "12.00" },
 });
 const seller = (id: number, kind = 1): SellerFavorite => ({
   shops_type: kind,

@@ -62,7 +62,7 @@ describe("buying online on the sandbox", () => {
     const checkout = app.top<SingleCheckoutScreen>();
     expect(app.nav.top?.path).toBe("pages/account/accountOne");
     expect(checkout.address.address_detail).toBe("市桥街繁华路8号");
-    expect([checkout.notes_price, checkout.tb_price]).toEqual(["43", "6"]);
+    expect([checkout.notes_price, checkout.tb_price]).toEqual(["43.00", "6.00"]);
 
     await checkout.onPay();
     expect(coupons()).toBe(before - 600);

@@ -68,8 +68,10 @@ describe("points screen", () => {
   it.each([
     [1, 25, "+25"],
     ["1", 25, "+25"],
-    [2, 25, "25"],
-    [0, "7", "7"],
+    [2, 25, "-25"],
+    ["2", "120", "-120"],
+    [2, "-120", "-120"],
+    [0, "7", "-7"],
   ])("writes a row of budget_type %s and num %s as %s", (budget_type, num, text) => {
     expect(pointsText({ budget_type, num })).toBe(text);
   });

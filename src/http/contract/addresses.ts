@@ -24,6 +24,8 @@ export interface FavoriteGoods {
   goods_name: string;
   /** The goods type's name. */
   type_name: string;
+  /** The cash part of the price. */
+  cash_price: Numeric;
   /** The coupon part of the price. */
   tb_price: Numeric;
 }

@@ -19,9 +19,11 @@ export function dayText(date: Date): string {
 
 export const gained = (row: Pick<PointsRow, "budget_type">): boolean => same(row.budget_type, 1);
 
-/** "+" before points gained; other rows as the server sends them. */
+/** "+" before points gained, "-" before points spent; a number the server signed stays as sent. */
 export function pointsText(row: Pick<PointsRow, "budget_type" | "num">): string {
-  return `${gained(row) ? "+" : ""}${row.num}`;
+  const num = String(row.num);
+  if (/^[+-]/.test(num)) return num;
+  return `${gained(row) ? "+" : "-"}${num}`;
 }
 
 export default class PointsScreen extends Screen {

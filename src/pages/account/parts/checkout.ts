@@ -2,7 +2,7 @@
 // delivery address (common/address-choice.ts), and what an order sends.
 
 import { isRecord, same } from "../../../common/compare";
-import { fenOrZero, plainYuan } from "../../../common/money";
+import { fenOrZero, yuan } from "../../../common/money";
 import type { AddressRow, DeliveryInfo, FlashGoodsLine, Id, Numeric, OrderGoodsLine, PlacedOrder } from "../../../http/contract";
 import type { Call, ScreenHttp } from "../../../http/replies";
 
@@ -44,14 +44,14 @@ const countOf = (row: CheckoutRow) => Number(row.count) || 0;
 /** A per-unit value times the row's count, in fen. */
 const times = (row: CheckoutRow, price: unknown) => fenOrZero(price) * countOf(row);
 
-/** The "单价" line: cash and coupon parts times the count, written as short as they go. */
+/** The "小计" line (the row's total, not its unit price): cash and coupon parts times the count. */
 export function priceLine(row: CheckoutRow): { cash: string; tb: string } {
-  return { cash: plainYuan(times(row, row.cash_price)), tb: plainYuan(times(row, row.tb_price)) };
+  return { cash: yuan(times(row, row.cash_price)), tb: yuan(times(row, row.tb_price)) };
 }
 
 /** The "赠送" line: coupons and consumption vouchers times the count. */
 export function rewardLine(row: CheckoutRow): { tb: string; xb: string } {
-  return { tb: plainYuan(times(row, row.get_tb)), xb: plainYuan(times(row, row.get_xb)) };
+  return { tb: yuan(times(row, row.get_tb)), xb: yuan(times(row, row.get_xb)) };
 }
 
 /** `notes_price` and `tb_price`: the sums over the rows of count × each part. */
@@ -62,7 +62,7 @@ export function totalsOf(rows: readonly CheckoutRow[]): { notes_price: string; t
     cash += times(row, row.cash_price);
     tb += times(row, row.tb_price);
   }
-  return { notes_price: plainYuan(cash), tb_price: plainYuan(tb) };
+  return { notes_price: yuan(cash), tb_price: yuan(tb) };
 }
 
 export const hasAddress = (address: Partial<AddressRow>): address is AddressRow => Object.keys(address).length > 0;
