@@ -51,8 +51,13 @@ export function createSandbox(options: SandboxOptions): Hono {
   const app = new Hono();
   app.use(
     "*",
-    cors({ origin: "*", allowHeaders: ["token", "token2", "content-type"], allowMethods: ["GET", "POST", "OPTIONS"] }),
+    cors({ origin: "*", allowHeaders: ["token", "token2", "content-type"], allowMethods: ["GET", "POST", "OPTIONS"], exposeHeaders: ["Date"] }),
   );
+  // The phone sets its clock by the `Date` of the replies: it is the sandbox's own clock.
+  app.use("/api/*", async (c, next) => {
+    await next();
+    c.res.headers.set("Date", new Date(now()).toUTCString());
+  });
   app.onError((error, c) => {
     log(error.stack ?? String(error));
     return c.json(fail(INTERNAL_ERROR_MSG), 500);

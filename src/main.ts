@@ -21,6 +21,7 @@ import { findRoute, loadScreen as loadScreenCode, prefetchScreens } from "./app/
 import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
 import type { StorageSchema } from "./common/storage-keys";
+import { ServerClock } from "./http/clock";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE } from "./http/http";
 import { createSignInPrompt } from "./http/sign-in";
 import { createWebPlatform } from "./platform/web";
@@ -40,7 +41,8 @@ const overlays = new OverlayStack();
 const storage: WatchedStorage<StorageSchema> = createWebStorage();
 const ui = createWebUi(overlays);
 const early = (window as { __hlhEarly?: EarlyRequest }).__hlhEarly;
-const transport = withEarlyRequest(createFetchTransport(), early);
+const clock = new ServerClock();
+const transport = clock.watch(withEarlyRequest(createFetchTransport(), early));
 const platform = createWebPlatform(config, overlays);
 const common = createCommon(storage, config.serverUrl);
 const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
@@ -98,7 +100,7 @@ const report = (error: unknown) => {
 
 const wrap = <T extends object>(value: T) => reactive(value) as T;
 const signIn = createSignInPrompt({ ui, openSignIn, signingIn: () => nav.top?.path === SIGN_IN_PATH });
-const services: AppServices = { http, direct, storage, ui, common, platform, config, signIn, wrap };
+const services: AppServices = { http, direct, storage, ui, common, platform, config, clock, signIn, wrap };
 const nav: Navigator = new Navigator({
   load: loadScreen,
   findRoute,

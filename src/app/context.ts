@@ -4,6 +4,7 @@ import { Busy } from "../common/busy";
 import type { Common } from "../common/common";
 import { PagedList } from "../common/paging";
 import type { DeviceStorage } from "../common/storage-keys";
+import type { Clock } from "../http/clock";
 import type { DirectHttp, Http } from "../http/http";
 import { createReplies } from "../http/replies";
 import type { SignInPrompt } from "../http/sign-in";
@@ -19,6 +20,8 @@ export interface AppServices {
   common: Common;
   platform: Platform;
   config: AppConfig;
+  /** The phone's clock corrected by the server's. */
+  clock: Clock;
   /** Offers sign-in to a visitor whose action needs a session. */
   signIn: SignInPrompt;
   /** Makes a helper observable by the views (Vue's `reactive`), whoever writes it. */
@@ -41,6 +44,7 @@ export function createScreenContext(services: AppServices, path: string, nav: Sc
     platform: services.platform,
     timers: scope.timers,
     config: services.config,
+    clock: services.clock,
     list: (fetchPage, options) => services.wrap(new PagedList(fetchPage, services.ui, options)),
     busy: () => services.wrap(new Busy()),
     requireSession: () => {

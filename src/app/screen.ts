@@ -5,6 +5,7 @@ import type { Busy } from "../common/busy";
 import type { Common } from "../common/common";
 import type { PagedList, PagedListOptions, PageFetcher } from "../common/paging";
 import type { DeviceStorage } from "../common/storage-keys";
+import type { Clock } from "../http/clock";
 import type { ScreenDirect, ScreenHttp } from "../http/replies";
 import type { Platform, Ui } from "../platform/types";
 import type { AppConfig } from "./config";
@@ -101,6 +102,8 @@ export interface ScreenContext {
   platform: Platform;
   timers: ScreenTimers;
   config: AppConfig;
+  /** The phone's clock corrected by the server's (the `Date` of its replies): what time-bound screens read. */
+  clock: Clock;
   /** A paged list of the screen, observed by its view. */
   list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions): PagedList<T>;
   /** The flag of a button that must not send twice, observed by the view. */

@@ -23,6 +23,8 @@ export interface TransportReply {
   status: number;
   /** The parsed JSON body. */
   body: unknown;
+  /** The reply's `Date` header, where the server sent one the page may read. */
+  date?: string;
 }
 
 /** Sends one request; rejects when no usable reply arrives (no network, aborted, not JSON). */

@@ -4,6 +4,18 @@ import { describe, expect, it } from "vitest";
 import { createSession } from "../../server/accounts/sessions";
 import { asHeaderBytes, call, sandbox } from "./sandbox";
 
+describe("the Date of a reply", () => {
+  it("is the sandbox's own clock, on answers and refusals, and a page of another origin may read it", async () => {
+    const at = Date.UTC(2026, 11, 31, 15, 59, 59);
+    const { app } = sandbox({ now: () => at });
+    for (const path of ["/api/Index/index", "/api/Nothing/here"]) {
+      const response = await app.request(path, { method: "POST", headers: { origin: "http://phone.test" } });
+      expect(response.headers.get("date")).toBe("Thu, 31 Dec 2026 15:59:59 GMT");
+      expect(response.headers.get("access-control-expose-headers")).toBe("Date");
+    }
+  });
+});
+
 describe("envelopes", () => {
   it("answers an unknown API path with 404 and the envelope", async () => {
     const { app } = sandbox();

@@ -8,6 +8,7 @@ import { createScreenContext, type AppServices } from "../../src/app/context";
 import { Navigator } from "../../src/app/navigator";
 import { findRoute } from "../../src/app/route-table";
 import { Screen, type RouteParams, type ScreenClass } from "../../src/app/screen";
+import { ServerClock } from "../../src/http/clock";
 import { createCommon } from "../../src/common/common";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE, type Transport } from "../../src/http/http";
 import { createSignInPrompt } from "../../src/http/sign-in";
@@ -58,7 +59,9 @@ export function createTestApp(options: TestAppOptions = {}) {
   const storage = new FakeStorage();
   const ui = new FakeUi();
   const platform = createFakePlatform();
-  const transport = options.transport ?? new ScriptedTransport(config.serverUrl);
+  const clock = new ServerClock();
+  const scripted = options.transport ?? new ScriptedTransport(config.serverUrl);
+  const transport = clock.watch(scripted);
   const errors: unknown[] = [];
   const http = createHttp({
     transport,
@@ -77,7 +80,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }),
     signingIn: () => nav.top?.path === SIGN_IN_ROUTE.slice(1),
   });
-  const services: AppServices = { http, direct, storage, ui, common, platform, config, signIn, wrap };
+  const services: AppServices = { http, direct, storage, ui, common, platform, config, clock, signIn, wrap };
   const nav: Navigator = new Navigator({
     load: async (path) => ({ Model: screens[path] ?? RecordingScreen }),
     findRoute,
@@ -103,7 +106,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     storage,
     ui,
     platform,
-    transport: transport as ScriptedTransport,
+    transport: scripted as ScriptedTransport,
+    clock,
     http,
     direct,
     common,

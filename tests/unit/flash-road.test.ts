@@ -122,6 +122,33 @@ describe("a same-city flash sale on the sandbox", () => {
   });
 });
 
+describe("the activity tab on a phone whose clock is wrong", () => {
+  it("shows the slots by the sandbox's clock, from the Date of its replies, and buys in the slot on now", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // The phone believes it is 09:30 in Beijing: six hours behind the sandbox.
+    vi.setSystemTime(NOW - 6 * 3_600_000);
+    const { db, phone } = world();
+    db.prepare("UPDATE flash_sales SET status = 1").run();
+    const member = phone(1);
+    await member.start();
+    await member.nav.switchTab("/pages/activity/activity");
+    await settle();
+    const activity = member.top<ActivityScreen>();
+    expect(Math.abs(member.clock.now() - NOW)).toBeLessThan(1000);
+    expect(activity.hifan_time.map((slot) => [slot.time, slot.status])).toEqual([
+      ["00:00", "已结束"],
+      ["10:00", "已结束"],
+      ["14:00", "开始中"],
+      ["20:00", "即将开始"],
+    ]);
+    expect(activity.hifan_active).toBe(2);
+    const card = activity.hifanproList[0]!;
+    await activity.rushBuy(card.hi_go_id);
+    await settle();
+    expect(member.ui.modals.at(-1)).toMatchObject({ content: "抢购成功" });
+  });
+});
+
 describe("paying at a store on the sandbox", () => {
   it("signs the phone in through WeChat, sets the vouchers off and pays the rest once, then lists the bill under my consumption", async () => {
     const { db, server, phone } = world();

@@ -21,8 +21,8 @@ const HISTORY = "pages/business/history";
 const REVIEW = "pages/business/passadmin";
 const PAYINFO = { signType: "HMAC-SHA256", paySign: "SIGN", timeStamp: "1798000000", nonceStr: "n1", package: "prepay_id=abc" };
 
-/** Local time on the demo day. */
-const on = (hhmm: string, seconds = 0) => new Date(2026, 11, 24, Number(hhmm.slice(0, 2)), Number(hhmm.slice(3)), seconds);
+/** Beijing time on the demo day, in epoch ms: the slots' time, whatever the zone the tests run in. */
+const on = (hhmm: string, seconds = 0) => Date.parse(`2026-12-24T${hhmm}:${String(seconds).padStart(2, "0")}+08:00`);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -50,8 +50,8 @@ describe("same-city slot states", () => {
   it("counts a slot that begins exactly now, or 1 ms from now, as begun, and one 2 ms from now as to come", () => {
     const now = on("14:00");
     expect(slotStatuses(["14:00"], now)).toEqual(["开始中"]);
-    expect(slotStatuses(["14:00"], new Date(now.getTime() - 1))).toEqual(["开始中"]);
-    expect(slotStatuses(["14:00"], new Date(now.getTime() - 2))).toEqual(["即将开始"]);
+    expect(slotStatuses(["14:00"], now - 1)).toEqual(["开始中"]);
+    expect(slotStatuses(["14:00"], now - 2)).toEqual(["即将开始"]);
   });
 
   it("reads slots from a list or from a record keyed by position, in order", () => {
@@ -100,7 +100,7 @@ describe("the activity tab", () => {
     return { app, screen: app.top<ActivityScreen>() };
   }
 
-  it("asks for the same-city slots first, then the cloud-commerce ones, with the stored position, and shows the first slot of each", async () => {
+  it("asks for the same-city slots first, then the cloud-commerce ones, with the stored position, and opens each on the slot on now", async () => {
     const { app, screen } = await openActivity();
     expect(app.transport.sent("/api/Activity/index").map((r) => [r.method, r.data])).toEqual([
       ["POST", { type: 2, lng: 113.384, lat: 22.937 }],
@@ -111,8 +111,9 @@ describe("the activity tab", () => {
       ["14:00", "开始中"],
       ["20:00", "即将开始"],
     ]);
-    expect(screen.hifanproList.map((g) => g.hi_go_id)).toEqual([1]);
-    expect(screen.yunshangProList.map((g) => g.hi_go_id)).toEqual([11]);
+    expect([screen.hifan_active, screen.yunshang_active]).toEqual([1, 1]);
+    expect(screen.hifanproList.map((g) => g.hi_go_id)).toEqual([2, 3]);
+    expect(screen.yunshangProList.map((g) => g.hi_go_id)).toEqual([12]);
   });
 
   it("sends no position when none is stored", async () => {
@@ -155,7 +156,7 @@ describe("the activity tab", () => {
     screen.onProductDetail(12);
     await flush();
     expect(app.ui.lastToast).toBe(NOT_STARTED_TEXT);
-    vi.setSystemTime(on("14:00").getTime() + 1);
+    vi.setSystemTime(on("14:00") + 1);
     screen.onProductDetail(12);
     await flush();
     expect(app.nav.top?.url).toBe("/pages/detail/yunshangdetail?id=12&type=activity");
@@ -197,6 +198,87 @@ describe("the activity tab", () => {
     held.resolve(ok({ order_id: "c".repeat(32), is_pay: 1 }));
     await first;
     expect(app.transport.sent("/api/Shops_hi_go/seckill")).toHaveLength(1);
+  });
+});
+
+describe("the activity tab's clock", () => {
+  const DAY_SLOTS = ["00:00", "10:00", "14:00", "20:00"];
+  const slots = (times: readonly string[]) => times.map((time, i) => ({ time, goods: [{ hi_go_id: i + 1, goods_name: `闪购${i + 1}`, sku: 10, sale_count: 0 }] }));
+
+  /** The tab on a phone whose own clock reads `phone`, answered by a server whose clock reads `server`. */
+  async function tabAt(phone: number, server: number, times: readonly string[] = DAY_SLOTS) {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(phone);
+    const app = flashApp();
+    app.transport.serverTime = () => server + (Date.now() - phone);
+    app.transport.on("/api/Activity/index", ok(slots(times))).on("/api/Shops_hi_go/seckill", ok({ order_id: "d".repeat(32), is_pay: 1 }));
+    await app.start();
+    await app.nav.switchTab(`/${ACTIVITY}`);
+    await flush();
+    return { app, screen: app.top<ActivityScreen>() };
+  }
+
+  it.each(["UTC", "America/New_York", "Asia/Shanghai", "Pacific/Kiritimati"])("reads the slots in Beijing time on a phone set to %s", (zone) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      // 10:30 in Beijing is 02:30 UTC: the 10:00 slot is on, whatever the phone's zone.
+      expect(slotStatuses(["10:00", "14:00"], Date.parse("2026-12-24T02:30:00Z"))).toEqual(["开始中", "即将开始"]);
+      expect(slotStatuses(["10:00", "14:00"], Date.parse("2026-12-24T09:59:59Z"))).toEqual(["已结束", "开始中"]);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
+  it.each([
+    ["seconds before a slot begins", on("13:59", 55), ["已结束", "开始中", "即将开始", "即将开始"], 1],
+    ["the moment after the last slot began", on("20:00") + 5, ["已结束", "已结束", "已结束", "开始中"], 3],
+    ["at 20:30", on("20:30"), ["已结束", "已结束", "已结束", "开始中"], 3],
+    ["the last second of the day", on("23:59", 59), ["已结束", "已结束", "已结束", "开始中"], 3],
+    ["the first minute of the next day", on("23:59", 59) + 2_000, ["开始中", "即将开始", "即将开始", "即将开始"], 0],
+    ["the last second of the year", Date.parse("2026-12-31T23:59:59+08:00"), ["已结束", "已结束", "已结束", "开始中"], 3],
+    ["the new year's first second", Date.parse("2027-01-01T00:00:01+08:00"), ["开始中", "即将开始", "即将开始", "即将开始"], 0],
+  ])("opens on the slot on now, by the server's clock: %s", async (_, server, statuses, active) => {
+    // The phone's own clock is hours off; the replies' Date says the server's time.
+    const { screen } = await tabAt(server - 7 * 3_600_000, server);
+    expect(screen.hifan_time.map((slot) => slot.status)).toEqual(statuses);
+    expect([screen.hifan_active, screen.yunshang_active]).toEqual([active, active]);
+    expect(screen.hifanproList).toHaveLength(1);
+  });
+
+  it("turns an ended slot's buttons off: the member may look at it, but 抢购 sends nothing", async () => {
+    const { app, screen } = await tabAt(on("20:30"), on("20:30"));
+    expect(screen.cityEnded).toBe(false);
+    screen.higoTypeActive(0);
+    expect(screen.cityEnded).toBe(true);
+    await screen.rushBuy(1);
+    expect(app.transport.sent("/api/Shops_hi_go/seckill")).toEqual([]);
+    screen.higoTypeActive(3);
+    await screen.rushBuy(4);
+    expect(app.transport.sent("/api/Shops_hi_go/seckill")).toHaveLength(1);
+  });
+
+  it("resets a chosen slot that a later answer no longer has to the slot on now, with its goods and highlight", async () => {
+    const { app, screen } = await tabAt(on("15:00"), on("15:00"));
+    screen.higoTypeActive(3);
+    screen.ysTpyeActive(3);
+    app.transport.on("/api/Activity/index", ok(slots(["10:00", "14:00"])));
+    await app.nav.switchTab("/pages/index/index");
+    await app.nav.switchTab(`/${ACTIVITY}`);
+    await flush();
+    expect([screen.hifan_active, screen.yunshang_active]).toEqual([1, 1]);
+    expect(screen.hifanproList.map((g) => g.hi_go_id)).toEqual([2]);
+    expect(screen.yunshangProList.map((g) => g.hi_go_id)).toEqual([2]);
+  });
+
+  it("follows the slot on now on a later show until the member chooses one", async () => {
+    const { app, screen } = await tabAt(on("12:00"), on("12:00"));
+    expect(screen.hifan_active).toBe(1);
+    app.transport.serverTime = () => on("21:00");
+    await app.nav.switchTab("/pages/index/index");
+    await app.nav.switchTab(`/${ACTIVITY}`);
+    await flush();
+    expect(screen.hifan_active).toBe(3);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ServerClock } from "../../src/http/clock";
 import { LOADING_TEXT, NETWORK_FAILURE_TEXT, RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
 import { createReplies } from "../../src/http/replies";
 import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
@@ -310,5 +311,36 @@ describe("common helpers", () => {
     expect(app.storage.get("cartList")).toBe("");
     app.storage.set("location", { longitude: 113.3, latitude: 22.9 });
     expect(app.storage.get("location")).toEqual({ longitude: 113.3, latitude: 22.9 });
+  });
+});
+
+describe("the server clock", () => {
+  it.each([
+    ["no header", undefined, 0],
+    ["a header that is no date", "soon", 0],
+    ["the same second", "Thu, 24 Dec 2026 07:30:00 GMT", 0],
+    ["a server an hour ahead", "Thu, 24 Dec 2026 08:30:00 GMT", 3_600_500],
+    ["a server a day behind", "Wed, 23 Dec 2026 07:30:00 GMT", -86_399_500],
+  ])("corrects the phone's clock by %s", (_, date, offset) => {
+    const phone = Date.UTC(2026, 11, 24, 7, 30);
+    const clock = new ServerClock(() => phone);
+    clock.observe(date);
+    expect(clock.now() - phone).toBe(offset);
+  });
+
+  it("keeps its correction through replies within the header's second, and follows the latest one beyond", async () => {
+    let phone = Date.UTC(2026, 11, 24, 7, 30);
+    const clock = new ServerClock(() => phone);
+    const replies = [{ status: 200, body: {}, date: "Thu, 24 Dec 2026 08:30:00 GMT" }, { status: 200, body: {} }];
+    const transport = clock.watch({ request: async () => replies.shift()! });
+    const request = { method: "GET" as const, url: "/", headers: {}, data: {}, signal: new AbortController().signal };
+    await transport.request(request);
+    const corrected = clock.now();
+    phone += 400;
+    clock.observe("Thu, 24 Dec 2026 08:30:00 GMT");
+    expect(clock.now()).toBe(corrected + 400);
+    await transport.request(request);
+    clock.observe("Thu, 24 Dec 2026 07:30:00 GMT");
+    expect(clock.now() - phone).toBe(100);
   });
 });

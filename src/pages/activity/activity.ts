@@ -5,7 +5,6 @@
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
 import { payOrder } from "../../common/payment";
-import { changeTime, functiontransdate } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import type { ActivityGoods, ActivitySlot, DataOf, Numeric } from "../../http/contract";
 
@@ -18,18 +17,26 @@ export interface CitySlot extends ActivitySlot {
   status: SlotStatus;
 }
 
-/** A slot's start today, local time, in ms. */
-export const slotStart = (time: string, now: Date): number => functiontransdate(changeTime(time, now));
+const BEIJING_OFFSET_MS = 8 * 3_600_000;
 
 /**
- * The status of each same-city slot, in the order given. A slot more than 1 ms ahead is
- * "即将开始", the others "开始中"; then if the last has begun every other one has ended, and
- * otherwise a begun slot whose next slot has begun has ended. With ascending times: the latest
- * slot that has begun is on, those before it have ended, those after it are to come.
+ * A slot's start ("HH:MM") on the day of `now`, both in Beijing time, as epoch ms: slots are the
+ * stores' time, whatever the phone's time zone.
  */
-export function slotStatuses(times: readonly string[], now: Date): SlotStatus[] {
-  const at = now.getTime();
-  const begun: SlotStatus[] = times.map((time) => (slotStart(time, now) - at > 1 ? "即将开始" : "开始中"));
+export function slotStart(time: string, now: number): number {
+  const day = new Date(now + BEIJING_OFFSET_MS);
+  const [hours, minutes] = time.split(":").map(Number);
+  return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours, minutes) - BEIJING_OFFSET_MS;
+}
+
+/**
+ * The status of each slot, in the order given. A slot more than 1 ms ahead is "即将开始", the
+ * others "开始中"; then if the last has begun every other one has ended, and otherwise a begun
+ * slot whose next slot has begun has ended. With ascending times: the latest slot that has
+ * begun is on, those before it have ended, those after it are to come.
+ */
+export function slotStatuses(times: readonly string[], now: number): SlotStatus[] {
+  const begun: SlotStatus[] = times.map((time) => (slotStart(time, now) - now > 1 ? "即将开始" : "开始中"));
   if (begun.at(-1) === "开始中") return begun.map((status, i) => (i === begun.length - 1 ? status : "已结束"));
   return begun.map((status, i) => (status === "开始中" && begun[i + 1] === "开始中" ? "已结束" : status));
 }
@@ -41,6 +48,13 @@ export function slotsOf(data: DataOf<"/api/Activity/index"> | undefined): Activi
   return Object.keys(data)
     .sort((a, b) => Number(a) - Number(b))
     .map((key) => data[key] as ActivitySlot);
+}
+
+/** The slot a tab opens on: the one on now, else the next to come, else the first. */
+export function slotOnNow(statuses: readonly SlotStatus[]): number {
+  const on = statuses.indexOf("开始中");
+  if (on >= 0) return on;
+  return Math.max(0, statuses.indexOf("即将开始"));
 }
 
 /** How full a card's progress bar is, 0–100. */
@@ -61,6 +75,8 @@ export default class ActivityScreen extends Screen {
   hifan_active = 0;
   /** A rush-buy is on its way or being paid: one at a time. */
   readonly buying = this.app.busy();
+  /** The member tapped a slot of the tab: it stays chosen on later shows while it exists. */
+  private chosen = { [CLOUD]: false, [CITY]: false };
 
   /** The goods of the chosen cloud-commerce slot. */
   get yunshangProList(): ActivityGoods[] {
@@ -72,9 +88,14 @@ export default class ActivityScreen extends Screen {
     return this.hifan_time[this.hifan_active]?.goods ?? [];
   }
 
-  /** The one clock of the screen: slot states and the start check read it. */
-  now(): Date {
-    return new Date();
+  /** The one clock of the screen, the phone's corrected by the server's: slot states and the start check read it. */
+  now(): number {
+    return this.app.clock.now();
+  }
+
+  /** The chosen same-city slot has ended: its goods can no longer be bought. */
+  get cityEnded(): boolean {
+    return this.hifan_time[this.hifan_active]?.status === "已结束";
   }
 
   override show(): Promise<unknown> {
@@ -89,29 +110,40 @@ export default class ActivityScreen extends Screen {
     const data = await this.app.http.post("/api/Activity/index", { type, ...position }).data({ latest: `activity-${type}` });
     if (data === undefined) return;
     const slots = slotsOf(data);
-    // The member's chosen slot stays highlighted on a later show, and its goods are the ones shown.
+    const statuses = slotStatuses(
+      slots.map((slot) => slot.time),
+      this.now(),
+    );
+    // The member's chosen slot stays highlighted on a later show, and its goods are the ones
+    // shown; without a choice (or when the chosen slot is gone) the tab is on the slot on now.
+    const active = (current: number) => {
+      const keep = this.chosen[type] && current < slots.length;
+      if (!keep) this.chosen[type] = false;
+      return keep ? current : slotOnNow(statuses);
+    };
     if (type === CITY) {
-      const statuses = slotStatuses(slots.map((slot) => slot.time), this.now());
       this.hifan_time = slots.map((slot, i) => ({ ...slot, status: statuses[i] as SlotStatus }));
-      if (this.hifan_active >= slots.length) this.hifan_active = 0;
+      this.hifan_active = active(this.hifan_active);
     } else {
       this.yunshangTime = slots;
-      if (this.yunshang_active >= slots.length) this.yunshang_active = 0;
+      this.yunshang_active = active(this.yunshang_active);
     }
   }
 
   ysTpyeActive(index: number): void {
     this.yunshang_active = index;
+    this.chosen[CLOUD] = true;
   }
 
   higoTypeActive(index: number): void {
     this.hifan_active = index;
+    this.chosen[CITY] = true;
   }
 
   onProductDetail(hiGoId: Numeric): void {
     const slot = this.yunshangTime[this.yunshang_active];
     const now = this.now();
-    if (slot && now.getTime() > slotStart(slot.time, now)) void this.app.nav.open(`/pages/detail/yunshangdetail?id=${hiGoId}&type=activity`);
+    if (slot && now > slotStart(slot.time, now)) void this.app.nav.open(`/pages/detail/yunshangdetail?id=${hiGoId}&type=activity`);
     else void this.app.ui.toast(NOT_STARTED_TEXT, { icon: "none" });
   }
 
@@ -120,8 +152,9 @@ export default class ActivityScreen extends Screen {
     void this.app.nav.open(`/pages/storedetail/storedetail?id=${shopId}`);
   }
 
-  /** "抢购": the server decides whether the slot has begun; nothing here is reloaded after it. */
+  /** "抢购": the server decides whether the slot has begun; nothing here is reloaded after it. An ended slot's buttons are off. */
   async rushBuy(hiGoId: Numeric): Promise<void> {
+    if (this.cityEnded) return;
     await this.buying.run(async () => {
       const order = await this.app.http.post("/api/Shops_hi_go/seckill", { hi_go_id: hiGoId }).data();
       if (!order) return;

@@ -29,7 +29,14 @@ export class ScriptedTransport implements Transport {
   private readonly holds = new Map<string, number>();
   private readonly waiting = new Map<string, ((outcome: { body?: Body; fail?: boolean }) => void)[]>();
 
+  /** The server's time each reply carries in its `Date` header; none when unset. */
+  serverTime: (() => number) | undefined;
+
   constructor(private readonly baseUrl = "") {}
+
+  private dated(reply: TransportReply): TransportReply {
+    return this.serverTime ? { ...reply, date: new Date(this.serverTime()).toUTCString() } : reply;
+  }
 
   /** Replies for a path, used in turn; the last one keeps answering. */
   on(path: string, ...replies: ReplyScript[]): this {
@@ -68,20 +75,20 @@ export class ScriptedTransport implements Transport {
       this.holds.set(path, holds - 1);
       return new Promise((resolve, reject) => {
         const queue = this.waiting.get(path) ?? [];
-        queue.push(({ body, fail }) => (fail ? reject(new Error("network")) : resolve({ status: 200, body })));
+        queue.push(({ body, fail }) => (fail ? reject(new Error("network")) : resolve(this.dated({ status: 200, body }))));
         this.waiting.set(path, queue);
       });
     }
 
     const replies = this.scripts.get(path);
-    if (!replies?.length) return Promise.resolve({ status: 404, body: { code: 0, msg: `no script for ${path}`, data: null } });
+    if (!replies?.length) return Promise.resolve(this.dated({ status: 404, body: { code: 0, msg: `no script for ${path}`, data: null } }));
     const script = replies.length > 1 ? replies.shift() : replies[0];
     if (script === NETWORK_ERROR) return Promise.reject(new Error("network"));
     if (script === NEVER) {
       return new Promise((_, reject) => request.signal.addEventListener("abort", () => reject(new Error("aborted"))));
     }
     const body = typeof script === "function" ? script(request.data, recorded) : script;
-    return Promise.resolve({ status: 200, body: structuredClone(body) });
+    return Promise.resolve(this.dated({ status: 200, body: structuredClone(body) }));
   }
 }
 

@@ -63,7 +63,8 @@ export function createFetchTransport(fetchLike: FetchLike = (input, init) => fet
         (init.headers as Record<string, string>)["Content-Type"] = "application/json";
       }
       const response = await fetchLike(target, init);
-      return { status: response.status, body: await response.json() };
+      const date = response.headers.get("date") ?? undefined;
+      return { status: response.status, body: await response.json(), ...(date && { date }) };
     },
   };
 }
