@@ -49,6 +49,14 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
       WHERE o.deliver_num = ? AND o.member_id = ? AND o.status >= 2 AND o.cancelled_ms IS NULL`,
   );
 
+  // The replacement of a reshipped exchange travels under its own waybill, with the carrier its prefix names.
+  const byReturnNo = db.prepare<[string, number], { reship_ms: number; carrier: string; carrier_id: number }>(
+    `SELECT e.reship_ms, c.name AS carrier, c.id AS carrier_id FROM order_exchanges e
+      JOIN carriers c ON substr(e.return_no, 1, length(c.prefix)) = c.prefix
+      WHERE e.return_no = ? AND e.member_id = ? AND e.reship_ms IS NOT NULL`,
+  );
+  const returnNoOf = db.prepare<[number], string>("SELECT return_no FROM order_exchanges WHERE order_id = ?").pluck();
+
   const goodsOf = (publicUrl: string, l: LineRow): OrderGoods => ({
     goods_id: l.goods_id,
     goods_type: l.line,
@@ -73,6 +81,7 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
     is_comment: o.is_comment,
     // The waybill is the member's to see once the parcel is on its way.
     deliver_num: o.status >= 2 ? (o.deliver_num ?? "") : "",
+    return_no: o.status === 4 ? (returnNoOf.get(o.id) ?? "") : "",
     goods_info: lifecycle.lines(o.id).map((l) => goodsOf(publicUrl, l)),
   });
 
@@ -140,9 +149,14 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
     lifecycle.catchUp(member.id);
     const number = textOf(params.lo_num);
     const order = number.length <= 40 ? byWaybill.get(number, member.id) : undefined;
-    if (!order || order.ship_ms === null || order.carrier_id === null) throw new Refusal(WAYBILL_MISSING_MSG);
+    const replacement = !order && number.length <= 40 ? byReturnNo.get(number, member.id) : undefined;
+    const parcel =
+      order && order.ship_ms !== null && order.carrier_id !== null
+        ? { ship_ms: order.ship_ms, received_ms: order.received_ms, carrier: order.carrier, carrier_id: order.carrier_id }
+        : replacement && { ship_ms: replacement.reship_ms, received_ms: null, carrier: replacement.carrier, carrier_id: replacement.carrier_id };
+    if (!parcel) throw new Refusal(WAYBILL_MISSING_MSG);
     const result = traceOf(
-      { deliver_num: number, ship_ms: order.ship_ms, received_ms: order.received_ms, carrier: order.carrier, logo: absoluteUrl(publicUrl, picturePath("carrier", order.carrier_id)) },
+      { deliver_num: number, ship_ms: parcel.ship_ms, received_ms: parcel.received_ms, carrier: parcel.carrier, logo: absoluteUrl(publicUrl, picturePath("carrier", parcel.carrier_id)) },
       now(),
     );
     // The trace travels beside the envelope, as the carrier's own answer does.

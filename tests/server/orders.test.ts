@@ -544,7 +544,16 @@ describe("exchanges", () => {
     expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "SF0000000000" } })).toMatchObject({ code: 0, msg: "退货信息已提交" });
 
     expect((await s.devAction("reship", `order_id=${order_id}`)).status).toBe(200);
-    expect((await info(s, order_id)).data.return_no).toMatch(/^(HL|YT)\d{12}$/);
+    const { return_no } = (await info(s, order_id)).data;
+    expect(return_no).toMatch(/^(HL|YT)\d{12}$/);
+    // The replacement is traced by its own waybill, which the order now names beside the first one.
+    const order = (await s.detail(order_id)).data;
+    expect(order.return_no).toBe(return_no);
+    expect(order.deliver_num).not.toBe(return_no);
+    const trace = (await s.get<null>("/api/Online_order/getLogistics", { lo_num: return_no })) as unknown as { code: number; result: { number: string; list: unknown[] } };
+    expect(trace).toMatchObject({ code: 1, result: { number: return_no } });
+    expect(trace.result.list.length).toBeGreaterThan(0);
+    expect(await s.get("/api/Online_order/getLogistics", { lo_num: return_no }, OTHER)).toMatchObject({ code: 0, msg: "运单不存在" });
   });
 
   it("approves an application by itself a while later, and a refused one stays refused", async () => {

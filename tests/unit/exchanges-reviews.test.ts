@@ -137,6 +137,19 @@ describe("the exchange information", () => {
     expect(a.nav.top?.path).toBe("pages/order/detail");
   });
 
+  it("traces the replacement by its 补货单号 once it has one", async () => {
+    const a = app();
+    a.transport.on("/api/Online_order_refund/refundInfo", ok(record({ refund_no: "SF1234567890", refund_voucher: "http://img/v.jpg" })), ok(record({ refund_no: "SF1234567890", refund_voucher: "http://img/v.jpg", return_no: "HL123456789012" })));
+    const screen = await a.open<ExchangeInfoScreen>(`/${INFO}?order_id=9`);
+    screen.traceReplacement();
+    await flush();
+    expect(a.nav.top?.path).toBe(INFO);
+    await screen.loadDetail();
+    screen.traceReplacement();
+    await flush();
+    expect(a.nav.top?.url).toBe("/pages/order/checkDistance?number=HL123456789012");
+  });
+
   it("sends no voucher without a photo, and the waybill on record when none is typed", async () => {
     const a = app();
     a.transport.on("/api/Online_order_refund/refundInfo", ok(record({ refund_no: "SF1234567890" })));

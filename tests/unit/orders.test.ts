@@ -253,6 +253,18 @@ describe("the order detail", () => {
     expect(screen.deliver_num).toBe("HL1");
   });
 
+  it.each([
+    ["a parcel on its way", detailRecord({ status: 2, deliver_num: "HL1" }), "HL1"],
+    ["an exchange not reshipped yet", detailRecord({ status: 4, deliver_num: "HL1", return_no: "" }), "HL1"],
+    ["a reshipped exchange", detailRecord({ status: 4, deliver_num: "HL1", return_no: "YT987654321098" }), "YT987654321098"],
+  ])("traces %s by its waybill", async (_, record, number) => {
+    const app = detailApp(record);
+    const screen = await app.open<OrderDetailScreen>(`/${DETAIL}?id=9&number=HL1`);
+    screen.checkWL();
+    await flush();
+    expect(app.nav.top?.url).toBe(`/pages/order/checkDistance?number=${number}`);
+  });
+
   it("says the server's message for an order that is not the member's, and shows that it is gone instead of its actions", async () => {
     const app = detailApp();
     app.transport.on("/api/Online_order/orderDetail", refused("订单不存在"));

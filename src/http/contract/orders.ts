@@ -79,6 +79,8 @@ export interface OrderRecord {
   is_comment: Numeric;
   /** The waybill number; "" until shipped. */
   deliver_num: string;
+  /** After-sales: the replacement's waybill ("补货单号") once the exchange is reshipped, else "". */
+  return_no?: string;
   goods_info: OrderGoods[];
 }
 

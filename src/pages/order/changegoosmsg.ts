@@ -57,6 +57,11 @@ export default class ExchangeInfoScreen extends Screen {
     if (record) this.detail = record;
   }
 
+  /** The replacement's trace, once it has a waybill. */
+  traceReplacement(): void {
+    if (this.detail.return_no) void this.app.nav.open(`/pages/order/checkDistance?number=${encodeURIComponent(this.detail.return_no)}`);
+  }
+
   ImgUploadSucess(list: string[]): void {
     this.refund_voucher = [...list];
   }

@@ -64,8 +64,10 @@ export default class OrderDetailScreen extends Screen {
     await this.acting.run(() => buyAgain(this.app, goodsInfo ?? []));
   }
 
+  /** The parcel on its way: after a reshipped exchange, the replacement ("补货单号"), not the first parcel. */
   checkWL(): void {
-    void this.app.nav.open(`/pages/order/checkDistance?number=${encodeURIComponent(this.deliver_num)}`);
+    const number = this.detail.return_no || this.deliver_num;
+    void this.app.nav.open(`/pages/order/checkDistance?number=${encodeURIComponent(number)}`);
   }
 
   onChangeGoods(): void {
