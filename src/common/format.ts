@@ -1,4 +1,5 @@
-// Formatters shared by several screens. Each screen uses the distance variant its design names.
+// Formatters shared by several screens. Every distance reads the same way, as on the home:
+// whole metres up to 1000, kilometres with two decimals above.
 
 function toNumber(value: number | string): number {
   return typeof value === "number" ? value : Number(value);
@@ -11,24 +12,12 @@ export function distanceStrict(metres: number | string): string {
   return m > 1000 ? `${(m / 1000).toFixed(2)}千米` : `${Math.trunc(m)}米`;
 }
 
-/** Metres, from the whole part: 1000 or more in km with two decimals (1000 → "1.00千米"). */
-export function distanceFromWhole(metres: number | string): string {
-  const m = toNumber(metres);
-  if (!Number.isFinite(m)) return "";
-  const whole = Math.trunc(m);
-  return whole >= 1000 ? `${(whole / 1000).toFixed(2)}千米` : `${whole}米`;
-}
-
-/** Kilometres with two decimals. */
+/** Kilometres (as the category lists send them), written as every distance is. */
 export function distanceKm(km: number | string): string {
   const k = toNumber(km);
   if (!Number.isFinite(k)) return "";
-  return `${k.toFixed(2)}千米`;
-}
-
-/** The value as the server sent it, in metres. */
-export function distanceRaw(metres: number | string): string {
-  return `${metres}米`;
+  // Rounded to the millimetre, so that 1.2 km is 1200 m and not 1200.0000000000002.
+  return distanceStrict(Math.round(k * 1_000_000) / 1000);
 }
 
 /** A row's distance through a screen's formatter; nothing where the server gave none. */

@@ -61,12 +61,14 @@ describe("member centre in the browser", () => {
     await expect.poll(() => route(page)).toBe("pages/sign/sign");
     const sign = topScreen(page);
     const today = sign.locator(".week li").nth(todayInWeek());
-    await sign.getByText("可获得1优惠券").waitFor();
+    await sign.getByText("签到可获得1优惠券").waitFor();
     expect(await today.locator(".state").textContent()).toBe("待签");
     await sign.getByRole("button", { name: "立即签到" }).click();
     await page.getByText("签到成功，获得1优惠券").waitFor();
     await expect.poll(() => today.locator(".state").textContent()).toBe("+1优惠券");
     await sign.getByRole("button", { name: "已签到" }).waitFor();
+    await sign.getByText("今日已获得1优惠券").waitFor();
+    expect(await sign.getByText(/可获得/).count()).toBe(0);
     expect(await sign.locator(".stats").textContent()).toMatch(/已连续签到\s*1天.*累计签到\s*1天/);
     await screenshot(page, "sign-done");
     await sign.getByRole("button", { name: "已签到" }).click();

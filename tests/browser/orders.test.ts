@@ -130,7 +130,7 @@ async function addFirstAddress(page: Page, mobile: string): Promise<void> {
 async function payWithCode(page: Page, mobile: string, shot?: string): Promise<void> {
   await topScreen(page).getByRole("button", { name: "支付" }).click();
   const panel = page.locator(".verify");
-  await panel.getByText("请输入交易验证码已完成支付").waitFor();
+  await panel.getByText("请输入交易验证码以完成支付").waitFor();
   // The code is on the phone before the panel shows (a payment started a moment ago keeps its code).
   const code = await latestCode(page, mobile);
   await panel.getByPlaceholder("请输入交易验证码").fill(code === "000000" ? "111111" : "000000");
@@ -231,7 +231,7 @@ describe("buying online in the browser", () => {
     await addFirstAddress(page, member.mobile);
     // Placed and left unpaid: back closes the panel.
     await topScreen(page).getByRole("button", { name: "支付" }).click();
-    await page.locator(".verify").getByText("请输入交易验证码已完成支付").waitFor();
+    await page.locator(".verify").getByText("请输入交易验证码以完成支付").waitFor();
     await page.goBack();
     await page.locator(".verify").waitFor({ state: "hidden" });
     const unpaid = await newestOrder(page, member);
@@ -254,7 +254,7 @@ describe("buying online in the browser", () => {
     await topScreen(page).getByText("数量: 1").waitFor();
     await screenshot(page, "orders-checkout-multi");
     await topScreen(page).getByRole("button", { name: "支付" }).click();
-    await page.locator(".verify").getByText("请输入交易验证码已完成支付").waitFor();
+    await page.locator(".verify").getByText("请输入交易验证码以完成支付").waitFor();
     await page.goBack();
     await page.locator(".verify").waitFor({ state: "hidden" });
     const second = await newestOrder(page, member);

@@ -1,24 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { changeTime, distanceFromWhole, distanceKm, distanceRaw, distanceStrict, functiontransdate, getNowDate, nowTime } from "../../src/common/format";
+import { changeTime, distanceKm, distanceStrict, functiontransdate, getNowDate, nowTime } from "../../src/common/format";
 
 describe("distance formatters", () => {
   it.each([
-    // value, strict (home, search), from whole part (manufacturers), kilometres, raw
-    [1000, "1000米", "1.00千米", "1000.00千米", "1000米"],
-    [999.7, "999米", "999米", "999.70千米", "999.7米"],
-    [1000.4, "1.00千米", "1.00千米", "1000.40千米", "1000.4米"],
-    [1532.7, "1.53千米", "1.53千米", "1532.70千米", "1532.7米"],
-    [1.234, "1米", "1米", "1.23千米", "1.234米"],
-    [0, "0米", "0米", "0.00千米", "0米"],
-  ])("%s", (value, strict, whole, km, raw) => {
-    expect([distanceStrict(value), distanceFromWhole(value), distanceKm(value), distanceRaw(value)]).toEqual([strict, whole, km, raw]);
+    // metres, kilometres: one format for both, as on the home
+    [1000, 1, "1000米"],
+    [999.7, 0.9997, "999米"],
+    [1000.4, 1.0004, "1.00千米"],
+    [1200, 1.2, "1.20千米"],
+    [1532.7, 1.5327, "1.53千米"],
+    [1.234, 0.001234, "1米"],
+    [0, 0, "0米"],
+  ])("%s m, or %s km, reads %s", (metres, km, text) => {
+    expect([distanceStrict(metres), distanceKm(km)]).toEqual([text, text]);
   });
 
   it("reads numbers sent as text and shows nothing for a value that is not a number", () => {
     expect(distanceStrict("1532.7")).toBe("1.53千米");
     expect(distanceKm("2")).toBe("2.00千米");
     expect(distanceStrict("")).toBe("0米");
-    expect(distanceStrict("abc")).toBe("");
+    expect([distanceStrict("abc"), distanceKm("abc")]).toEqual(["", ""]);
   });
 });
 

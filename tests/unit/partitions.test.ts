@@ -189,9 +189,10 @@ describe("manufacturer partition", () => {
   });
 
   it.each([
-    [1532.7, "距离1532.7米"],
+    // As every distance reads: whole metres up to 1000, kilometres above.
+    [1532.7, "距离1.53千米"],
     [1000, "距离1000米"],
-    ["12.0", "距离12.0米"],
+    ["12.0", "距离12米"],
     [undefined, ""],
   ])("shows a distance of %j as %j", async (distance, text) => {
     const { model } = await openPartition("typeId=2");

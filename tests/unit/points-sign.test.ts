@@ -99,7 +99,10 @@ describe("check-in screen", () => {
   it("checks in, shows the server's text with the success mark and loads the week again", async () => {
     const { app, sign } = await openSign(signData(), signData({ is_sign_in: 1, continuous_sign_in: 3 }));
     app.transport.on("/api/Sign_in/doSignIn", ok(null, "签到成功，获得2优惠券"));
+    expect(sign.rewardWords.before).toBe("签到可获得");
     await sign.signDay();
+    // Done: the line says what today's check-in gave, no longer what it would give.
+    expect(sign.rewardWords.before).toBe("今日已获得");
     expect(app.ui.toasts).toEqual([{ title: "签到成功，获得2优惠券", icon: "success" }]);
     expect(app.transport.sent("/api/Sign_in/index")).toHaveLength(2);
     expect(sign.signedToday).toBe(true);

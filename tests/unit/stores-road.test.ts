@@ -37,7 +37,8 @@ describe("partner stores on the sandbox", () => {
     expect(partner.business_list.rows).toHaveLength(8);
     const km = partner.business_list.rows.map((r) => Number(r.distance));
     expect(km).toEqual([...km].sort((a, b) => a - b));
-    expect(partner.distanceText(partner.business_list.rows[0]!)).toMatch(/^\d+\.\d\d千米$/);
+    // Kilometres from the server, written as every distance is.
+    expect(partner.distanceText(partner.business_list.rows[0]!)).toMatch(/^(\d+\.\d\d千米|\d+米)$/);
 
     partner.onStore(partner.store[1]!);
     await settle();

@@ -3,7 +3,7 @@
 
 import { Screen } from "../../app/screen";
 import { gotReply, LIST_ROWS } from "../../common/catalogue";
-import { distanceFromWhole, shownDistance } from "../../common/format";
+import { distanceStrict, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import type { CatalogueWholesaler, CatalogueWholesalerType, Id } from "../../http/contract";
 
@@ -70,9 +70,9 @@ export default class ManufacturerDirectScreen extends Screen {
     }
   }
 
-  /** "距离" and the distance from its whole metres ("1.00千米" from 1000 on); "" without one. */
+  /** "距离" and the distance, as every distance reads; "" without one. */
   distanceText(row: CatalogueWholesaler): string {
-    const shown = shownDistance(row.distance, distanceFromWhole);
+    const shown = shownDistance(row.distance, distanceStrict);
     return shown && `距离${shown}`;
   }
 

@@ -1,7 +1,7 @@
 // The wholesalers of one wholesaler type, nearest the stored position first.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { distanceRaw, shownDistance } from "../../common/format";
+import { distanceStrict, shownDistance } from "../../common/format";
 import { isUnknownTypeId } from "../../common/catalogue";
 import { storedLocation } from "../../common/location";
 import { routeText } from "../../common/route-values";
@@ -59,9 +59,9 @@ export default class ManufacturerPartitionScreen extends Screen {
     return this.search();
   }
 
-  /** "距离" and the metres as the server sent them; "" without a distance. */
+  /** "距离" and the distance, as every distance reads; "" without a distance. */
   distanceText(row: CatalogueWholesaler): string {
-    const shown = shownDistance(row.distance, distanceRaw);
+    const shown = shownDistance(row.distance, distanceStrict);
     return shown && `距离${shown}`;
   }
 

@@ -29,6 +29,11 @@ export default class SignScreen extends Screen {
     return same(this.mySign.is_sign_in, 1);
   }
 
+  /** The words around today's reward: what a check-in gives, or once done, what it gave. */
+  get rewardWords(): { before: string; after: string } {
+    return this.signedToday ? { before: "今日已获得", after: "优惠券" } : { before: "签到可获得", after: "优惠券" };
+  }
+
   override load(): Promise<void> {
     return this.getSign();
   }
