@@ -17,13 +17,16 @@ export function openSandboxDatabase(file: string): Db {
   return openDatabase(file, SCHEMA);
 }
 
-/** Seeds an empty database; leaves one that has data alone. Returns whether it seeded. */
-export function seed(db: Db): boolean {
+/**
+ * Seeds an empty database; leaves one that has data alone. Returns whether it seeded. `now`, the
+ * sandbox's clock, dates what the demo shows as today's; without it every row has its fixed date.
+ */
+export function seed(db: Db, now?: number): boolean {
   // Table names are the areas' constants, never input.
   const first = SCHEMA.tables[0];
   if (first && db.prepare(`SELECT 1 FROM ${first.name} LIMIT 1`).get()) return false;
   db.transaction(() => {
-    for (const area of AREAS) area.seed?.run(db, generator(area.seed.stream));
+    for (const area of AREAS) area.seed?.run(db, generator(area.seed.stream), now);
   })();
   return true;
 }
@@ -32,7 +35,7 @@ export function seed(db: Db): boolean {
  * Empties the file and seeds it afresh. A running sandbox keeps working on it and sees the
  * new rows; a file that cannot be opened at all (not a database, damaged) is replaced.
  */
-export function rebuildDatabase(file: string): Db {
+export function rebuildDatabase(file: string, now?: number): Db {
   let db: Db;
   try {
     db = openSandboxDatabase(file);
@@ -47,6 +50,6 @@ export function rebuildDatabase(file: string): Db {
   }
   dropSchema(db, SCHEMA);
   createSchema(db, SCHEMA);
-  seed(db);
+  seed(db, now);
   return db;
 }

@@ -9,7 +9,7 @@ import { FIVE_STAR_RATING } from "./home/endpoints";
 const file = databaseFile();
 let db;
 try {
-  db = rebuildDatabase(file);
+  db = rebuildDatabase(file, Date.now());
 } catch (error) {
   // Replacing did not help either (a folder that cannot be written): the one line says why.
   if (!(error instanceof DatabaseUnusable)) throw error;

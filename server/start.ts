@@ -34,10 +34,10 @@ export interface RunningSandbox {
 }
 
 /** Opens the sandbox database, creating and seeding it on first use. */
-export function openSeededDatabase(dbFile: string = databaseFile()): Db {
+export function openSeededDatabase(dbFile: string = databaseFile(), now: number = Date.now()): Db {
   if (dbFile !== ":memory:") mkdirSync(dirname(dbFile), { recursive: true });
   const db = openSandboxDatabase(dbFile);
-  seed(db);
+  seed(db, now);
   return db;
 }
 

@@ -45,9 +45,10 @@ export interface Area {
   indexes?: string[];
   /**
    * Fills its tables of an empty database, from its own random stream so that the areas do not
-   * shift each other's data. It may read what areas listed before it seeded.
+   * shift each other's data. It may read what areas listed before it seeded. `now` is the
+   * sandbox's clock when a running sandbox seeds, for rows that must be dated "today".
    */
-  seed?: { stream: number; run(db: Db, random: Random): void };
+  seed?: { stream: number; run(db: Db, random: Random, now?: number): void };
   /** Pictures drawn from its rows: `/sandbox/img/<kind>/<id>.svg`. */
   pictures?: Record<string, PictureKind>;
   /** Registers its endpoints (and pages), preparing its statements once, here. */

@@ -36,6 +36,24 @@ describe("seed", () => {
     expect(dump(a)).toEqual(dump(b));
   });
 
+  it.each([
+    ["at noon", "2027-01-05T12:30:00+08:00", "2027-01-05"],
+    ["seconds after midnight", "2027-03-01T00:00:10+08:00", "2027-03-01"],
+    ["in the last minute of the year", "2027-12-31T23:59:40+08:00", "2027-12-31"],
+  ])("dates the flash sales under review today by the sandbox's clock, %s, and never after now", (_, at, day) => {
+    const now = Date.parse(at);
+    const db = openSandboxDatabase(":memory:");
+    seed(db, now);
+    const waiting = db.prepare<[], string>("SELECT created_at FROM flash_sales WHERE status = 0").pluck().all();
+    expect(waiting.length).toBeGreaterThan(1);
+    for (const created of waiting) {
+      expect(created.slice(0, 10)).toBe(day);
+      expect(Date.parse(`${created.replace(" ", "T")}+08:00`)).toBeLessThanOrEqual(now);
+    }
+    // Reviewed sales keep their own dates.
+    expect(db.prepare("SELECT COUNT(*) FROM flash_sales WHERE status <> 0 AND created_at LIKE ?").pluck().get(`${day}%`)).toBe(0);
+  });
+
   it("places the demo world around 番禺 with enough of every kind to page through", () => {
     const db = openSandboxDatabase(":memory:");
     seed(db);
