@@ -110,7 +110,7 @@ describe("a same-city flash sale", () => {
     await slots.getByRole("tab", { name: new RegExp(`^${slot}\\s*开始中$`) }).waitFor();
     const card = activity.locator("article.sale", { hasText: approve.goods! });
     await card.getByText(approve.detail).waitFor();
-    await card.getByText(/^距您\d+米$/).waitFor();
+    await card.getByText(/^距您(\d+米|\d+\.\d\d千米)$/).waitFor();
     await screenshot(buyer.page, "flash-activity");
     await card.getByRole("button", { name: "抢购" }).click();
     const cashier = buyer.page.locator(".cashier");

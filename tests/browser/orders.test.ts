@@ -119,9 +119,7 @@ async function addFirstAddress(page: Page, mobile: string): Promise<void> {
   }
   await form.getByRole("button", { name: "保存" }).click();
   await page.getByText("添加成功").waitFor();
-  await expect.poll(() => route(page)).toBe("pages/user/locationadmin");
-  await topScreen(page).getByText("广东省-广州市-番禺区市桥街繁华路8号").waitFor();
-  await topScreen(page).getByRole("button", { name: "返回" }).click();
+  // Added for the checkout: it goes back there, past the list, chosen.
   await expect.poll(() => route(page)).toBe("pages/account/accountOne");
   await topScreen(page).getByText("广东省-广州市-番禺区 市桥街繁华路8号").waitFor();
 }
