@@ -21,7 +21,7 @@ import { findRoute, loadScreen as loadScreenCode, prefetchScreens } from "./app/
 import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
 import type { StorageSchema } from "./common/storage-keys";
-import { ServerClock } from "./http/clock";
+import { createServerClock } from "./http/clock";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE } from "./http/http";
 import { createSignInPrompt } from "./http/sign-in";
 import { createWebPlatform } from "./platform/web";
@@ -41,13 +41,13 @@ const overlays = new OverlayStack();
 const storage: WatchedStorage<StorageSchema> = createWebStorage();
 const ui = createWebUi(overlays);
 const early = (window as { __hlhEarly?: EarlyRequest }).__hlhEarly;
-const clock = new ServerClock();
-const transport = clock.watch(withEarlyRequest(createFetchTransport(), early));
+const clock = createServerClock();
+const transport = withEarlyRequest(createFetchTransport(), early);
 const platform = createWebPlatform(config, overlays);
 const common = createCommon(storage, config.serverUrl);
 const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
 const openSignIn = () => void nav.open(SIGN_IN_ROUTE, { from: "" });
-const http = createHttp({ transport, storage, ui, baseUrl: config.serverUrl, openSignIn });
+const http = createHttp({ transport, storage, ui, baseUrl: config.serverUrl, openSignIn, clock });
 
 const SIGN_IN_PATH = SIGN_IN_ROUTE.slice(1);
 const RELOAD_MARK = "hlh:chunk-reload";

@@ -1,45 +1,26 @@
 // The phone's clock corrected by the server's: every reply's `Date` header says the server's
-// time, and the difference to the phone's own clock (set wrong, or in another time zone's
-// idea of "now" by hand) is what every time-bound screen adds to it. Slots, check-in days and
-// countdowns follow the server, which decides what can be bought.
-
-import type { Transport } from "./http";
-
-/** A `Date` header has whole seconds: differences within this are no correction. */
-const RESOLUTION_MS = 1000;
+// time, and the difference to the phone's own clock (set wrong by hand, or off by hours) is
+// what every time-bound screen adds to it. Slots, check-in days and countdowns follow the
+// server, which decides what can be bought.
 
 export interface Clock {
   /** Epoch ms, as the server counts them. */
   now(): number;
 }
 
-export class ServerClock implements Clock {
-  private offset = 0;
+export interface ServerClock extends Clock {
+  /** A reply's `Date` header, read as the reply arrived (the API client hands each one over). */
+  observe(date: string | null | undefined): void;
+}
 
-  constructor(private readonly local: () => number = () => Date.now()) {}
-
-  now(): number {
-    return this.local() + this.offset;
-  }
-
-  /** A reply's `Date` header, read as the reply arrived. */
-  observe(date: string | undefined): void {
-    if (!date) return;
-    const server = Date.parse(date);
-    if (!Number.isFinite(server)) return;
-    // The header cut the server's time to the second: the middle of that second is the best guess.
-    const offset = server + RESOLUTION_MS / 2 - this.local();
-    if (Math.abs(offset - this.offset) > RESOLUTION_MS) this.offset = offset;
-  }
-
-  /** The transport whose replies the clock reads. */
-  watch(transport: Transport): Transport {
-    return {
-      request: async (request) => {
-        const reply = await transport.request(request);
-        this.observe(reply.date);
-        return reply;
-      },
-    };
-  }
+export function createServerClock(): ServerClock {
+  let offset = 0;
+  const observe = (date: string | null | undefined) => {
+    // The header has whole seconds: a difference within a second (squared, within 1e6 ms²) is
+    // no correction, so the phone may trail the server by less than one. No header parses as
+    // NaN, which changes nothing. Written small: this runs in the first screen's code.
+    const next = Date.parse(date as string) - Date.now();
+    if ((next - offset) ** 2 > 1e6) offset = next;
+  };
+  return { now: () => Date.now() + offset, observe };
 }

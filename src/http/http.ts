@@ -24,7 +24,7 @@ export interface TransportReply {
   /** The parsed JSON body. */
   body: unknown;
   /** The reply's `Date` header, where the server sent one the page may read. */
-  date?: string;
+  date?: string | null;
 }
 
 /** Sends one request; rejects when no usable reply arrives (no network, aborted, not JSON). */
@@ -106,6 +106,8 @@ export interface HttpDeps {
   baseUrl: string;
   /** Opens the sign-in screen after the expired-session modal is confirmed. */
   openSignIn(): void;
+  /** Set by the `Date` of every reply. */
+  clock: { observe(date: string | null | undefined): void };
   timeoutMs?: number;
 }
 
@@ -145,6 +147,7 @@ export function createHttp(deps: HttpDeps): Http {
       throw error;
     }
     deps.ui.hideLoading();
+    deps.clock.observe(reply.date);
     if (isSessionExpired(reply.body)) {
       // Without any session nothing expired: the screen's call helpers offer sign-in instead.
       if (!token) throw new RequestAborted("signed-out");

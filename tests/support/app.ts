@@ -8,7 +8,7 @@ import { createScreenContext, type AppServices } from "../../src/app/context";
 import { Navigator } from "../../src/app/navigator";
 import { findRoute } from "../../src/app/route-table";
 import { Screen, type RouteParams, type ScreenClass } from "../../src/app/screen";
-import { ServerClock } from "../../src/http/clock";
+import { createServerClock } from "../../src/http/clock";
 import { createCommon } from "../../src/common/common";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE, type Transport } from "../../src/http/http";
 import { createSignInPrompt } from "../../src/http/sign-in";
@@ -59,9 +59,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const storage = new FakeStorage();
   const ui = new FakeUi();
   const platform = createFakePlatform();
-  const clock = new ServerClock();
-  const scripted = options.transport ?? new ScriptedTransport(config.serverUrl);
-  const transport = clock.watch(scripted);
+  const clock = createServerClock();
+  const transport = options.transport ?? new ScriptedTransport(config.serverUrl);
   const errors: unknown[] = [];
   const http = createHttp({
     transport,
@@ -69,6 +68,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     ui,
     baseUrl: config.serverUrl,
     openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }),
+    clock,
   });
   const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
   const common = createCommon(storage, config.serverUrl);
@@ -106,7 +106,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     storage,
     ui,
     platform,
-    transport: scripted as ScriptedTransport,
+    transport: transport as ScriptedTransport,
     clock,
     http,
     direct,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ServerClock } from "../../src/http/clock";
+import { createServerClock } from "../../src/http/clock";
 import { LOADING_TEXT, NETWORK_FAILURE_TEXT, RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
 import { createReplies } from "../../src/http/replies";
 import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
@@ -319,28 +319,30 @@ describe("the server clock", () => {
     ["no header", undefined, 0],
     ["a header that is no date", "soon", 0],
     ["the same second", "Thu, 24 Dec 2026 07:30:00 GMT", 0],
-    ["a server an hour ahead", "Thu, 24 Dec 2026 08:30:00 GMT", 3_600_500],
-    ["a server a day behind", "Wed, 23 Dec 2026 07:30:00 GMT", -86_399_500],
+    ["a server an hour ahead", "Thu, 24 Dec 2026 08:30:00 GMT", 3_600_000],
+    ["a server a day behind", "Wed, 23 Dec 2026 07:30:00 GMT", -86_400_000],
   ])("corrects the phone's clock by %s", (_, date, offset) => {
-    const phone = Date.UTC(2026, 11, 24, 7, 30);
-    const clock = new ServerClock(() => phone);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.UTC(2026, 11, 24, 7, 30));
+    const clock = createServerClock();
     clock.observe(date);
-    expect(clock.now() - phone).toBe(offset);
+    expect(clock.now() - Date.now()).toBe(offset);
   });
 
-  it("keeps its correction through replies within the header's second, and follows the latest one beyond", async () => {
-    let phone = Date.UTC(2026, 11, 24, 7, 30);
-    const clock = new ServerClock(() => phone);
-    const replies = [{ status: 200, body: {}, date: "Thu, 24 Dec 2026 08:30:00 GMT" }, { status: 200, body: {} }];
-    const transport = clock.watch({ request: async () => replies.shift()! });
-    const request = { method: "GET" as const, url: "/", headers: {}, data: {}, signal: new AbortController().signal };
-    await transport.request(request);
-    const corrected = clock.now();
-    phone += 400;
-    clock.observe("Thu, 24 Dec 2026 08:30:00 GMT");
-    expect(clock.now()).toBe(corrected + 400);
-    await transport.request(request);
-    clock.observe("Thu, 24 Dec 2026 07:30:00 GMT");
-    expect(clock.now() - phone).toBe(100);
+  it("keeps its correction through replies within the header's second, and follows the API client's latest reply beyond", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.UTC(2026, 11, 24, 7, 30));
+    const app = createTestApp();
+    app.transport.serverTime = () => Date.now() + 3_600_000;
+    app.transport.on("/api/Index/index", ok({}));
+    await app.http.post("/api/Index/index");
+    expect(app.clock.now() - Date.now()).toBe(3_600_000);
+    vi.setSystemTime(Date.now() + 400);
+    app.clock.observe(new Date(Date.now() + 3_600_000).toUTCString());
+    expect(app.clock.now() - Date.now()).toBe(3_600_000);
+    app.transport.serverTime = undefined;
+    await app.http.post("/api/Index/index");
+    app.clock.observe("Thu, 24 Dec 2026 07:30:00 GMT");
+    expect(app.clock.now() - Date.now()).toBe(-400);
   });
 });

@@ -63,8 +63,7 @@ export function createFetchTransport(fetchLike: FetchLike = (input, init) => fet
         (init.headers as Record<string, string>)["Content-Type"] = "application/json";
       }
       const response = await fetchLike(target, init);
-      const date = response.headers.get("date") ?? undefined;
-      return { status: response.status, body: await response.json(), ...(date && { date }) };
+      return { status: response.status, body: await response.json(), date: response.headers.get("date") };
     },
   };
 }
