@@ -5,6 +5,7 @@
 // "token不存在" and is refused with code 0 and a message (they do not handle 4000). Prices are
 // always the database's; the client's figures are never trusted.
 
+import { specPrice, specPrices } from "../market/spec-prices";
 import type { BuyNowSettlement, DataOf, GoodsDetail, SettlementRow } from "../../src/http/contract";
 import { favorites } from "../accounts/favorites";
 import type { ApiContext, ApiRouter, Handler, Member } from "../core/api";
@@ -45,6 +46,7 @@ interface GoodsRow {
   get_tb_fen: number;
   get_xb_fen: number;
   spec: string;
+  spec_prices: string;
   detail_html: string;
 }
 
@@ -90,7 +92,7 @@ export function signedIn(member: Member | null): Member {
 export function detailEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps): void {
   const favorite = favorites(db);
   const goodsById = db.prepare<[number], GoodsRow>(
-    `SELECT id, line, name, image, cash_price_fen, tb_price_fen, line_price_fen, sku, get_integral, get_tb_fen, get_xb_fen, spec, detail_html
+    `SELECT id, line, name, image, cash_price_fen, tb_price_fen, line_price_fen, sku, get_integral, get_tb_fen, get_xb_fen, spec, spec_prices, detail_html
        FROM goods WHERE id = ?`,
   );
   const deals = flashDeals(db);
@@ -137,6 +139,7 @@ export function detailEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps): 
     get_xb: yuan(row.get_xb_fen),
     goods_detail: absolutePictures(row.detail_html, publicUrl),
     spec: specMap(row.spec),
+    spec_price: Object.fromEntries([...specPrices(row)].map(([value, price]) => [value, { cash_price: yuan(price.cash), tb_price: yuan(price.tb) }])),
     is_favorites: member && favorite.has(member.id, "goods", row.line, row.id) ? 1 : 0,
   });
 
@@ -233,7 +236,10 @@ export function detailEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps): 
       if (total > row.sku) throw new Refusal(stockMsg(row.name, row.sku));
       wanted.set(row.id, total);
     }
-    const list: SettlementRow[] = priced.map(({ item, row }) => ({ ...settlementRecord(publicUrl, row), count: item.count, spec: item.spec }));
+    const list: SettlementRow[] = priced.map(({ item, row }) => {
+      const price = specPrice(row, item.spec);
+      return { ...settlementRecord(publicUrl, row, price.cash, price.tb), count: item.count, spec: item.spec };
+    });
     return ok({ list, user_tb: userTb(who) });
   });
 }

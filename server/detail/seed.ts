@@ -4,6 +4,7 @@
 
 import type { Db } from "../core/db";
 import type { Random } from "../core/random";
+import { specPricesOf } from "../market/spec-prices";
 import { picturePath } from "../pictures/handler";
 
 /** Goods that offer two specification names (the details show the values of both). */
@@ -58,6 +59,7 @@ interface GoodsRow {
 
 function seedSpecsAndDescriptions(db: Db, goods: GoodsRow[]): void {
   const update = db.prepare("UPDATE goods SET spec = ?, detail_html = ? WHERE id = ?");
+  const setPrices = db.prepare("UPDATE goods SET spec_prices = ? WHERE id = ?");
   for (const row of goods) {
     const spec = TWO_NAME_SPECS[row.name] ?? ONE_NAME_SPECS[row.name];
     // As an editor leaves them: pixel widths the client has to fit, and every third in upper case.
@@ -65,6 +67,8 @@ function seedSpecsAndDescriptions(db: Db, goods: GoodsRow[]): void {
     if (row.id % 3 === 0) html += `<p>细节实拍</p><p><IMG SRC="${goodsPicture(row.id, 2)}" WIDTH=640 HEIGHT=640></p>`;
     update.run(spec ? JSON.stringify(spec) : row.spec, html, row.id);
     if (spec) row.spec = JSON.stringify(spec);
+    const values = Object.values(JSON.parse(row.spec) as Record<string, string[]>).flat();
+    setPrices.run(JSON.stringify(specPricesOf(values, row.cash_price_fen, row.tb_price_fen)), row.id);
   }
 }
 

@@ -63,6 +63,8 @@ export const MARKET_TABLES: Table[] = [
       get_tb_fen INTEGER NOT NULL DEFAULT 0,
       get_xb_fen INTEGER NOT NULL DEFAULT 0,
       spec TEXT NOT NULL DEFAULT '{}',
+      -- The values that cost more than the goods' own price: value -> [cash fen, coupon fen].
+      spec_prices TEXT NOT NULL DEFAULT '{}',
       detail_html TEXT NOT NULL DEFAULT '',
       featured INTEGER NOT NULL DEFAULT 0,
       created_at TEXT NOT NULL

@@ -4,6 +4,7 @@
 // specifications only. The same order sent again within a short while (a double tap, a retry
 // after a lost answer) is answered with the order already placed.
 
+import { specPrice } from "../market/spec-prices";
 import { createHash, randomInt } from "node:crypto";
 import type { PlacedOrder } from "../../src/http/contract";
 import { mobileParam } from "../accounts/sms";
@@ -63,6 +64,7 @@ interface GoodsRow {
   get_tb_fen: number;
   get_xb_fen: number;
   spec: string;
+  spec_prices: string;
 }
 
 export function receiverOf(raw: unknown): Receiver {
@@ -109,7 +111,7 @@ export interface OrderPlacer {
 
 export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wallet">, lifecycle: OrderLifecycle): OrderPlacer {
   const goodsById = db.prepare<[number], GoodsRow>(
-    "SELECT id, line, name, image, cash_price_fen, tb_price_fen, sku, get_tb_fen, get_xb_fen, spec FROM goods WHERE id = ?",
+    "SELECT id, line, name, image, cash_price_fen, tb_price_fen, sku, get_tb_fen, get_xb_fen, spec, spec_prices FROM goods WHERE id = ?",
   );
   const deals = flashDeals(db);
   const takeStock = db.prepare("UPDATE goods SET sku = sku - @count, sale_count = sale_count + @count WHERE id = @goods AND sku >= @count");
@@ -160,8 +162,9 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
       spec_key,
       spec_value,
       count,
-      cash_price_fen: goods.cash_price_fen,
-      tb_price_fen: goods.tb_price_fen,
+      // The unit price of the value chosen, where it has its own.
+      cash_price_fen: specPrice(goods, spec_value).cash,
+      tb_price_fen: specPrice(goods, spec_value).tb,
       get_tb_fen: goods.get_tb_fen,
       get_xb_fen: goods.get_xb_fen,
     }));

@@ -295,6 +295,37 @@ describe("cart settlement", () => {
     expect(body.data.list[0]!.goods_image).toBe(`${PUBLIC_URL}/sandbox/img/goods/${shirt.id}.svg`);
   });
 
+  it("prices a specification that is more of the goods at its own price, on the detail, in the settlement and in the order", async () => {
+    const s = detailSandbox();
+    const tea = s.goods("英德红茶 250g");
+    const gift = { cash: Math.round((tea.cash_price_fen * 1.9) / 10) * 10, tb: Math.round((tea.tb_price_fen * 1.9) / 100) * 100 };
+    expect(gift.cash).toBeGreaterThan(tea.cash_price_fen);
+    const detail = await s.send<GoodsDetail>("/api/Yun_shang_goods/goodsDetail", { goods_id: tea.id });
+    expect(detail.data.spec_price).toEqual({ "500g礼盒": { cash_price: yuan(gift.cash), tb_price: yuan(gift.tb) } });
+    const body = await settle(s, [
+      { goods_id: tea.id, type: 3, count: 1, spec: "250g罐装" },
+      { goods_id: tea.id, type: 3, count: 2, spec: "500g礼盒" },
+    ]);
+    expect(body.data.list.map((r) => [r.spec, r.cash_price, r.tb_price])).toEqual([
+      ["250g罐装", yuan(tea.cash_price_fen), yuan(tea.tb_price_fen)],
+      ["500g礼盒", yuan(gift.cash), yuan(gift.tb)],
+    ]);
+    s.db.prepare("UPDATE wallets SET tb_fen = 1000000 WHERE member_id = ?").run(MEMBER);
+    const placed = await s.send<{ order_id: number }>(
+      "/api/Online_order/postOrder",
+      {
+        goods_info: [{ goods_id: tea.id, goods_type: 3, count: 2, spec_key: "规格", spec_value: "500g礼盒" }],
+        delivery_info: { name: "林晓禾", mobile: "13912345678", address_detail: "广东省-广州市-番禺区光明北路1号" },
+        remarks: "",
+      },
+      s.tokenOf(MEMBER),
+      "POST",
+    );
+    expect(placed.code).toBe(1);
+    const order = s.db.prepare<[number], { cash_fee_fen: number; tb_fee_fen: number }>("SELECT cash_fee_fen, tb_fee_fen FROM online_orders WHERE id = ?").get(placed.data.order_id)!;
+    expect(order).toEqual({ cash_fee_fen: gift.cash * 2, tb_fee_fen: gift.tb * 2 });
+  });
+
   it("needs a session (through the API client, which leads to sign-in)", async () => {
     const s = detailSandbox();
     expect((await call(s.app, "/api/Online_order/settlement", { params: { goods_id_arr: [] }, token: "" })).body.code).toBe(4000);

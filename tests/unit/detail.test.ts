@@ -486,6 +486,25 @@ describe("quantity", () => {
     expect(screen.sheetOpen).toBe(true);
   });
 
+  it("prices the chosen specification at its own price in the sheet, the cart and the buy-now checkout", async () => {
+    const spec_price = { 黑色: { cash_price: "29.90", tb_price: "8.00" } };
+    const { app, screen } = await openDetail(SPECIAL, "id=7", (a) => {
+      a.transport.on(SPECIAL.detail[1], ok(goods({ spec_price })));
+      a.transport.on(SPECIAL.settle, ok({ data: settlementRecord, user_tb: "90.00" }));
+    });
+    expect([screen.unitPrice, screen.sheetPrice]).toEqual([{ cash_price: "19.90", tb_price: "5.00" }, "19.90"]);
+    screen.chooseClose(1);
+    screen.addCart();
+    screen.add();
+    expect([screen.unitPrice, screen.sheetPrice]).toEqual([spec_price.黑色, "59.80"]);
+    screen.commit();
+    expect((app.storage.get("cartList") as CartEntry[])[0]).toMatchObject({ spec_value: "黑色", goods_price: "29.90", tb_price: "8.00", count: 2 });
+    screen.goBuy();
+    await screen.commit();
+    await flush();
+    expect(handed(app.nav.top?.params?.order)).toMatchObject({ spec_value: "黑色", cash_price: "29.90", tb_price: "8.00" });
+  });
+
   it.each([[undefined], [""], [3]])("is not sold out with a stock of %j", async (sku) => {
     const { screen } = await openDetail(QUALITY, "id=7", (a) => a.transport.on(QUALITY.detail[1], ok(goods({ sku: sku as number }))));
     expect(screen.soldOut).toBe(false);

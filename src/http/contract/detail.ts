@@ -21,6 +21,8 @@ export interface GoodsDetail {
   /** HTML. */
   goods_detail: string;
   spec: SpecMap;
+  /** The specification values that have a unit price of their own; any other costs `cash_price` + `tb_price`. */
+  spec_price?: Record<string, { cash_price: Numeric; tb_price: Numeric }>;
   /** 1 when the product is in the member's favourites. */
   is_favorites: Numeric;
   /** The flash sale, in the flash-purchase detail only. */

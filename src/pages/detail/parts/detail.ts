@@ -9,7 +9,7 @@ import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../c
 import { routeJson } from "../../../common/route-values";
 import { isRecord, same } from "../../../common/compare";
 import { money, toFen, yuan } from "../../../common/money";
-import type { BuyNowSettlement, GoodsDetail, GoodsReview, Id, Page, SettlementRecord } from "../../../http/contract";
+import type { BuyNowSettlement, GoodsDetail, GoodsReview, Id, Numeric, Page, SettlementRecord } from "../../../http/contract";
 import type { Call } from "../../../http/replies";
 
 export const REFERRAL_DELAY_MS = 2000;
@@ -150,9 +150,15 @@ export class ProductDetailScreen extends Screen implements Asking {
     return same(this.detail.is_favorites, 1);
   }
 
+  /** One unit in the chosen specification: its own price where it has one, else the product's. */
+  get unitPrice(): { cash_price: Numeric; tb_price: Numeric } {
+    const own = this.chosenValue === undefined ? undefined : this.detail.spec_price?.[this.chosenValue];
+    return own ?? { cash_price: this.detail.cash_price ?? "", tb_price: this.detail.tb_price ?? "" };
+  }
+
   /** "￥" + this is the sheet's price: the cash part for the chosen quantity. */
   get sheetPrice(): string {
-    const fen = toFen(this.detail.cash_price ?? "");
+    const fen = toFen(this.unitPrice.cash_price);
     return Number.isFinite(fen) ? yuan(fen * this.count) : "";
   }
 
@@ -345,8 +351,8 @@ export class ProductDetailScreen extends Screen implements Asking {
       type: this.goodsLine.line,
       goods_id: d.goods_id ?? "",
       goods_name: d.goods_name ?? "",
-      goods_price: d.cash_price ?? "",
-      ...(this.goodsLine.cartCoupon ? { tb_price: d.tb_price ?? "" } : {}),
+      goods_price: this.unitPrice.cash_price,
+      ...(this.goodsLine.cartCoupon ? { tb_price: this.unitPrice.tb_price } : {}),
       spec_key: this.spec_name,
       ...this.chosenSpec(),
       count: this.count,
@@ -367,8 +373,11 @@ export class ProductDetailScreen extends Screen implements Asking {
   private checkoutRecord(record: SettlementRecord): Record<string, unknown> {
     const d = this.detail;
     const flash = this.goodsLine.flash;
+    // The server prices buy-now by the product; a specification with its own price is that price.
+    const own = !flash && this.chosenValue !== undefined ? d.spec_price?.[this.chosenValue] : undefined;
     return {
       ...record,
+      ...own,
       goods_type: this.goodsLine.line,
       goods_id: d.goods_id,
       ...(flash ? { hi_go_id: d.hi_go_id } : {}),
