@@ -104,3 +104,37 @@ describe("buying online up to the checkout", () => {
     await context.close();
   });
 });
+
+describe("a cart entry whose stock ran out", () => {
+  it("is marked 已售罄 once the settlement says so, cannot be selected, and the rest is settled", async () => {
+    const { context, page } = await phone(browser());
+    await signIn(page, "13800000001");
+    // Put in the cart while it still had stock (the stored stock is that of then).
+    const entry = (id: number, name: string, spec: string) => ({
+      type: 2, goods_id: id, goods_name: name, goods_price: "1.00", tb_price: "1.00", spec_key: "规格", spec_value: spec, count: 1, checked: true, img: "", sku: 5,
+    });
+    await page.evaluate(
+      (list) => localStorage.setItem("hlh:cartList", JSON.stringify(list)),
+      [entry(25, "丝绒口红礼盒 3支装", "正红"), entry(SHIRT.id, SHIRT.name, "XL")],
+    );
+    await page.reload();
+    await tapTab(page, "购物车");
+    await expect.poll(() => route(page)).toBe("pages/cart/cart");
+    const cart = topScreen(page);
+    await cart.getByRole("button", { name: "结算" }).click();
+    await page.getByText("「丝绒口红礼盒 3支装」已售罄").waitFor();
+    const gone = cart.locator("article.entry", { hasText: "丝绒口红礼盒" });
+    await gone.getByText("已售罄").waitFor();
+    const tick = gone.getByRole("checkbox");
+    expect([await tick.getAttribute("aria-checked"), await tick.getAttribute("aria-disabled")]).toEqual(["false", "true"]);
+    // A tap on it all the same selects nothing.
+    await tick.dispatchEvent("click");
+    expect(await tick.getAttribute("aria-checked")).toBe("false");
+    await screenshot(page, "cart-sold-out");
+    await cart.getByRole("button", { name: "结算" }).click();
+    await expect.poll(() => route(page)).toBe("pages/account/account");
+    await topScreen(page).getByText(SHIRT.name).waitFor();
+    expect(await topScreen(page).getByText("丝绒口红礼盒").count()).toBe(0);
+    await context.close();
+  });
+});
