@@ -8,6 +8,7 @@ import { createScreenContext, type AppServices } from "../../src/app/context";
 import { Navigator } from "../../src/app/navigator";
 import { findRoute } from "../../src/app/route-table";
 import { Screen, type RouteParams, type ScreenClass } from "../../src/app/screen";
+import type { Change } from "../../src/common/changes";
 import { createCommon } from "../../src/common/common";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE, type Transport } from "../../src/http/http";
 import { createSignInPrompt } from "../../src/http/sign-in";
@@ -66,6 +67,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     ui,
     baseUrl: config.serverUrl,
     openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }),
+    online: () => platform.network.online(),
   });
   const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
   const common = createCommon(storage, config.serverUrl);
@@ -141,4 +143,9 @@ export function holdToast(app: TestApp, title: string): () => Promise<void> {
     shown();
     await flush();
   };
+}
+
+/** Says that these changed, as a screen the test does not build would. */
+export function tellElsewhere(app: TestApp, ...changes: Change[]): void {
+  for (const change of changes) app.platform.events.emit("changed", { change, by: {} });
 }

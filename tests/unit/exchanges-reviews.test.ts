@@ -194,14 +194,14 @@ describe("writing a review", () => {
     const a = app();
     a.transport.on("/api/Online_order/doComment", ok(null, "评价成功"));
     const heard: unknown[] = [];
-    a.platform.events.on("sayevaluate", (payload) => heard.push(payload));
+    a.platform.events.on("changed", (payload) => heard.push((payload as { change: unknown }).change));
     await a.open("/pages/order/order");
     const screen = await a.open<ReviewScreen>(`/${REVIEW}?item=${routeJson(reviewedOrder())}`);
     await screen.commit();
     await screen.commit();
     expect(a.transport.sent("/api/Online_order/doComment")).toHaveLength(1);
     expect(a.ui.toasts).toEqual([{ title: "评论成功", icon: "success" }]);
-    expect(heard).toEqual(["1"]);
+    expect(heard).toEqual([{ kind: "order", id: reviewedOrder().order_id, what: "reviewed" }]);
     vi.advanceTimersByTime(1200);
     await flush();
     expect(a.nav.top?.path).toBe("pages/order/order");
@@ -211,7 +211,7 @@ describe("writing a review", () => {
     const a = app();
     a.transport.on("/api/Online_order/doComment", refused("您已经评论过了"));
     const heard: unknown[] = [];
-    a.platform.events.on("sayevaluate", (payload) => heard.push(payload));
+    a.platform.events.on("changed", (payload) => heard.push((payload as { change: unknown }).change));
     const screen = await a.open<ReviewScreen>(`/${REVIEW}?item=${routeJson(reviewedOrder())}`);
     const first = screen.evaluatePro.goods_info[0];
     if (first) first.content = "好";

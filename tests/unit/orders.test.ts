@@ -8,7 +8,8 @@ import OrderDetailScreen from "../../src/pages/order/detail";
 import OrderListScreen from "../../src/pages/order/order";
 import { DETAIL_HEADINGS, LIST_LABELS, orderState } from "../../src/pages/order/parts/order-state";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
-import { createTestApp, flush } from "../support/app";
+import type { OrderChange } from "../../src/common/changes";
+import { createTestApp, flush, tellElsewhere } from "../support/app";
 
 const LIST = "pages/order/order";
 const DETAIL = "pages/order/detail";
@@ -203,28 +204,44 @@ describe("the order list", () => {
     expect(app.transport.sent("/api/Online_order/index")).toHaveLength(1);
   });
 
-  it("switches to the completed filter on the first published review only", async () => {
+  it("reads its rows again when an order changed elsewhere; the first review moves it to the completed orders", async () => {
     const app = ordersApp();
     const screen = await app.open<OrderListScreen>(`/${LIST}?status=1`);
-    app.platform.events.emit("sayevaluate", "1");
-    await flush();
+    const elsewhere = async (what: OrderChange) => {
+      screen.onDetail(100, "");
+      await flush();
+      tellElsewhere(app, { kind: "order", id: 100, what });
+      await app.nav.back();
+      await flush();
+    };
+    await elsewhere("reviewed");
     expect(screen.isCurrent(4)).toBe(true);
     expect(app.transport.sent("/api/Online_order/index").at(-1)?.data).toEqual({ status: 4 });
     await screen.tabType(1);
-    app.platform.events.emit("sayevaluate", "1");
-    await flush();
+    await elsewhere("reviewed");
     expect(screen.isCurrent(1)).toBe(true);
-    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(3);
+    await elsewhere("received");
+    expect(app.transport.sent("/api/Online_order/index").map((c) => c.data)).toEqual([{ status: "1" }, { status: 4 }, { status: 1 }, { status: 1 }, { status: 1 }]);
   });
 
-  it("stops listening when it leaves the stack", async () => {
+  it("hears nothing of the cart or the wallet, nor its own changes, and stops listening when it leaves the stack", async () => {
     const app = ordersApp();
-    await app.open<OrderListScreen>(`/${LIST}?status=1`);
+    const screen = await app.open<OrderListScreen>(`/${LIST}?status=3`);
+    const heard: unknown[] = [];
+    app.platform.events.on("changed", (payload) => heard.push(payload));
+    vi.spyOn(app.ui, "modal").mockResolvedValue(true);
+    await screen.submitShou(300);
+    expect(heard.map((p) => (p as { change: unknown }).change)).toEqual([{ kind: "order", id: 300, what: "received" }, { kind: "wallet" }]);
+    screen.onDetail(300, "");
+    await flush();
+    tellElsewhere(app, { kind: "cart" }, { kind: "wallet" });
     await app.nav.back();
     await flush();
-    app.platform.events.emit("sayevaluate", "1");
+    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(2);
+    await app.nav.back();
     await flush();
-    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(1);
+    tellElsewhere(app, { kind: "order", id: 300, what: "paid" });
+    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,10 @@
 // An order's detail: its state, goods, totals, remark and receiver, and the actions of its state
 // in the bottom bar (cancel, pay again, follow the parcel, confirm receipt, exchange, review).
+// Back in front after the order changed elsewhere (reviewed, exchanged, paid), it reads it again.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import type { OrderChange } from "../../common/changes";
+import { same } from "../../common/compare";
 import { Leaving } from "../../common/leaving";
 import { fetchRecord, type RecordState } from "../../common/record";
 import { routeJson } from "../../common/route-values";
@@ -22,11 +25,17 @@ export default class OrderDetailScreen extends Screen {
   readonly acting = this.app.busy();
   /** Cancelled or received: the screen goes back, its buttons send nothing more. */
   readonly leaving = new Leaving(this.app);
+  private readonly changed = this.app.changes.watch(["order"]);
 
   override async load(params: RouteParams): Promise<void> {
     this.id = params.id ?? "";
     this.deliver_num = params.number ?? "";
     await this.loadDetail();
+  }
+
+  override show(): Promise<void> | void {
+    const mine = this.changed.take().some((change) => change.id === undefined || same(change.id, this.id));
+    if (mine && this.detailState === "ready") return this.loadDetail();
   }
 
   /** The order; one that is gone, or no reply, gets a page of its own instead of an empty one. */
@@ -40,23 +49,24 @@ export default class OrderDetailScreen extends Screen {
     if (!this.deliver_num && detail.deliver_num) this.deliver_num = detail.deliver_num;
   }
 
-  private async act(confirmText: string, send: () => Call<null>): Promise<void> {
+  private async act(confirmText: string, send: () => Call<null>, what: OrderChange): Promise<void> {
     if (this.leaving.on) return;
     await this.acting.run(async () => {
       if (!(await this.app.ui.modal({ title: "提示", content: confirmText, showCancel: true }))) return;
       const done = await send().accepted();
       if (!done) return;
       void this.app.ui.toast(done.msg, { icon: "success" });
+      this.app.changes.tell({ kind: "order", id: this.id, what }, ...(what === "received" ? [{ kind: "wallet" as const }] : []));
       this.leaving.backAfter(BACK_AFTER_MS);
     });
   }
 
   centerOrder(): Promise<void> {
-    return this.act(CANCEL_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/cancelOrder", { order_id: this.id }));
+    return this.act(CANCEL_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/cancelOrder", { order_id: this.id }), "cancelled");
   }
 
   confirmReceipt(): Promise<void> {
-    return this.act(RECEIPT_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/confirmOrder", { order_id: this.id }));
+    return this.act(RECEIPT_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/confirmOrder", { order_id: this.id }), "received");
   }
 
   /** Buys the goods again through the multi-goods checkout. */

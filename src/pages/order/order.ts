@@ -1,8 +1,10 @@
 // The order list: the member's online orders under a filter, paged, with each state's actions
 // (cancel, pay again, follow the parcel, confirm receipt, review). It keeps its rows when the
-// member comes back to it; only its own actions and a published review change them.
+// member comes back to it unless an order changed meanwhile (paid, received, reviewed,
+// exchanged elsewhere): then it reads them again.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { hasChange } from "../../common/changes";
 import { same } from "../../common/compare";
 import { routeJson } from "../../common/route-values";
 import type { Id, Numeric, OrderListParams, OrderRecord } from "../../http/contract";
@@ -24,8 +26,10 @@ export default class OrderListScreen extends Screen {
   readonly orderlist = this.app.list<OrderRecord>((page) => this.app.http.get("/api/Online_order/index", this.query(page)));
   /** A confirmation or an action is under way: a second tap opens nothing. */
   readonly acting = this.app.busy();
-  /** The one-time listener of a published review. */
-  private onReviewed: (() => void) | undefined = undefined;
+  /** Orders changed by other screens since this one was last in front. */
+  private readonly changed = this.app.changes.watch(["order"]);
+  /** The first review heard in this list's life has moved it to the completed orders. */
+  private followedReview = false;
 
   private query(page: number): OrderListParams {
     const filter = this.status === undefined ? {} : { status: this.status };
@@ -34,23 +38,22 @@ export default class OrderListScreen extends Screen {
 
   override load(params: RouteParams): Promise<void> {
     if (params.status !== undefined) this.status = params.status;
-    // Once: a second review in this list's life leaves the filter as it is. Made here, so that
-    // it changes the observed screen rather than the raw one.
-    const onReviewed = () => {
-      this.app.platform.events.off("sayevaluate", onReviewed);
-      void this.tabType(COMPLETED_FILTER);
-    };
-    this.onReviewed = onReviewed;
-    this.app.platform.events.on("sayevaluate", onReviewed);
+    return this.orderlist.reload();
+  }
+
+  /** Back in front after orders changed: the rows again; after the first review, the completed ones. */
+  override show(): Promise<void> | void {
+    const changes = this.changed.take();
+    if (!changes.length || !this.orderlist.loaded) return;
+    if (hasChange(changes, "reviewed") && !this.followedReview) {
+      this.followedReview = true;
+      return this.tabType(COMPLETED_FILTER);
+    }
     return this.orderlist.reload();
   }
 
   override reachBottom(): Promise<void> {
     return this.orderlist.more();
-  }
-
-  override destroyed(): void {
-    if (this.onReviewed) this.app.platform.events.off("sayevaluate", this.onReviewed);
   }
 
   tabType(code: Numeric): Promise<void> {
@@ -83,12 +86,16 @@ export default class OrderListScreen extends Screen {
   }
 
   submitShou(orderId: Id): Promise<void> {
-    return this.act(RECEIPT_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/confirmOrder", { order_id: orderId }), () => this.orderlist.reload());
+    return this.act(RECEIPT_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/confirmOrder", { order_id: orderId }), () => {
+      this.app.changes.tell({ kind: "order", id: orderId, what: "received" }, { kind: "wallet" });
+      return this.orderlist.reload();
+    });
   }
 
   centerOrder(orderId: Id): Promise<void> {
     // Gone at once, without a reload.
     return this.act(CANCEL_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/cancelOrder", { order_id: orderId }), () => {
+      this.app.changes.tell({ kind: "order", id: orderId, what: "cancelled" });
       this.orderlist.rows = this.orderlist.rows.filter((row) => !same(row.order_id, orderId));
     });
   }

@@ -1,6 +1,6 @@
 // Reviewing a completed order: per goods line a grade, a text and up to three photos, published
-// together as one review entry per line. The order list below hears of it and shows the
-// completed orders.
+// together as one review entry per line. The screens that show the order hear of it (the list
+// then shows the completed orders).
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { isRecord } from "../../common/compare";
@@ -79,7 +79,7 @@ export default class ReviewScreen extends Screen {
         .accepted();
       if (!done) return;
       void this.app.ui.toast(PUBLISHED_TEXT, { icon: "success" });
-      this.app.platform.events.emit("sayevaluate", "1");
+      this.app.changes.tell({ kind: "order", id: this.evaluatePro.order_id, what: "reviewed" });
       this.leaving.backAfter(BACK_AFTER_MS);
     });
   }
