@@ -6,7 +6,9 @@ import type { OrderDetail, OrderGoods, OrderRecord } from "../../src/http/contra
 import LogisticsScreen from "../../src/pages/order/checkDistance";
 import OrderDetailScreen from "../../src/pages/order/detail";
 import OrderListScreen from "../../src/pages/order/order";
-import { DETAIL_HEADINGS, LIST_LABELS, orderState } from "../../src/pages/order/parts/order-state";
+import { DETAIL_HEADINGS, FILTER_TABS, LIST_LABELS, orderState } from "../../src/pages/order/parts/order-state";
+import { orderTotal, pieces } from "../../src/pages/order/parts/order-totals";
+import { badgeText } from "../../src/pages/order/parts/pay-deadline";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import type { OrderChange } from "../../src/common/changes";
 import { createTestApp, flush, tellElsewhere } from "../support/app";
@@ -242,6 +244,39 @@ describe("the order list", () => {
     await flush();
     tellElsewhere(app, { kind: "order", id: 300, what: "paid" });
     expect(app.transport.sent("/api/Online_order/index")).toHaveLength(2);
+  });
+});
+
+describe("the order list's counts, totals and countdowns", () => {
+  it("shows each row's sum and time, badges the tabs, and counts an unpaid order down until the server has cancelled it", async () => {
+    vi.useFakeTimers();
+    // 11:59:58 in Beijing: two seconds before the first order is cancelled by itself.
+    vi.setSystemTime(Date.UTC(2026, 11, 24, 3, 59, 58));
+    const app = ordersApp();
+    let cancelled = false;
+    const unpaid = order(1, { cash_fee: "65.80", tb_fee: "14.00", create_time: "2026-12-24 10:00:00", pay_deadline: "2026-12-24 12:00:00", goods_info: [goods({ count: 2 })] });
+    const later = order(2, { cash_fee: "45.90", tb_fee: "0.00", pay_deadline: "2026-12-24 13:30:00" });
+    app.transport.on("/api/Online_order/index", () => page(cancelled ? [later] : [unpaid, later]));
+    app.transport.on("/api/Online_order/statusCount", () => ok({ 1: cancelled ? 1 : 2, 2: 0, 3: 120, 4: 1 }));
+    const screen = await app.open<OrderListScreen>(`/${LIST}?status=1`);
+    expect([orderTotal(unpaid), pieces(unpaid), orderTotal(later)]).toEqual(["￥65.80+14.00优惠券", 2, "￥45.90"]);
+    expect(FILTER_TABS.map((tab) => badgeText(screen.counts[tab.code as 1]))).toEqual(["", "2", "", "99+", "1"]);
+    expect([screen.payLeft(unpaid), screen.payLeft(later)]).toEqual(["00:00:02", "01:30:02"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.payLeft(unpaid)).toBe("00:00:01");
+    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(1);
+    cancelled = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(ids(screen)).toEqual([2]);
+    expect(screen.counts[1]).toBe(1);
+    // A phone ahead of the server: an order past its time is read again once, not every second.
+    cancelled = false;
+    await screen.tabType(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(3);
+    expect(ids(screen)).toEqual([1, 2]);
+    expect(screen.payLeft(order(3, { status: 2, is_pay: 1, pay_deadline: "2026-12-24 13:30:00" }))).toBeUndefined();
   });
 });
 

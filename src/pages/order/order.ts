@@ -7,9 +7,10 @@ import { Screen, type RouteParams } from "../../app/screen";
 import { hasChange } from "../../common/changes";
 import { same } from "../../common/compare";
 import { routeJson } from "../../common/route-values";
-import type { Id, Numeric, OrderListParams, OrderRecord } from "../../http/contract";
+import type { Id, Numeric, OrderCounts, OrderListParams, OrderRecord } from "../../http/contract";
 import type { Call } from "../../http/replies";
-import { buyAgain, COMPLETED_FILTER, RECEIPT_CONFIRM_TEXT } from "./parts/order-state";
+import { buyAgain, COMPLETED_FILTER, orderState, RECEIPT_CONFIRM_TEXT } from "./parts/order-state";
+import { hasPassed, readOrderCounts, TICK_MS, timeLeft } from "./parts/pay-deadline";
 
 export const EMPTY_TEXT = "暂无该状态订单";
 export const CANCEL_CONFIRM_TEXT = "您将要删除该订单";
@@ -30,6 +31,12 @@ export default class OrderListScreen extends Screen {
   private readonly changed = this.app.changes.watch(["order"]);
   /** The first review heard in this list's life has moved it to the completed orders. */
   private followedReview = false;
+  /** The orders waiting under each filter, for the tabs' badges. */
+  counts: Partial<OrderCounts> = {};
+  /** The clock of the unpaid orders' countdowns, stepped each second. */
+  now = Date.now();
+  /** Orders whose time ran out and that were read again for it: once each, whatever the server says. */
+  private readonly expiredSeen = new Set<string>();
 
   private query(page: number): OrderListParams {
     const filter = this.status === undefined ? {} : { status: this.status };
@@ -38,7 +45,32 @@ export default class OrderListScreen extends Screen {
 
   override load(params: RouteParams): Promise<void> {
     if (params.status !== undefined) this.status = params.status;
-    return this.orderlist.reload();
+    this.app.timers.setInterval(() => this.tick(), TICK_MS);
+    return Promise.all([this.orderlist.reload(), this.readCounts()]).then(() => undefined);
+  }
+
+  async readCounts(): Promise<void> {
+    this.counts = await readOrderCounts(this.app.http);
+  }
+
+  /** A step of the countdowns; an unpaid order whose time ran out is cancelled by now: the list again. */
+  tick(): Promise<void> | void {
+    this.now = Date.now();
+    const expired = this.orderlist.rows.filter(
+      (row) => orderState(row) === "unpaid" && hasPassed(row.pay_deadline, this.now) && !this.expiredSeen.has(String(row.order_id)),
+    );
+    if (!expired.length || !this.orderlist.loaded) return;
+    expired.forEach((row) => this.expiredSeen.add(String(row.order_id)));
+    return this.refresh();
+  }
+
+  /** What an unpaid row shows of its countdown. */
+  payLeft(order: OrderRecord): string | undefined {
+    return orderState(order) === "unpaid" ? timeLeft(order.pay_deadline, this.now) : undefined;
+  }
+
+  private refresh(): Promise<void> {
+    return Promise.all([this.orderlist.reload(), this.readCounts()]).then(() => undefined);
   }
 
   /** Back in front after orders changed: the rows again; after the first review, the completed ones. */
@@ -47,9 +79,9 @@ export default class OrderListScreen extends Screen {
     if (!changes.length || !this.orderlist.loaded) return;
     if (hasChange(changes, "reviewed") && !this.followedReview) {
       this.followedReview = true;
-      return this.tabType(COMPLETED_FILTER);
+      return Promise.all([this.tabType(COMPLETED_FILTER), this.readCounts()]).then(() => undefined);
     }
-    return this.orderlist.reload();
+    return this.refresh();
   }
 
   override reachBottom(): Promise<void> {
@@ -88,7 +120,7 @@ export default class OrderListScreen extends Screen {
   submitShou(orderId: Id): Promise<void> {
     return this.act(RECEIPT_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/confirmOrder", { order_id: orderId }), () => {
       this.app.changes.tell({ kind: "order", id: orderId, what: "received" }, { kind: "wallet" });
-      return this.orderlist.reload();
+      return this.refresh();
     });
   }
 
@@ -97,6 +129,7 @@ export default class OrderListScreen extends Screen {
     return this.act(CANCEL_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/cancelOrder", { order_id: orderId }), () => {
       this.app.changes.tell({ kind: "order", id: orderId, what: "cancelled" });
       this.orderlist.rows = this.orderlist.rows.filter((row) => !same(row.order_id, orderId));
+      return this.readCounts();
     });
   }
 
