@@ -10,7 +10,7 @@ import { DETAIL_HEADINGS, FILTER_TABS, LIST_LABELS, orderState } from "../../src
 import { orderTotal, pieces } from "../../src/pages/order/parts/order-totals";
 import { badgeText } from "../../src/pages/order/parts/pay-deadline";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
-import type { OrderChange } from "../../src/common/changes";
+import type { Change, OrderChange } from "../../src/common/changes";
 import { createTestApp, flush, tellElsewhere } from "../support/app";
 
 const LIST = "pages/order/order";
@@ -296,6 +296,39 @@ describe("the order detail", () => {
     app.transport.on("/api/Online_order/orderDetail", ok(record));
     return app;
   }
+
+  it("reads the order again when it comes back after this order changed elsewhere, not for another order", async () => {
+    const app = detailApp(detailRecord({ status: 3, is_comment: 0 }));
+    const screen = await app.open<OrderDetailScreen>(`/${DETAIL}?id=9`);
+    const over = async (...changes: Change[]) => {
+      await app.open("/pages/order/sayevaluate");
+      tellElsewhere(app, ...changes);
+      await app.nav.back();
+      await flush();
+    };
+    await over({ kind: "order", id: 8, what: "reviewed" }, { kind: "wallet" });
+    expect(app.transport.sent("/api/Online_order/orderDetail")).toHaveLength(1);
+    app.transport.on("/api/Online_order/orderDetail", ok(detailRecord({ status: 3, is_comment: 1 })));
+    await over({ kind: "order", id: 9, what: "reviewed" });
+    expect(app.transport.sent("/api/Online_order/orderDetail")).toHaveLength(2);
+    expect(screen.detail.is_comment).toBe(1);
+  });
+
+  it("counts an unpaid order down, then reads it again once as it is cancelled, and tells the lists", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2026, 11, 24, 3, 59, 59));
+    const app = detailApp(detailRecord({ pay_deadline: "2026-12-24 12:00:00" }));
+    const heard: unknown[] = [];
+    app.platform.events.on("changed", (payload) => heard.push((payload as { change: unknown }).change));
+    const screen = await app.open<OrderDetailScreen>(`/${DETAIL}?id=9`);
+    expect(screen.payLeft).toBe("00:00:01");
+    app.transport.on("/api/Online_order/orderDetail", refused("订单已取消"));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([screen.detailState, app.transport.sent("/api/Online_order/orderDetail").length]).toEqual(["missing", 2]);
+    expect(heard).toEqual([{ kind: "order", id: "9", what: "cancelled" }]);
+    const paid = await detailApp(detailRecord({ is_pay: 1, pay_time: "2026-12-24 10:05:00" })).open<OrderDetailScreen>(`/${DETAIL}?id=9`);
+    expect(paid.payLeft).toBeUndefined();
+  });
 
   it("loads the record of its id and keeps the waybill of the route", async () => {
     const app = detailApp();

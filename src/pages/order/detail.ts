@@ -10,7 +10,8 @@ import { fetchRecord, type RecordState } from "../../common/record";
 import { routeJson } from "../../common/route-values";
 import type { OrderDetail, OrderGoods } from "../../http/contract";
 import type { Call } from "../../http/replies";
-import { buyAgain, isReviewed, RECEIPT_CONFIRM_TEXT } from "./parts/order-state";
+import { buyAgain, isReviewed, orderState, RECEIPT_CONFIRM_TEXT } from "./parts/order-state";
+import { hasPassed, TICK_MS, timeLeft } from "./parts/pay-deadline";
 
 export const CANCEL_CONFIRM_TEXT = "您确定要取消订单吗?";
 export const REVIEWED_TEXT = "您已经评论过了";
@@ -26,10 +27,33 @@ export default class OrderDetailScreen extends Screen {
   /** Cancelled or received: the screen goes back, its buttons send nothing more. */
   readonly leaving = new Leaving(this.app);
   private readonly changed = this.app.changes.watch(["order"]);
+  /** The clock of an unpaid order's countdown. */
+  now = Date.now();
+  /** The order was read again once its time ran out (once: a phone ahead of the server asks no more). */
+  private expiredRead = false;
 
   override async load(params: RouteParams): Promise<void> {
     this.id = params.id ?? "";
     this.deliver_num = params.number ?? "";
+    this.app.timers.setInterval(() => void this.tick(), TICK_MS);
+    await this.loadDetail();
+  }
+
+  /** An unpaid order's time to pay, counting down; undefined for any other. */
+  get payLeft(): string | undefined {
+    return this.unpaid ? timeLeft(this.detail.pay_deadline, this.now) : undefined;
+  }
+
+  private get unpaid(): boolean {
+    return this.detail.status !== undefined && orderState({ status: this.detail.status, is_pay: this.detail.is_pay ?? 0 }) === "unpaid";
+  }
+
+  /** A step of the countdown; once it ran out the order is cancelled: read it again, and the lists hear of it. */
+  async tick(): Promise<void> {
+    this.now = Date.now();
+    if (this.expiredRead || !this.unpaid || !hasPassed(this.detail.pay_deadline, this.now) || this.detailState !== "ready") return;
+    this.expiredRead = true;
+    this.app.changes.tell({ kind: "order", id: this.id, what: "cancelled" });
     await this.loadDetail();
   }
 
