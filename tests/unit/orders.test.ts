@@ -8,7 +8,7 @@ import OrderDetailScreen from "../../src/pages/order/detail";
 import OrderListScreen from "../../src/pages/order/order";
 import { DETAIL_HEADINGS, FILTER_TABS, LIST_LABELS, orderState } from "../../src/pages/order/parts/order-state";
 import { orderTotal, pieces } from "../../src/pages/order/parts/order-totals";
-import { badgeText } from "../../src/pages/order/parts/pay-deadline";
+import { badgeText } from "../../src/common/order-counts";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import type { Change, OrderChange } from "../../src/common/changes";
 import { createTestApp, flush, tellElsewhere } from "../support/app";

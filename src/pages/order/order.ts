@@ -6,11 +6,12 @@
 import { Screen, type RouteParams } from "../../app/screen";
 import { hasChange } from "../../common/changes";
 import { same } from "../../common/compare";
+import { readOrderCounts } from "../../common/order-counts";
 import { routeJson } from "../../common/route-values";
 import type { Id, Numeric, OrderCounts, OrderListParams, OrderRecord } from "../../http/contract";
 import type { Call } from "../../http/replies";
 import { buyAgain, COMPLETED_FILTER, orderState, RECEIPT_CONFIRM_TEXT } from "./parts/order-state";
-import { hasPassed, readOrderCounts, TICK_MS, timeLeft } from "./parts/pay-deadline";
+import { hasPassed, TICK_MS, timeLeft } from "./parts/pay-deadline";
 
 export const EMPTY_TEXT = "暂无该状态订单";
 export const CANCEL_CONFIRM_TEXT = "您将要删除该订单";

@@ -1,8 +1,6 @@
 // An unpaid order's countdown: the server names the moment (Beijing time) it cancels the order
 // unless paid; the screens count down to it each second and read the order again once it passed.
 
-import type { OrderCounts } from "../../../http/contract";
-import type { ScreenHttp } from "../../../http/replies";
 
 const SECOND_MS = 1000;
 
@@ -31,14 +29,3 @@ export function hasPassed(deadline: unknown, now: number): boolean {
 
 /** How often the countdowns step. */
 export const TICK_MS = SECOND_MS;
-
-/** The counts of the order tabs; none when the call gives nothing (the badges stay off). */
-export async function readOrderCounts(http: ScreenHttp): Promise<Partial<OrderCounts>> {
-  return (await http.get("/api/Online_order/statusCount").data({ quiet: true, latest: "counts" })) ?? {};
-}
-
-/** A badge's text: nothing for none, "99+" above 99. */
-export const badgeText = (count: unknown): string => {
-  const n = Number(count) || 0;
-  return n <= 0 ? "" : n > 99 ? "99+" : String(n);
-};
