@@ -245,8 +245,8 @@ describe("paying with the transaction verification code", () => {
     expect(await s.verify(next, nextCode)).toMatchObject({ code: 0, msg: "验证码错误次数过多，请重新获取" });
     expect((await s.detail(second)).data.is_pay).toBe(0);
 
-    // A new start sends a new code, which pays; the old payment number no longer does.
-    s.advance(RESEND_MS);
+    // A new start sends a new code at once (the spent one is nothing to wait for), which pays;
+    // the old payment number no longer does.
     const fresh = (await s.startPay(second)).data;
     expect(fresh.bizOrderNo).not.toBe(next.bizOrderNo);
     expect(await s.verify(next, nextCode)).toMatchObject({ code: 0, msg: "验证码已失效，请重新获取" });

@@ -8,16 +8,15 @@ import { parseRouteJson } from "../../common/route-values";
 import type { AddressRow, PlacedOrder } from "../../http/contract";
 import {
   ADDRESS_LIST_ROUTE,
-  COUPON_PAID_TEXT,
   hasAddress,
   NO_ADDRESS_TEXT,
   placeOrder,
   readDefaultAddress,
-  ORDER_LIST_ROUTE,
   rowOf,
   totalsOf,
   type CheckoutRow,
 } from "./parts/checkout";
+import { PaymentResult } from "./parts/payment-result";
 import { TransactionPayment } from "./parts/transaction-payment";
 
 export default class SingleCheckoutScreen extends Screen {
@@ -27,7 +26,8 @@ export default class SingleCheckoutScreen extends Screen {
   item: CheckoutRow = {};
   /** Set while the order is being posted, and kept: this visit places one order at most. */
   disable = false;
-  readonly pay = new TransactionPayment(this.app);
+  readonly result = new PaymentResult(this.app);
+  readonly pay = new TransactionPayment(this.app, (orderId) => this.showPaid(orderId));
   /** The order is on its way to the server (what the button shows; `disable` guards it). */
   readonly posting = this.app.busy();
   /** The order this checkout placed. */
@@ -83,14 +83,18 @@ export default class SingleCheckoutScreen extends Screen {
     const placed: PlacedOrder | null = answer.data;
     if (placed && same(placed.is_pay, 1)) {
       this.placed = placed;
-      await this.app.ui.modal({ title: "提示", content: COUPON_PAID_TEXT, showCancel: false });
-      await this.app.nav.open(ORDER_LIST_ROUTE);
+      this.showPaid(placed.order_id);
     } else if (placed && same(placed.is_pay, 0)) {
       this.placed = placed;
       await this.pay.start(placed.order_id);
     } else {
       void this.app.ui.toast(answer.msg, { icon: "none" });
     }
+  }
+
+  /** Bought now, not from the cart: the cart keeps its entries. */
+  private showPaid(orderId: PlacedOrder["order_id"] | undefined): void {
+    this.result.paid(orderId, { cash: this.notes_price, tb: this.tb_price }, [this.item], false);
   }
 
   verificationCode(): Promise<boolean> {

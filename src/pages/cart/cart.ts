@@ -122,7 +122,7 @@ export default class CartScreen extends Screen {
         .data();
       if (!data || !Array.isArray(data.list)) return;
       const order = matchSettlement(data.list, selected);
-      await this.app.nav.open(`${CHECKOUT_ROUTE}?order=${routeJson(order)}&user_tb=${routeJson(data.user_tb)}`);
+      await this.app.nav.open(`${CHECKOUT_ROUTE}?order=${routeJson(order)}&user_tb=${routeJson(data.user_tb)}&from=cart`);
     });
   }
 }
