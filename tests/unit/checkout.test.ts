@@ -2,6 +2,7 @@
 // and the payment with the transaction verification code.
 
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { readCart } from "../../src/common/cart";
 import { routeJson } from "../../src/common/route-values";
 import type { AddressRow } from "../../src/http/contract";
 import CheckoutScreen from "../../src/pages/account/account";
@@ -252,14 +253,14 @@ describe("the multi-goods 支付", () => {
     await screen.onPay();
     screen.pay.verCode = "123456";
     await screen.verificationCode();
-    expect(app.storage.get("cartList")?.map((e) => [e.goods_id, e.spec_value])).toEqual([[26, "M"], [30, "XL"]]);
+    expect(readCart(app.storage).map((e) => [e.goods_id, e.spec_value])).toEqual([[26, "M"], [30, "XL"]]);
     expect(heard).toEqual([{ kind: "order", id: 31, what: "paid" }, { kind: "wallet" }, { kind: "cart" }]);
     // Bought again from an order, not from the cart: the cart keeps its entries.
     const again = await multi(app, [row({ goods_id: 30 })]);
     await again.onPay();
     again.pay.verCode = "123456";
     await again.verificationCode();
-    expect(app.storage.get("cartList")).toHaveLength(2);
+    expect(readCart(app.storage)).toHaveLength(2);
   });
 
   it("\"查看订单\" puts the paid order in the checkout's place; \"返回首页\" goes home", async () => {
