@@ -100,6 +100,12 @@ describe("a same-city flash sale on the sandbox", () => {
     // The store scans the purchase code: the route it carries opens the write-off screen.
     const merchant = phone(2);
     await merchant.start();
+    // Another store's owner scanning it is told why not.
+    const otherStore = phone(3);
+    await otherStore.start();
+    const elsewhere = await otherStore.open<WriteOffScreen>(`/pages/business/writeoff?order_id=${bought.order_id}`);
+    await settle();
+    expect([elsewhere.isWrite, elsewhere.reason, otherStore.ui.toasts]).toEqual([0, "该订单不属于本店，无法核销", []]);
     const scanned = await merchant.open<WriteOffScreen>(`/pages/business/writeoff?order_id=${bought.order_id}`);
     await settle();
     expect(scanned).toMatchObject({ isWrite: 1, goods: { goods_name: "流沙包" }, shops: { shops_name: "禺山酒家" } });
@@ -109,7 +115,7 @@ describe("a same-city flash sale on the sandbox", () => {
     expect(merchant.nav.stack).toEqual([]);
     const again = await merchant.open<WriteOffScreen>(`/pages/business/writeoff?order_id=${bought.order_id}`);
     await settle();
-    expect(again.isWrite).toBe(0);
+    expect([again.isWrite, again.reason]).toEqual([0, "该订单已核销"]);
     expect(INVALID_CODE_TEXT).toBe("此二维码已失效");
 
     const history = await merchant.open<WriteOffHistoryScreen>("/pages/business/history");
