@@ -86,15 +86,20 @@ describe("a same-city flash sale on the sandbox", () => {
     expect(card).toMatchObject({ shops_name: "禺山酒家", seckill_price: "12.90", distance: expect.any(Number) });
     await activity.rushBuy(card.hi_go_id);
     await settle();
-    expect(member.ui.modals.at(-1)).toMatchObject({ content: "抢购成功" });
+    expect(member.ui.toasts).toContainEqual({ title: "抢购成功", icon: "success" });
 
-    const orders = await member.open<CityOrderScreen>("/pages/order/cityorder");
-    await settle();
+    // The purchase's code opens at once, readable and with its validity.
+    const orders = member.top<CityOrderScreen>();
+    expect(member.nav.top?.path).toBe("pages/order/cityorder");
+    expect(orders.codeOpen).toBe(true);
+    expect(orders.codeNumber).toMatch(/^[0-9A-F]{4}( [0-9A-F]{4}){7}$/);
+    expect(orders.codeDue).toMatch(/^\d{4}-\d{2}-\d{2} /);
+    orders.closeCode();
     await orders.chooseType(1);
     await settle();
     const bought = orders.order.rows[0]!;
     expect([bought.goods_name, orders.stateText(bought.status)]).toEqual(["流沙包", "待消费"]);
-    orders.showCode(bought.sale_code);
+    orders.showCode(bought);
     expect(orders.codeOpen).toBe(true);
 
     // The store scans the purchase code: the route it carries opens the write-off screen.

@@ -11,6 +11,8 @@ import type { ActivityGoods, ActivitySlot, DataOf, Numeric } from "../../http/co
 
 export const NOT_STARTED_TEXT = "活动尚未开启";
 export const RUSH_BOUGHT_TEXT = "抢购成功";
+/** The member's same-city purchases, where a purchase's code is shown. */
+export const PURCHASE_CODES_ROUTE = "/pages/order/cityorder";
 
 export type SlotStatus = "即将开始" | "开始中" | "已结束";
 
@@ -120,7 +122,10 @@ export default class ActivityScreen extends Screen {
     void this.app.nav.open(`/pages/storedetail/storedetail?id=${shopId}`);
   }
 
-  /** "抢购": the server decides whether the slot has begun; nothing here is reloaded after it. */
+  /**
+   * "抢购": the server decides whether the slot has begun; nothing here is reloaded after it. Once
+   * bought, the purchase's code opens, to be shown at the store.
+   */
   async rushBuy(hiGoId: Numeric): Promise<void> {
     await this.buying.run(async () => {
       const order = await this.app.http.post("/api/Shops_hi_go/seckill", { hi_go_id: hiGoId }).data();
@@ -129,7 +134,8 @@ export default class ActivityScreen extends Screen {
         const payInfo = this.app.http.post("/api/Shops_hi_go/tlPayOrder", { order_id: order.order_id });
         if (!(await payOrder(this.app.platform.payment, this.app.ui, order.order_id, payInfo))) return;
       }
-      await this.app.ui.modal({ title: "提示", content: RUSH_BOUGHT_TEXT, showCancel: false });
+      void this.app.ui.toast(RUSH_BOUGHT_TEXT, { icon: "success" });
+      await this.app.nav.open(`${PURCHASE_CODES_ROUTE}?code=${encodeURIComponent(String(order.order_id))}`);
     });
   }
 }
