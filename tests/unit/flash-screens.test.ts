@@ -11,7 +11,7 @@ import WriteOffHistoryScreen from "../../src/pages/business/history";
 import FlashReviewScreen, { APPROVE, CONFIRM_DECISION_TEXT, REFUSE } from "../../src/pages/business/passadmin";
 import WriteOffScreen, { CONFIRM_TEXT, REFUSAL_MS } from "../../src/pages/business/writeoff";
 import CityOrderScreen, { NO_POSITION_TEXT, validUntilText } from "../../src/pages/order/cityorder";
-import { ok, page, refused } from "../../src/platform/fake/transport";
+import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush, RecordingScreen } from "../support/app";
 
 const ACTIVITY = "pages/activity/activity";
@@ -147,6 +147,23 @@ describe("the activity tab", () => {
     screen.onProductDetail(11);
     await flush();
     expect(app.nav.top?.url).toBe("/pages/detail/yunshangdetail?id=11&type=activity");
+  });
+
+  it("offline, shows one offline state with 重试 and says the connection is gone; 重试 brings the slots", async () => {
+    const app = flashApp();
+    app.platform.network.connected = false;
+    app.transport.on("/api/Activity/index", NETWORK_ERROR);
+    await app.start();
+    await app.nav.switchTab(`/${ACTIVITY}`);
+    await flush();
+    const screen = app.nav.tabs.get(ACTIVITY)!.model as ActivityScreen;
+    expect([screen.offline, screen.yunshangTime, screen.hifan_time]).toEqual([true, [], []]);
+    expect(app.ui.toasts).toEqual([{ title: "网络连接已断开", icon: "none", duration: 1500 }]);
+    app.platform.network.connected = true;
+    app.transport.on("/api/Activity/index", (data) => ok(Number(data.type) === 2 ? CITY : CLOUD));
+    await screen.retry();
+    expect(screen.offline).toBe(false);
+    expect(screen.hifan_time.length).toBeGreaterThan(0);
   });
 
   it("opens a deal only later than its slot's start, not at the very instant", async () => {

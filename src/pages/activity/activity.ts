@@ -8,6 +8,7 @@ import { payOrder } from "../../common/payment";
 import { changeTime, functiontransdate } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import type { ActivityGoods, ActivitySlot, DataOf, Numeric } from "../../http/contract";
+import { RequestAborted } from "../../http/http";
 
 export const NOT_STARTED_TEXT = "活动尚未开启";
 export const RUSH_BOUGHT_TEXT = "抢购成功";
@@ -61,6 +62,8 @@ export default class ActivityScreen extends Screen {
   yunshang_active = 0;
   hifan_time: CitySlot[] = [];
   hifan_active = 0;
+  /** No slots came for want of a reply: the tab offers "重试" instead of two empty sections. */
+  offline = false;
   /** A rush-buy is on its way or being paid: one at a time. */
   readonly buying = this.app.busy();
 
@@ -82,13 +85,25 @@ export default class ActivityScreen extends Screen {
   override show(): Promise<unknown> {
     this.yunshangTime = [];
     this.hifan_time = [];
+    this.offline = false;
     return Promise.all([this.getActivity(CITY), this.getActivity(CLOUD)]);
+  }
+
+  /** "重试" of the offline state. */
+  retry(): Promise<unknown> {
+    return this.show();
   }
 
   async getActivity(type: typeof CLOUD | typeof CITY): Promise<void> {
     const location = storedLocation(this.app.storage);
     const position = location ? { lng: location.longitude, lat: location.latitude } : {};
-    const data = await this.app.http.post("/api/Activity/index", { type, ...position }).data({ latest: `activity-${type}` });
+    let data: DataOf<"/api/Activity/index"> | undefined;
+    try {
+      data = await this.app.http.post("/api/Activity/index", { type, ...position }).data({ latest: `activity-${type}` });
+    } catch (error) {
+      if (error instanceof RequestAborted && error.reason === "network") this.offline = true;
+      throw error;
+    }
     if (data === undefined) return;
     const slots = slotsOf(data);
     // The member's chosen slot stays highlighted on a later show, and its goods are the ones shown.
