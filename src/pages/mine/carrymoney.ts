@@ -5,6 +5,7 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { isRecord } from "../../common/compare";
+import { MONEY_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import type { PayeeRecord } from "../../http/contract";
 import { ACCOUNT_KINDS } from "./parts/kinds";
@@ -73,9 +74,10 @@ export default class TransferScreen extends Screen {
     if (this.leaving.on) return;
     await this.paying.run(async () => {
       const done = await this.app.http
-        .post("/api/Wallet/doTransfer", { account: this.search_user, sum: this.carry_num, type: this.type, pay_password: this.confirm_password, nonce: this.nonce })
+        .post("/api/Wallet/doTransfer", { account: this.search_user, sum: typed(MONEY_INPUT, this.carry_num), type: this.type, pay_password: this.confirm_password, nonce: this.nonce })
         .accepted();
       if (!done) return;
+      this.app.changes.tell({ kind: "wallet" });
       void this.app.ui.toast(TRANSFERRED_TEXT, { icon: "success" });
       this.leaving.backAfter(BACK_AFTER_MS);
     });

@@ -4,6 +4,7 @@
 // and the wallet shows the balance the server holds.
 
 import { Screen } from "../../app/screen";
+import { MONEY_INPUT, typed } from "../../common/form-input";
 import { PAY_NOT_STARTED_TEXT, payOrder } from "../../common/payment";
 import type { Numeric } from "../../http/contract";
 
@@ -29,13 +30,13 @@ export default class TopUpScreen extends Screen {
   readonly paying = this.app.busy();
 
   get investcount_fix(): string {
-    return amountLine(String(this.investcount));
+    return amountLine(typed(MONEY_INPUT, this.investcount));
   }
 
   /** "立即支付". */
   async recharge(): Promise<void> {
     await this.paying.run(async () => {
-      const placed = await this.app.http.post("/api/Top_up/postTopUp", { top_up_xb: this.investcount }).accepted();
+      const placed = await this.app.http.post("/api/Top_up/postTopUp", { top_up_xb: typed(MONEY_INPUT, this.investcount) }).accepted();
       if (!placed) return;
       const orderId = placed.data?.order_id;
       if (orderId === undefined || orderId === null || orderId === "") {
@@ -44,6 +45,7 @@ export default class TopUpScreen extends Screen {
       }
       const payInfo = this.app.http.get("/api/Top_up/tlPayOrder", { order_id: orderId });
       if (!(await payOrder(this.app.platform.payment, this.app.ui, orderId, payInfo))) return;
+      this.app.changes.tell({ kind: "wallet" });
       await this.app.ui.modal({ title: "提示", content: TOPPED_UP_TEXT, showCancel: false });
     });
   }
