@@ -1,7 +1,6 @@
 // The services one opening of a screen gets. The browser and the tests build screens the same way.
 
 import { Busy } from "../common/busy";
-import { screenChanges } from "../common/changes";
 import type { Common } from "../common/common";
 import { PagedList } from "../common/paging";
 import type { DeviceStorage } from "../common/storage-keys";
@@ -44,7 +43,7 @@ export function createScreenContext(services: AppServices, path: string, nav: Sc
     config: services.config,
     list: (fetchPage, options) => services.wrap(new PagedList(fetchPage, services.ui, options)),
     busy: () => services.wrap(new Busy()),
-    changes: screenChanges(services.platform.events, (stop) => scope.onEnd(stop)),
+    onEnd: (fn) => scope.endings.push(fn),
     requireSession: () => {
       if (services.storage.get("token")) return true;
       void services.signIn.ask();

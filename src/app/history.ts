@@ -173,7 +173,7 @@ export function syncWithHistory(nav: Navigator, overlays: OverlayStack, win: Win
       const popCount = nav.stack.length - kept.length;
       if (target && target.hidx === state.hidx) {
         // A screen that keeps the member (a form with typed text) gets its entry back.
-        void nav.back(popCount).then(() => sync());
+        void nav.back(popCount).then(sync);
       } else if (state.hidx === 0) {
         void nav.switchTab(isTabPath(pathOf(state.url)) ? state.url : `/${state.tab}`);
       } else {

@@ -180,8 +180,8 @@ export class Navigator {
         if (at < 0 || count <= above) return;
       }
       if (count === 0) return;
-      const leaving = this.stack.at(-1);
-      if (!options.by && leaving && !(await this.guardLeave(leaving))) return;
+      // The member's own back asks the screen first: a form with typed text may keep them.
+      if (!options.by && (await this.stack.at(-1)?.model.canLeave?.()) === false) return;
       const removed = this.stack.splice(this.stack.length - count, count).reverse();
       removed.forEach((e) => this.destroy(e));
       const entry = this.top as Entry;
@@ -201,16 +201,6 @@ export class Navigator {
 
   setTitle(entry: Entry, text: string): void {
     entry.title = text;
-  }
-
-  /** Whether the member may leave the screen; a failing check lets them go. */
-  private async guardLeave(entry: Entry): Promise<boolean> {
-    try {
-      return (await entry.model.canLeave()) !== false;
-    } catch (error) {
-      this.deps.report?.(error);
-      return true;
-    }
   }
 
   /** Runs a hook of a screen, keeping a failing hook from breaking the app. */

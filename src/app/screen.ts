@@ -2,7 +2,6 @@
 // the device only through its context, which keeps it testable without a browser.
 
 import type { Busy } from "../common/busy";
-import type { ScreenChanges } from "../common/changes";
 import type { Common } from "../common/common";
 import type { PagedList, PagedListOptions, PageFetcher } from "../common/paging";
 import type { DeviceStorage } from "../common/storage-keys";
@@ -81,18 +80,13 @@ export class ScreenTimers {
 export class ScreenScope {
   readonly timers = new ScreenTimers();
   ended = false;
-  private readonly endings: (() => void)[] = [];
-
   /** Work to undo when the screen leaves the stack (a listener to remove). */
-  onEnd(fn: () => void): void {
-    if (this.ended) fn();
-    else this.endings.push(fn);
-  }
+  readonly endings: (() => void)[] = [];
 
   end(): void {
     this.ended = true;
     this.timers.clearAll();
-    this.endings.splice(0).forEach((fn) => fn());
+    this.endings.forEach((fn) => fn());
   }
 }
 
@@ -114,8 +108,8 @@ export interface ScreenContext {
   list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions): PagedList<T>;
   /** The flag of a button that must not send twice, observed by the view. */
   busy(): Busy;
-  /** Tells and hears that an order, the cart or the wallet changed. */
-  changes: ScreenChanges;
+  /** Work to undo when the screen leaves the stack (a listener to remove). */
+  onEnd(fn: () => void): void;
   /**
    * Whether a session is stored. Without one the visitor is offered sign-in at once, so that an
    * action that needs a session (it taps it each time) stops there instead of sending.
@@ -159,9 +153,7 @@ export abstract class Screen {
    * Asked when the member goes back from the screen (its back button, the back gesture); false
    * keeps it. A screen's own going back after its work is done is not asked.
    */
-  canLeave(): boolean | Promise<boolean> {
-    return true;
-  }
+  canLeave?(): boolean | Promise<boolean>;
 
   /** The way back, from a screen whose record cannot be shown. */
   leave(): Promise<void> {

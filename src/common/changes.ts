@@ -1,6 +1,7 @@
 // One way for the whole app to say "this order, the cart, the wallet changed": the screen that
 // changed it tells, every screen that shows it watches and brings itself up to date when it
-// comes to the front again. A screen does not hear what it told itself.
+// comes to the front again. A screen does not hear what it told itself. Each screen that tells or
+// watches holds one (`screenChanges(this.app)`); it lives with the screens, not in the first screen.
 
 import type { Id } from "../http/contract";
 import type { AppEvents } from "../platform/types";
@@ -54,7 +55,8 @@ export interface ScreenChanges {
   watch(kinds: readonly ChangeKind[], onChange?: (change: Change) => void): ChangeWatch;
 }
 
-export function screenChanges(events: AppEvents, onEnd: (stop: () => void) => void): ScreenChanges {
+export function screenChanges(app: { platform: { events: AppEvents }; onEnd(fn: () => void): void }): ScreenChanges {
+  const { events } = app.platform;
   const self = {};
   return {
     tell: (...changes) => changes.forEach((change) => events.emit("changed", { change, by: self } satisfies Told)),
@@ -67,7 +69,7 @@ export function screenChanges(events: AppEvents, onEnd: (stop: () => void) => vo
         onChange?.(told.change);
       };
       events.on("changed", listener);
-      onEnd(() => events.off("changed", listener));
+      app.onEnd(() => events.off("changed", listener));
       return watch;
     },
   };

@@ -142,8 +142,7 @@ export function createHttp(deps: HttpDeps): Http {
       deps.ui.hideLoading();
       if (Date.now() >= networkToastUntil) {
         networkToastUntil = Date.now() + NETWORK_TOAST_MS;
-        const offline = deps.online ? !deps.online() : false;
-        void deps.ui.toast(offline ? OFFLINE_TEXT : NETWORK_FAILURE_TEXT, { icon: "none", duration: NETWORK_TOAST_MS });
+        void deps.ui.toast(deps.online?.() === false ? OFFLINE_TEXT : NETWORK_FAILURE_TEXT, { icon: "none", duration: NETWORK_TOAST_MS });
       }
       throw error;
     }

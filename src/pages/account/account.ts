@@ -3,6 +3,7 @@
 // coupons paid it, starts its payment with the transaction verification code.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { screenChanges } from "../../common/changes";
 import { same } from "../../common/compare";
 import { parseRouteJson } from "../../common/route-values";
 import type { AddressRow, PlacedOrder } from "../../http/contract";
@@ -28,7 +29,7 @@ export default class CheckoutScreen extends Screen {
   order: CheckoutRow[] = [];
   /** An order is being placed or its payment started: a second tap sends nothing. */
   readonly paying = this.app.busy();
-  readonly result = new PaymentResult(this.app);
+  readonly result = new PaymentResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
   readonly pay = new TransactionPayment(this.app, (orderId) => this.showPaid(orderId));
   /** Opened from the cart: the bought goods leave it once paid. */
   fromCart = false;

@@ -3,6 +3,7 @@
 // starts its payment with the transaction verification code.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { screenChanges } from "../../common/changes";
 import { same } from "../../common/compare";
 import { parseRouteJson } from "../../common/route-values";
 import type { AddressRow, PlacedOrder } from "../../http/contract";
@@ -26,7 +27,7 @@ export default class SingleCheckoutScreen extends Screen {
   item: CheckoutRow = {};
   /** Set while the order is being posted, and kept: this visit places one order at most. */
   disable = false;
-  readonly result = new PaymentResult(this.app);
+  readonly result = new PaymentResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
   readonly pay = new TransactionPayment(this.app, (orderId) => this.showPaid(orderId));
   /** The order is on its way to the server (what the button shows; `disable` guards it). */
   readonly posting = this.app.busy();

@@ -3,6 +3,7 @@
 // paid payment; the vouchers themselves are credited by the server when it confirms the payment,
 // and the wallet shows the balance the server holds.
 
+import { screenChanges } from "../../common/changes";
 import { Screen } from "../../app/screen";
 import { MONEY_INPUT, typed } from "../../common/form-input";
 import { PAY_NOT_STARTED_TEXT, payOrder } from "../../common/payment";
@@ -24,6 +25,8 @@ export function amountLine(typed: string): string {
 }
 
 export default class TopUpScreen extends Screen {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   /** The amount as typed; the number 0 until the member types. */
   investcount: Numeric = 0;
   /** The order and its payment are on their way: one tap, one order. */
@@ -45,7 +48,7 @@ export default class TopUpScreen extends Screen {
       }
       const payInfo = this.app.http.get("/api/Top_up/tlPayOrder", { order_id: orderId });
       if (!(await payOrder(this.app.platform.payment, this.app.ui, orderId, payInfo))) return;
-      this.app.changes.tell({ kind: "wallet" });
+      this.changes.tell({ kind: "wallet" });
       await this.app.ui.modal({ title: "提示", content: TOPPED_UP_TEXT, showCancel: false });
     });
   }

@@ -2,6 +2,7 @@
 // and up to three photos (uploaded by the picture component, which reports their paths). The
 // order's goods are shown above, and the member's own number is offered as the contact.
 
+import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import { Leaving } from "../../common/leaving";
 import { anyTyped, UnsavedForm } from "../../common/unsaved";
@@ -14,6 +15,8 @@ const BACK_AFTER_MS = 1500;
 const MOBILE = /^1[3-9]\d{9}$/;
 
 export default class ExchangeApplicationScreen extends Screen {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   id = "";
   refund_reason = "";
   contact_way = "";
@@ -68,7 +71,7 @@ export default class ExchangeApplicationScreen extends Screen {
         .accepted();
       if (!done) return;
       void this.app.ui.toast(done.msg, { icon: "success" });
-      this.app.changes.tell({ kind: "order", id: this.id, what: "exchanged" });
+      this.changes.tell({ kind: "order", id: this.id, what: "exchanged" });
       this.leaving.backAfter(BACK_AFTER_MS, BACK_SCREENS);
     });
   }

@@ -2,6 +2,7 @@
 // in the bottom bar (cancel, pay again, follow the parcel, confirm receipt, exchange, review).
 // Back in front after the order changed elsewhere (reviewed, exchanged, paid), it reads it again.
 
+import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import type { OrderChange } from "../../common/changes";
 import { same } from "../../common/compare";
@@ -19,6 +20,8 @@ export const ORDER_MISSING_TEXT = "订单不存在";
 const BACK_AFTER_MS = 1500;
 
 export default class OrderDetailScreen extends Screen {
+  /** Tells the other screens what this one changed and hears what they did. */
+  private readonly changes = screenChanges(this.app);
   id = "";
   detail: Partial<OrderDetail> = {};
   detailState: RecordState = "loading";
@@ -26,7 +29,7 @@ export default class OrderDetailScreen extends Screen {
   readonly acting = this.app.busy();
   /** Cancelled or received: the screen goes back, its buttons send nothing more. */
   readonly leaving = new Leaving(this.app);
-  private readonly changed = this.app.changes.watch(["order"]);
+  private readonly changed = this.changes.watch(["order"]);
   /** The clock of an unpaid order's countdown. */
   now = Date.now();
   /** The order was read again once its time ran out (once: a phone ahead of the server asks no more). */
@@ -53,7 +56,7 @@ export default class OrderDetailScreen extends Screen {
     this.now = Date.now();
     if (this.expiredRead || !this.unpaid || !hasPassed(this.detail.pay_deadline, this.now) || this.detailState !== "ready") return;
     this.expiredRead = true;
-    this.app.changes.tell({ kind: "order", id: this.id, what: "cancelled" });
+    this.changes.tell({ kind: "order", id: this.id, what: "cancelled" });
     await this.loadDetail();
   }
 
@@ -80,7 +83,7 @@ export default class OrderDetailScreen extends Screen {
       const done = await send().accepted();
       if (!done) return;
       void this.app.ui.toast(done.msg, { icon: "success" });
-      this.app.changes.tell({ kind: "order", id: this.id, what }, ...(what === "received" ? [{ kind: "wallet" as const }] : []));
+      this.changes.tell({ kind: "order", id: this.id, what }, ...(what === "received" ? [{ kind: "wallet" as const }] : []));
       this.leaving.backAfter(BACK_AFTER_MS);
     });
   }

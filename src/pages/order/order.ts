@@ -3,6 +3,7 @@
 // member comes back to it unless an order changed meanwhile (paid, received, reviewed,
 // exchanged elsewhere): then it reads them again.
 
+import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import { hasChange } from "../../common/changes";
 import { same } from "../../common/compare";
@@ -19,6 +20,8 @@ const PAGE_ROWS = 8;
 const ALL_FILTER = 0;
 
 export default class OrderListScreen extends Screen {
+  /** Tells the other screens what this one changed and hears what they did. */
+  private readonly changes = screenChanges(this.app);
   /** The filter code; undefined when opened without one (asked with no filter: every order). */
   status: Numeric | undefined = undefined;
   /**
@@ -29,7 +32,7 @@ export default class OrderListScreen extends Screen {
   /** A confirmation or an action is under way: a second tap opens nothing. */
   readonly acting = this.app.busy();
   /** Orders changed by other screens since this one was last in front. */
-  private readonly changed = this.app.changes.watch(["order"]);
+  private readonly changed = this.changes.watch(["order"]);
   /** The first review heard in this list's life has moved it to the completed orders. */
   private followedReview = false;
   /** The orders waiting under each filter, for the tabs' badges. */
@@ -120,7 +123,7 @@ export default class OrderListScreen extends Screen {
 
   submitShou(orderId: Id): Promise<void> {
     return this.act(RECEIPT_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/confirmOrder", { order_id: orderId }), () => {
-      this.app.changes.tell({ kind: "order", id: orderId, what: "received" }, { kind: "wallet" });
+      this.changes.tell({ kind: "order", id: orderId, what: "received" }, { kind: "wallet" });
       return this.refresh();
     });
   }
@@ -128,7 +131,7 @@ export default class OrderListScreen extends Screen {
   centerOrder(orderId: Id): Promise<void> {
     // Gone at once, without a reload.
     return this.act(CANCEL_CONFIRM_TEXT, () => this.app.http.get("/api/Online_order/cancelOrder", { order_id: orderId }), () => {
-      this.app.changes.tell({ kind: "order", id: orderId, what: "cancelled" });
+      this.changes.tell({ kind: "order", id: orderId, what: "cancelled" });
       this.orderlist.rows = this.orderlist.rows.filter((row) => !same(row.order_id, orderId));
       return this.readCounts();
     });

@@ -2,6 +2,7 @@
 // platform's WeChat login, sees the store and the consumption vouchers, types the bill, and pays
 // what the vouchers leave in cash.
 
+import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import { same } from "../../common/compare";
 import { payOrder } from "../../common/payment";
@@ -28,6 +29,8 @@ export function actualMoney(inputMoney: string, xb: Numeric | undefined): string
 export const storeKind = (type: string | undefined): StoreKind => (type !== undefined && type !== "" ? 2 : 1);
 
 export default class PaymentScreen extends Screen {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   data: Partial<InStoreIndex> = {};
   /** The scanned store: "loading" also while the platform sign-in has not given a session. */
   storeState: RecordState = "loading";
@@ -87,14 +90,14 @@ export default class PaymentScreen extends Screen {
       const order = await this.app.http.get("/api/Offline_order/postOrder", { shop_id: this.shop_id, type: this.type, sum: typed(MONEY_INPUT, this.input_money) }).data();
       if (!order) return;
       if (same(order.is_pay, 1)) {
-        this.app.changes.tell({ kind: "wallet" });
+        this.changes.tell({ kind: "wallet" });
         await this.app.ui.modal({ title: "提示", content: VOUCHERS_PAID_TEXT, showCancel: false });
         void this.app.nav.switchTab(HOME);
         return;
       }
       const payInfo = this.type === 2 ? this.app.http.get("/api/Wholesaler/tlPayOrder", { order_id: order.order_id }) : this.app.http.get("/api/Shops/tlPayOrder", { order_id: order.order_id });
       if (!(await payOrder(this.app.platform.payment, this.app.ui, order.order_id, payInfo))) return;
-      this.app.changes.tell({ kind: "wallet" });
+      this.changes.tell({ kind: "wallet" });
       await this.app.ui.modal({ title: "提示", content: paidText(typed(MONEY_INPUT, this.input_money)), showCancel: false });
       void this.app.nav.switchTab(HOME);
     });

@@ -2,6 +2,7 @@
 // together as one review entry per line. The screens that show the order hear of it (the list
 // then shows the completed orders).
 
+import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import { isRecord } from "../../common/compare";
 import { Leaving } from "../../common/leaving";
@@ -31,6 +32,8 @@ export interface ReviewedOrder {
 }
 
 export default class ReviewScreen extends Screen {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   evaluatePro: ReviewedOrder = { goods_info: [] };
   /** The goods line whose photos changed last. */
   upIndex = 0;
@@ -101,7 +104,7 @@ export default class ReviewScreen extends Screen {
         .accepted();
       if (!done) return;
       void this.app.ui.toast(PUBLISHED_TEXT, { icon: "success" });
-      this.app.changes.tell({ kind: "order", id: this.evaluatePro.order_id, what: "reviewed" });
+      this.changes.tell({ kind: "order", id: this.evaluatePro.order_id, what: "reviewed" });
       this.leaving.backAfter(BACK_AFTER_MS);
     });
   }

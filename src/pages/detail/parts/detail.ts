@@ -3,6 +3,7 @@
 // every goods line; a line's description (`GoodsLine`) says what its detail shows and how it
 // sends its four requests.
 
+import { screenChanges } from "../../../common/changes";
 import { Screen, type RouteParams, type ScreenContext } from "../../../app/screen";
 import { addToCart, readCart, type CartEntry } from "../../../common/cart";
 import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../common/record";
@@ -105,6 +106,8 @@ export function reviewPictures(review: Pick<GoodsReview, "images">): string[] {
 }
 
 export class ProductDetailScreen extends Screen implements Asking {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   id = "";
   user_id = "";
   type = DESCRIPTION;
@@ -358,7 +361,7 @@ export class ProductDetailScreen extends Screen implements Asking {
     // The sheet closes on the first tap: a second tap on its way out adds nothing.
     if (!this.sheetOpen || this.flashMode || this.detail.goods_id === undefined) return;
     this.cartCount = addToCart(this.app.storage, this.app.ui, this.cartEntry()).length;
-    this.app.changes.tell({ kind: "cart" });
+    this.changes.tell({ kind: "cart" });
     this.sheetOpen = false;
   }
 
