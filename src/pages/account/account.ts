@@ -30,7 +30,7 @@ export default class CheckoutScreen extends Screen {
   /** An order is being placed or its payment started: a second tap sends nothing. */
   readonly paying = this.app.busy();
   readonly result = new PaymentResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
-  readonly pay = new TransactionPayment(this.app, (orderId) => this.showPaid(orderId));
+  readonly pay = new TransactionPayment(this.app);
   /** Opened from the cart: the bought goods leave it once paid. */
   fromCart = false;
   /** The order this checkout placed: "支付" goes on with it rather than placing another. */
@@ -52,6 +52,7 @@ export default class CheckoutScreen extends Screen {
   override load(params: RouteParams): void {
     this.order = rowsOf(parseRouteJson(params.order));
     this.user_tb = parseRouteJson(params.user_tb) ?? "";
+    this.pay.onPaid = (orderId) => this.showPaid(orderId);
     this.fromCart = params.from === "cart";
   }
 

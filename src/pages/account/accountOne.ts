@@ -28,7 +28,7 @@ export default class SingleCheckoutScreen extends Screen {
   /** Set while the order is being posted, and kept: this visit places one order at most. */
   disable = false;
   readonly result = new PaymentResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
-  readonly pay = new TransactionPayment(this.app, (orderId) => this.showPaid(orderId));
+  readonly pay = new TransactionPayment(this.app);
   /** The order is on its way to the server (what the button shows; `disable` guards it). */
   readonly posting = this.app.busy();
   /** The order this checkout placed. */
@@ -54,6 +54,7 @@ export default class SingleCheckoutScreen extends Screen {
   override load(params: RouteParams): void {
     this.item = rowOf(parseRouteJson(params.order));
     this.user_tb = parseRouteJson(params.user_tb) ?? "";
+    this.pay.onPaid = (orderId) => this.showPaid(orderId);
   }
 
   override async show(): Promise<void> {

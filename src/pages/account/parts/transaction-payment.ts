@@ -39,11 +39,13 @@ export class TransactionPayment {
   /** A code is on its way to the server. */
   readonly sending = new Busy();
 
-  /** `onPaid` is told once the server accepted the code: the screen shows the payment's result. */
-  constructor(
-    private readonly screen: PaymentServices,
-    private readonly onPaid: (orderId: Id | undefined) => unknown = () => {},
-  ) {}
+  /**
+   * Told once the server accepted the code: the screen shows the payment's result. Set by the
+   * screen's `load`, so that it changes the observed screen rather than the raw one.
+   */
+  onPaid: (orderId: Id | undefined) => unknown = () => {};
+
+  constructor(private readonly screen: PaymentServices) {}
 
   /** "确认" does nothing while a code is on its way, nor once the order is paid. */
   get disabled(): boolean {
