@@ -126,6 +126,25 @@ async function addFirstAddress(page: Page, mobile: string): Promise<void> {
   await topScreen(page).getByText("广东省-广州市-番禺区 市桥街繁华路8号").waitFor();
 }
 
+/** The tangerines into the cart from their detail, which stays open. */
+async function addTangerine(page: Page): Promise<ReturnType<typeof topScreen>> {
+  await openFresh(page, `pages/detail/zhihuidetail?id=${TANGERINE.id}`);
+  const detail = topScreen(page);
+  await detail.getByRole("heading", { name: TANGERINE.name }).waitFor();
+  await detail.getByRole("button", { name: "加入购物车" }).click();
+  await detail.locator(".sheet").getByRole("button", { name: "确定" }).click();
+  await page.getByText("加入成功").waitFor();
+  return detail;
+}
+
+/** A new member whose first address was added from the rice's buy-now checkout, which stays open. */
+async function withAddress(page: Page, mobile: string): Promise<Session> {
+  const member = await registered(page, mobile);
+  await buyNow(page, `pages/detail/zhihuidetail?id=${RICE.id}`, RICE.name);
+  await addFirstAddress(page, member.mobile);
+  return member;
+}
+
 /** Pays the checkout's order with the code the phone received, after a wrong one; ends on the paid result. */
 async function payWithCode(page: Page, mobile: string, shot?: string): Promise<void> {
   await topScreen(page).getByRole("button", { name: "支付" }).click();
@@ -236,9 +255,7 @@ describe("buying online in the browser", () => {
 
   it("settles the cart into the multi-goods checkout, cancels one unpaid order and pays another again from the list", async () => {
     const { context, page } = await phone(browser());
-    const member = await registered(page, "13955560102");
-    await buyNow(page, `pages/detail/zhihuidetail?id=${RICE.id}`, RICE.name);
-    await addFirstAddress(page, member.mobile);
+    const member = await withAddress(page, "13955560102");
     // Placed and left unpaid: back closes the panel.
     await topScreen(page).getByRole("button", { name: "支付" }).click();
     await page.locator(".verify").getByText("请输入交易验证码已完成支付").waitFor();
@@ -247,12 +264,7 @@ describe("buying online in the browser", () => {
     const unpaid = await newestOrder(page, member);
 
     // From the cart's "结算".
-    await openFresh(page, `pages/detail/zhihuidetail?id=${TANGERINE.id}`);
-    const detail = topScreen(page);
-    await detail.getByRole("heading", { name: TANGERINE.name }).waitFor();
-    await detail.getByRole("button", { name: "加入购物车" }).click();
-    await detail.locator(".sheet").getByRole("button", { name: "确定" }).click();
-    await page.getByText("加入成功").waitFor();
+    const detail = await addTangerine(page);
     await detail.getByRole("button", { name: "返回" }).click();
     await expect.poll(() => route(page)).toBe("pages/index/index");
     await tapTab(page, "购物车");
@@ -297,16 +309,9 @@ describe("buying online in the browser", () => {
 
   it("pays the cart's entries: the result, then the paid order; the cart no longer holds them and the order tabs count it", async () => {
     const { context, page } = await phone(browser());
-    const member = await registered(page, "13955560109");
-    await buyNow(page, `pages/detail/zhihuidetail?id=${RICE.id}`, RICE.name);
-    await addFirstAddress(page, member.mobile);
+    const member = await withAddress(page, "13955560109");
 
-    await openFresh(page, `pages/detail/zhihuidetail?id=${TANGERINE.id}`);
-    const detail = topScreen(page);
-    await detail.getByRole("heading", { name: TANGERINE.name }).waitFor();
-    await detail.getByRole("button", { name: "加入购物车" }).click();
-    await detail.locator(".sheet").getByRole("button", { name: "确定" }).click();
-    await page.getByText("加入成功").waitFor();
+    const detail = await addTangerine(page);
     await detail.getByRole("button", { name: "购物车，1件" }).click();
     await expect.poll(() => route(page)).toBe("pages/cart/cart");
     const cart = topScreen(page);
