@@ -320,7 +320,7 @@ describe("buying online in the browser", () => {
     await expect.poll(() => route(page)).toBe("pages/account/account");
     await payWithCode(page, member.mobile);
     const result = topScreen(page);
-    await result.getByText(/^￥\d+\.\d{2}/).waitFor();
+    await result.locator(".amount", { hasText: "￥29.90" }).waitFor();
     await result.getByRole("button", { name: "返回首页" }).waitFor();
     await screenshot(page, "orders-paid-result");
     await viewPaidOrder(page);
