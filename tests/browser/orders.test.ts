@@ -322,6 +322,8 @@ describe("buying online in the browser", () => {
     const result = topScreen(page);
     await result.locator(".amount", { hasText: "￥29.90" }).waitFor();
     await result.getByRole("button", { name: "返回首页" }).waitFor();
+    await page.locator(".verify").waitFor({ state: "hidden" });
+    await page.locator(".van-toast").waitFor({ state: "hidden" });
     await screenshot(page, "orders-paid-result");
     await viewPaidOrder(page);
     await screenshot(page, "orders-detail-paid");
@@ -334,6 +336,7 @@ describe("buying online in the browser", () => {
     await tapTab(page, "我的");
     const shortcut = topScreen(page).getByRole("button", { name: /待发货/ });
     await shortcut.locator(".badge", { hasText: "1" }).waitFor();
+    await page.locator('section.layer[data-route="pages/order/detail"]').waitFor({ state: "detached" });
     await screenshot(page, "orders-mine-badges");
     await shortcut.click();
     await expect.poll(() => route(page)).toBe("pages/order/order");
