@@ -335,12 +335,12 @@ describe("buying online in the browser", () => {
     // The member centre counts the order waiting to be shipped, and the list's tab too.
     await tapTab(page, "我的");
     const shortcut = topScreen(page).getByRole("button", { name: /待发货/ });
-    await shortcut.locator(".badge", { hasText: "1" }).waitFor();
+    await shortcut.locator(".count-badge", { hasText: "1" }).waitFor();
     await page.locator('section.layer[data-route="pages/order/detail"]').waitFor({ state: "detached" });
     await screenshot(page, "orders-mine-badges");
     await shortcut.click();
     await expect.poll(() => route(page)).toBe("pages/order/order");
-    await topScreen(page).locator(".tabs button.on .badge", { hasText: "1" }).waitFor();
+    await topScreen(page).locator(".tabs button.on .count-badge", { hasText: "1" }).waitFor();
     await topScreen(page).getByText(/共1件 合计 ￥/).waitFor();
     await screenshot(page, "orders-list-badges");
     await context.close();
