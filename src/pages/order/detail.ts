@@ -53,8 +53,10 @@ export default class OrderDetailScreen extends Screen {
 
   /** A step of the countdown; once it ran out the order is cancelled: read it again, and the lists hear of it. */
   async tick(): Promise<void> {
+    // Only an unpaid order's screen changes with the clock.
+    if (!this.unpaid) return;
     this.now = Date.now();
-    if (this.expiredRead || !this.unpaid || !hasPassed(this.detail.pay_deadline, this.now) || this.detailState !== "ready") return;
+    if (this.expiredRead || !hasPassed(this.detail.pay_deadline, this.now) || this.detailState !== "ready") return;
     this.expiredRead = true;
     this.changes.tell({ kind: "order", id: this.id, what: "cancelled" });
     await this.loadDetail();

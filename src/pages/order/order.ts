@@ -59,10 +59,11 @@ export default class OrderListScreen extends Screen {
 
   /** A step of the countdowns; an unpaid order whose time ran out is cancelled by now: the list again. */
   tick(): Promise<void> | void {
+    const unpaid = this.orderlist.rows.filter((row) => orderState(row) === "unpaid");
+    // Only unpaid rows change with the clock.
+    if (!unpaid.length) return;
     this.now = Date.now();
-    const expired = this.orderlist.rows.filter(
-      (row) => orderState(row) === "unpaid" && hasPassed(row.pay_deadline, this.now) && !this.expiredSeen.has(String(row.order_id)),
-    );
+    const expired = unpaid.filter((row) => hasPassed(row.pay_deadline, this.now) && !this.expiredSeen.has(String(row.order_id)));
     if (!expired.length || !this.orderlist.loaded) return;
     expired.forEach((row) => this.expiredSeen.add(String(row.order_id)));
     return this.refresh();
