@@ -238,6 +238,13 @@ describe("buying online in the browser", () => {
     await addPhoto(page, review);
     await addPhoto(page, review);
     await screenshot(page, "orders-review");
+    // The back gesture over typed text asks first; going on writing keeps the screen and the text.
+    await page.goBack();
+    const ask = page.locator(".van-dialog", { hasText: "填写的内容尚未提交，确定离开吗？" });
+    await ask.getByRole("button", { name: "继续填写" }).click();
+    await ask.waitFor({ state: "hidden" });
+    expect(await route(page)).toBe("pages/order/sayevaluate");
+    await expect.poll(() => review.getByPlaceholder("请输入你要评论的文字...").inputValue()).toBe("果子很甜，包装有点简单");
     await review.getByRole("button", { name: "发表" }).click();
     await page.getByText("评论成功").waitFor();
     // Back on the list, which switched to the completed orders; the order reads as reviewed.
