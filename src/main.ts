@@ -47,7 +47,7 @@ const platform = createWebPlatform(config, overlays);
 const common = createCommon(storage, config.serverUrl);
 const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
 const openSignIn = () => void nav.open(SIGN_IN_ROUTE, { from: "" });
-const http = createHttp({ transport, storage, ui, baseUrl: config.serverUrl, openSignIn, clock });
+const http = createHttp({ transport, storage, ui, baseUrl: config.serverUrl, openSignIn, clock, online: () => platform.network.online() });
 
 const SIGN_IN_PATH = SIGN_IN_ROUTE.slice(1);
 const RELOAD_MARK = "hlh:chunk-reload";

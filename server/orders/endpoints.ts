@@ -7,6 +7,7 @@ import type { OrderDetail, OrderGoods, OrderRecord } from "../../src/http/contra
 import type { ApiRouter, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
+import { beijingDateTime } from "../core/time";
 import { ok, Refusal } from "../core/reply";
 import { intParam, pagingParams, textOf, type Params } from "../core/validate";
 import { picturePath } from "../pictures/handler";
@@ -18,6 +19,7 @@ import {
   type LineRow,
   type OrderLifecycle,
   type OrderRow,
+  UNPAID_LIFE_MS,
 } from "./lifecycle";
 import { traceOf } from "./logistics";
 import type { OrderPayments } from "./payment";
@@ -44,6 +46,12 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
     `SELECT * FROM online_orders WHERE ${listed} ORDER BY created_ms DESC, id DESC LIMIT :limit OFFSET :offset`,
   );
   const count = db.prepare<{ member: number; filter: number }, { total: number }>(`SELECT COUNT(*) AS total FROM online_orders WHERE ${listed}`);
+  // The orders waiting on the member or the store, by filter, for the badges of the order tabs.
+  const counts = db.prepare<[number], { unpaid: number; paid: number; shipped: number; completed: number }>(
+    `SELECT COALESCE(SUM(status = 1 AND is_pay = 0), 0) AS unpaid, COALESCE(SUM(status = 1 AND is_pay = 1), 0) AS paid,
+            COALESCE(SUM(status = 2), 0) AS shipped, COALESCE(SUM(status = 3 AND is_comment = 0), 0) AS completed
+       FROM online_orders WHERE member_id = ? AND cancelled_ms IS NULL`,
+  );
   const byWaybill = db.prepare<[string, number], OrderRow & { carrier: string }>(
     `SELECT o.*, c.name AS carrier FROM online_orders o JOIN carriers c ON c.id = o.carrier_id
       WHERE o.deliver_num = ? AND o.member_id = ? AND o.status >= 2 AND o.cancelled_ms IS NULL`,
@@ -83,6 +91,12 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
     deliver_num: o.status >= 2 ? (o.deliver_num ?? "") : "",
     return_no: o.status === 4 ? (returnNoOf.get(o.id) ?? "") : "",
     goods_info: lifecycle.lines(o.id).map((l) => goodsOf(publicUrl, l)),
+    cash_fee: yuan(o.cash_fee_fen),
+    tb_fee: yuan(o.tb_fee_fen),
+    create_time: o.created_at,
+    ...(o.paid_ms === null ? {} : { pay_time: beijingDateTime(o.paid_ms) }),
+    // When an unpaid order is cancelled by itself, for its countdown.
+    ...(o.status === 1 && !o.is_pay ? { pay_deadline: beijingDateTime(o.created_ms + UNPAID_LIFE_MS) } : {}),
   });
 
   const detailOf = (publicUrl: string, o: OrderRow): OrderDetail => ({
@@ -126,6 +140,13 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
     const { listRows, offset } = pagingParams(params);
     const rows = page.all({ member: member.id, filter, limit: listRows, offset });
     return ok({ data: rows.map((o) => recordOf(publicUrl, o)), total: count.get({ member: member.id, filter })?.total ?? 0 });
+  });
+
+  api.get("/api/Online_order/statusCount", ({ requireMember }) => {
+    const member = requireMember();
+    lifecycle.catchUp(member.id);
+    const found = counts.get(member.id);
+    return ok({ 1: found?.unpaid ?? 0, 2: found?.paid ?? 0, 3: found?.shipped ?? 0, 4: found?.completed ?? 0 });
   });
 
   api.post("/api/Online_order/orderDetail", ({ params, requireMember, publicUrl }) => ok(detailOf(publicUrl, current(requireMember(), params))));

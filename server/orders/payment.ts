@@ -78,7 +78,9 @@ export function orderPayments(db: Db, { now, config }: Pick<AreaDeps, "now" | "c
     const current = latest.get(order.id);
     const onPhone = outbox.latest(member.mobile);
     const onThePhone = current && onPhone && codeMatches(onPhone.code, current.code_hash);
-    if (current && onThePhone && at - current.sent_ms < RESEND_MS && current.expires_ms > at) return { bizUserId, bizOrderNo: current.biz_order_no };
+    // A code spent by wrong tries is no code to wait for: a new one goes out at once.
+    const usable = current && current.attempts < MAX_ATTEMPTS && current.expires_ms > at;
+    if (current && usable && onThePhone && at - current.sent_ms < RESEND_MS) return { bizUserId, bizOrderNo: current.biz_order_no };
     const wait = starts.hit(`m${member.id}`, at);
     if (wait) throw new Refusal(startLimitMsg(wait));
     voidOthers.run(order.id);

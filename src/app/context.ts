@@ -47,6 +47,7 @@ export function createScreenContext(services: AppServices, path: string, nav: Sc
     clock: services.clock,
     list: (fetchPage, options) => services.wrap(new PagedList(fetchPage, services.ui, options)),
     busy: () => services.wrap(new Busy()),
+    onEnd: (fn) => scope.endings.push(fn),
     requireSession: () => {
       if (services.storage.get("token")) return true;
       void services.signIn.ask();

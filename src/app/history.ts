@@ -172,7 +172,8 @@ export function syncWithHistory(nav: Navigator, overlays: OverlayStack, win: Win
       const target = kept.at(-1) ?? nav.currentTab;
       const popCount = nav.stack.length - kept.length;
       if (target && target.hidx === state.hidx) {
-        void nav.back(popCount);
+        // A screen that keeps the member (a form with typed text) gets its entry back.
+        void nav.back(popCount).then(sync);
       } else if (state.hidx === 0) {
         void nav.switchTab(isTabPath(pathOf(state.url)) ? state.url : `/${state.tab}`);
       } else {

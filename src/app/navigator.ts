@@ -180,6 +180,8 @@ export class Navigator {
         if (at < 0 || count <= above) return;
       }
       if (count === 0) return;
+      // The member's own back asks the screen first: a form with typed text may keep them.
+      if (!options.by && (await this.stack.at(-1)?.model.canLeave?.()) === false) return;
       const removed = this.stack.splice(this.stack.length - count, count).reverse();
       removed.forEach((e) => this.destroy(e));
       const entry = this.top as Entry;

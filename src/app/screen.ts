@@ -81,10 +81,13 @@ export class ScreenTimers {
 export class ScreenScope {
   readonly timers = new ScreenTimers();
   ended = false;
+  /** Work to undo when the screen leaves the stack (a listener to remove). */
+  readonly endings: (() => void)[] = [];
 
   end(): void {
     this.ended = true;
     this.timers.clearAll();
+    this.endings.forEach((fn) => fn());
   }
 }
 
@@ -108,6 +111,8 @@ export interface ScreenContext {
   list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions): PagedList<T>;
   /** The flag of a button that must not send twice, observed by the view. */
   busy(): Busy;
+  /** Work to undo when the screen leaves the stack (a listener to remove). */
+  onEnd(fn: () => void): void;
   /**
    * Whether a session is stored. Without one the visitor is offered sign-in at once, so that an
    * action that needs a session (it taps it each time) stops there instead of sending.
@@ -147,6 +152,11 @@ export abstract class Screen {
   }
   /** The instance left the stack. */
   destroyed(): HookResult {}
+  /**
+   * Asked when the member goes back from the screen (its back button, the back gesture); false
+   * keeps it. A screen's own going back after its work is done is not asked.
+   */
+  canLeave?(): boolean | Promise<boolean>;
 
   /** The way back, from a screen whose record cannot be shown. */
   leave(): Promise<void> {

@@ -113,3 +113,19 @@ export function matchSettlement(rows: readonly SettlementRow[], selected: readon
     return matched;
   });
 }
+
+/** A goods line that was bought: the key of its cart entry. */
+export interface BoughtLine {
+  goods_id?: unknown;
+  goods_type?: unknown;
+  spec_value?: unknown;
+}
+
+/** Takes the entries of bought goods out of the stored cart; true when any went. */
+export function removeBought(storage: DeviceStorage, lines: readonly BoughtLine[]): boolean {
+  const list = readCart(storage);
+  const kept = list.filter((e) => !lines.some((l) => same(e.type, l.goods_type) && same(e.goods_id, l.goods_id) && sameSpec(e.spec_value, l.spec_value)));
+  if (kept.length === list.length) return false;
+  writeCart(storage, kept);
+  return true;
+}

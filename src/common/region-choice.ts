@@ -31,6 +31,11 @@ export class RegionChoice {
   regions: string;
   /** The chosen district's id; "" until a district is chosen. */
   city_id: number | "" = "";
+  /**
+   * A region kept from a saved record by its names: it counts as chosen without the tree, which
+   * loads only with the first picker; that picker then offers the kept region's cities and districts.
+   */
+  kept = false;
 
   constructor(readonly placeholders: RegionPlaceholders) {
     this.province = placeholders.province;
@@ -41,11 +46,26 @@ export class RegionChoice {
   /** Fills the first picker; resolves when its options are there. */
   async load(): Promise<void> {
     if (!this.provinceArr.length) this.provinceArr = await loadRegionTree();
+    if (this.kept && !this.cityArr.length) {
+      const province = this.provinceArr.find((node) => node.name === this.province);
+      this.cityArr = province?.child ?? [];
+      this.regionsArr = this.cityArr.find((node) => node.name === this.city)?.child ?? [];
+    }
+  }
+
+  /** Keeps a saved region ("广东省-广州市-番禺区") as the choice; false for text that names no three steps. */
+  keep(text: string): boolean {
+    const parts = text.split("-");
+    if (parts.length !== 3 || parts.some((part) => !part.trim())) return false;
+    [this.province, this.city, this.regions] = parts as [string, string, string];
+    this.kept = true;
+    return true;
   }
 
   pickProvince(index: number): void {
     const province = this.provinceArr[index];
     if (!province) return;
+    this.kept = false;
     this.province = province.name;
     this.cityArr = province.child ?? [];
     this.city = this.placeholders.city;
@@ -57,6 +77,7 @@ export class RegionChoice {
   pickCity(index: number): void {
     const city = this.cityArr[index];
     if (!city) return;
+    this.kept = false;
     this.city = city.name;
     this.regionsArr = city.child ?? [];
     this.regions = this.placeholders.regions;
@@ -66,13 +87,14 @@ export class RegionChoice {
   pickRegions(index: number): void {
     const district = this.regionsArr[index];
     if (!district) return;
+    this.kept = false;
     this.regions = district.name;
     this.city_id = district.city_id;
   }
 
   /** All three steps are done. */
   get chosen(): boolean {
-    return this.city_id !== "";
+    return this.city_id !== "" || this.kept;
   }
 
   /** The three names joined by "-", as the address form sends its region. */

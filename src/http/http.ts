@@ -62,6 +62,8 @@ export interface DirectHttp {
 
 export const LOADING_TEXT = "正在加载中";
 export const NETWORK_FAILURE_TEXT = "服务器出错，请稍后再试";
+/** The failure of a phone without any connection: no fault of the server. */
+export const OFFLINE_TEXT = "网络连接已断开";
 const NETWORK_TOAST_MS = 1500;
 export const SESSION_EXPIRED_TEXT = "登录已失效请重新登录?";
 export const SIGN_IN_ROUTE = "/pages/SignIn/SignIn";
@@ -109,6 +111,8 @@ export interface HttpDeps {
   /** Set by the `Date` of every reply. */
   clock: { observe(date: string | null | undefined): void };
   timeoutMs?: number;
+  /** Whether the phone has a connection (the platform's network service); taken as yes without one. */
+  online?: () => boolean;
 }
 
 export function createHttp(deps: HttpDeps): Http {
@@ -142,7 +146,7 @@ export function createHttp(deps: HttpDeps): Http {
       deps.ui.hideLoading();
       if (Date.now() >= networkToastUntil) {
         networkToastUntil = Date.now() + NETWORK_TOAST_MS;
-        void deps.ui.toast(NETWORK_FAILURE_TEXT, { icon: "none", duration: NETWORK_TOAST_MS });
+        void deps.ui.toast(deps.online?.() === false ? OFFLINE_TEXT : NETWORK_FAILURE_TEXT, { icon: "none", duration: NETWORK_TOAST_MS });
       }
       throw error;
     }

@@ -182,13 +182,19 @@ export interface Speech {
   speak(text: string): Promise<void>;
 }
 
-export type AppEventName = "sayevaluate";
+/** "changed": an order, the cart or the wallet changed (its payload is a `Change`, `common/changes.ts`). */
+export type AppEventName = "changed";
 
 /** The one app-wide event channel. */
 export interface AppEvents {
   on(name: AppEventName, handler: (payload?: unknown) => void): void;
   off(name: AppEventName, handler: (payload?: unknown) => void): void;
   emit(name: AppEventName, payload?: unknown): void;
+}
+
+/** Whether the phone has a network connection at all (a failed call is then no server fault). */
+export interface Network {
+  online(): boolean;
 }
 
 export interface Platform {
@@ -204,4 +210,5 @@ export interface Platform {
   share: Share;
   speech: Speech;
   events: AppEvents;
+  network: Network;
 }

@@ -108,11 +108,13 @@ describe("delivery addresses in the browser", () => {
     await expect.poll(() => title(page)).toBe("编辑地址");
     form = topScreen(page);
     await expect.poll(() => form.getByPlaceholder("街道门牌号").inputValue()).toBe("市桥街道光明北路1号");
-    await form.getByText("原地区：广东省-广州市-番禺区").waitFor();
+    // The address keeps its region: only the district is chosen again.
+    await form.getByRole("button", { name: "广州市" }).waitFor();
     await form.getByPlaceholder("街道门牌号").fill("天河路385号");
-    await form.getByRole("button", { name: "更改" }).click();
-    await page.getByText("请选择城市").waitFor();
-    await chooseRegion(page, form, ["广东省", "广州市", "天河区"]);
+    await form.getByRole("button", { name: "番禺区" }).click();
+    await pickOption(page, "天河区");
+    await form.getByRole("button", { name: "天河区" }).waitFor();
+    await screenshot(page, "address-edit-kept-region");
     await form.getByRole("button", { name: "更改" }).click();
     await page.getByText("更改成功").waitFor();
     // The form goes back 1.2 s after its toast.

@@ -116,8 +116,15 @@ describe("a same-city flash sale", () => {
     const cashier = buyer.page.locator(".cashier");
     await cashier.getByText(`￥${(approve.seckillFen / 100).toFixed(2)}`).waitFor();
     await cashier.getByRole("button", { name: "确认支付" }).click();
-    await buyer.page.locator(".van-dialog").getByText("抢购成功").waitFor();
-    await confirmDialog(buyer.page);
+    await buyer.page.getByText("抢购成功").waitFor();
+    // The purchase's code opens at once, with its number and validity.
+    await expect.poll(() => route(buyer.page)).toBe("pages/order/cityorder");
+    const bought = buyer.page.locator(".code-popup");
+    await bought.getByText(/^[0-9A-F]{4}( [0-9A-F]{4}){7}$/).waitFor();
+    await bought.getByText(/^有效期至 \d{4}-\d{2}-\d{2}/).waitFor();
+    await screenshot(buyer.page, "flash-bought-code");
+    await bought.getByRole("button", { name: "完成" }).click();
+    await bought.waitFor({ state: "hidden" });
 
     // Its order waits to be used; the code is shown in a popup.
     await tapTab(buyer.page, "我的");
@@ -166,6 +173,7 @@ describe("a same-city flash sale", () => {
     await scanPhoto(merchant.page, photo);
     await expect.poll(() => route(merchant.page)).toBe("pages/business/writeoff");
     await topScreen(merchant.page).getByText("此二维码已失效").waitFor();
+    await topScreen(merchant.page).getByText("该订单已核销").waitFor();
     await merchant.page.goto(`${baseUrl}/#/pages/business/history`);
     const history = topScreen(merchant.page).locator("article.row", { hasText: approve.goods! });
     await history.getByText("已消费").waitFor();

@@ -124,7 +124,26 @@ async function addFirstAddress(page: Page, mobile: string): Promise<void> {
   await topScreen(page).getByText("广东省-广州市-番禺区 市桥街繁华路8号").waitFor();
 }
 
-/** Pays the checkout's order with the code the phone received, after a wrong one; ends on the order list. */
+/** The tangerines into the cart from their detail, which stays open. */
+async function addTangerine(page: Page): Promise<ReturnType<typeof topScreen>> {
+  await openFresh(page, `pages/detail/zhihuidetail?id=${TANGERINE.id}`);
+  const detail = topScreen(page);
+  await detail.getByRole("heading", { name: TANGERINE.name }).waitFor();
+  await detail.getByRole("button", { name: "加入购物车" }).click();
+  await detail.locator(".sheet").getByRole("button", { name: "确定" }).click();
+  await page.getByText("加入成功").waitFor();
+  return detail;
+}
+
+/** A new member whose first address was added from the rice's buy-now checkout, which stays open. */
+async function withAddress(page: Page, mobile: string): Promise<Session> {
+  const member = await registered(page, mobile);
+  await buyNow(page, `pages/detail/zhihuidetail?id=${RICE.id}`, RICE.name);
+  await addFirstAddress(page, member.mobile);
+  return member;
+}
+
+/** Pays the checkout's order with the code the phone received, after a wrong one; ends on the paid result. */
 async function payWithCode(page: Page, mobile: string, shot?: string): Promise<void> {
   await topScreen(page).getByRole("button", { name: "支付" }).click();
   const panel = page.locator(".verify");
@@ -137,9 +156,15 @@ async function payWithCode(page: Page, mobile: string, shot?: string): Promise<v
   if (shot) await screenshot(page, shot);
   await panel.getByPlaceholder("请输入交易验证码").fill(code);
   await panel.getByRole("button", { name: "确认" }).click();
-  await page.locator(".van-dialog").getByText("支付成功").waitFor();
-  await confirmDialog(page);
-  await expect.poll(() => route(page)).toBe("pages/order/order");
+  await topScreen(page).getByRole("heading", { name: "支付成功" }).waitFor();
+}
+
+/** "查看订单" of the paid result: the paid order in the checkout's place. */
+async function viewPaidOrder(page: Page): Promise<void> {
+  await topScreen(page).getByRole("button", { name: "查看订单" }).click();
+  await expect.poll(() => route(page)).toBe("pages/order/detail");
+  await topScreen(page).getByRole("heading", { name: "待发货" }).waitFor();
+  await topScreen(page).getByText("支付时间:").waitFor();
 }
 
 const orderCard = (page: Page, orderNo: string) => topScreen(page).locator("article.card", { hasText: `订单号: ${orderNo}` });
@@ -167,8 +192,10 @@ describe("buying online in the browser", () => {
     await addFirstAddress(page, member.mobile);
     await screenshot(page, "orders-checkout-single");
     await payWithCode(page, member.mobile, "orders-verify-refused");
+    await viewPaidOrder(page);
 
-    // The order list opened without a filter; the paid order waits for shipping.
+    // The order list, without a filter: the paid order waits for shipping.
+    await openFresh(page, "pages/order/order");
     const order = await newestOrder(page, member);
     await orderCard(page, order.order_no).getByText("待发货").waitFor();
     await topScreen(page).getByRole("button", { name: "待发货" }).click();
@@ -197,6 +224,8 @@ describe("buying online in the browser", () => {
     await confirmDialog(page);
     await page.getByText("确认收货成功").waitFor();
     await expect.poll(() => route(page), { timeout: 5000 }).toBe("pages/order/order");
+    // Back on the orders to receive, which no longer hold it.
+    await orderCard(page, order.order_no).waitFor({ state: "detached" });
 
     await topScreen(page).getByRole("button", { name: "已完成" }).click();
     await orderCard(page, order.order_no).getByRole("button", { name: "去评价" }).click();
@@ -207,6 +236,13 @@ describe("buying online in the browser", () => {
     await addPhoto(page, review);
     await addPhoto(page, review);
     await screenshot(page, "orders-review");
+    // The back gesture over typed text asks first; going on writing keeps the screen and the text.
+    await page.goBack();
+    const ask = page.locator(".van-dialog", { hasText: "填写的内容尚未提交，确定离开吗？" });
+    await ask.getByRole("button", { name: "继续填写" }).click();
+    await ask.waitFor({ state: "hidden" });
+    expect(await route(page)).toBe("pages/order/sayevaluate");
+    await expect.poll(() => review.getByPlaceholder("请输入你要评论的文字...").inputValue()).toBe("果子很甜，包装有点简单");
     await review.getByRole("button", { name: "发表" }).click();
     await page.getByText("评论成功").waitFor();
     // Back on the list, which switched to the completed orders; the order reads as reviewed.
@@ -224,9 +260,7 @@ describe("buying online in the browser", () => {
 
   it("settles the cart into the multi-goods checkout, cancels one unpaid order and pays another again from the list", async () => {
     const { context, page } = await phone(browser());
-    const member = await registered(page, "13955560102");
-    await buyNow(page, `pages/detail/zhihuidetail?id=${RICE.id}`, RICE.name);
-    await addFirstAddress(page, member.mobile);
+    const member = await withAddress(page, "13955560102");
     // Placed and left unpaid: back closes the panel.
     await topScreen(page).getByRole("button", { name: "支付" }).click();
     await page.locator(".verify").getByText("请输入交易验证码以完成支付").waitFor();
@@ -235,12 +269,7 @@ describe("buying online in the browser", () => {
     const unpaid = await newestOrder(page, member);
 
     // From the cart's "结算".
-    await openFresh(page, `pages/detail/zhihuidetail?id=${TANGERINE.id}`);
-    const detail = topScreen(page);
-    await detail.getByRole("heading", { name: TANGERINE.name }).waitFor();
-    await detail.getByRole("button", { name: "加入购物车" }).click();
-    await detail.locator(".sheet").getByRole("button", { name: "确定" }).click();
-    await page.getByText("加入成功").waitFor();
+    const detail = await addTangerine(page);
     await detail.getByRole("button", { name: "返回" }).click();
     await expect.poll(() => route(page)).toBe("pages/index/index");
     await tapTab(page, "购物车");
@@ -275,7 +304,50 @@ describe("buying online in the browser", () => {
     await expect.poll(() => route(page)).toBe("pages/account/account");
     await topScreen(page).getByText(RICE.name).waitFor();
     await payWithCode(page, member.mobile);
-    await orderCard(page, unpaid.order_no).getByText("待发货").waitFor();
+    await viewPaidOrder(page);
+    // The paid order took the checkout's place: back is the list of unpaid orders, without it.
+    await topScreen(page).getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => route(page)).toBe("pages/order/order");
+    await orderCard(page, unpaid.order_no).waitFor({ state: "detached" });
+    await context.close();
+  });
+
+  it("pays the cart's entries: the result, then the paid order; the cart no longer holds them and the order tabs count it", async () => {
+    const { context, page } = await phone(browser());
+    const member = await withAddress(page, "13955560109");
+
+    const detail = await addTangerine(page);
+    await detail.getByRole("button", { name: "购物车，1件" }).click();
+    await expect.poll(() => route(page)).toBe("pages/cart/cart");
+    const cart = topScreen(page);
+    await cart.locator("article.entry", { hasText: TANGERINE.name }).getByRole("checkbox").click();
+    await cart.getByRole("button", { name: "结算" }).click();
+    await expect.poll(() => route(page)).toBe("pages/account/account");
+    await payWithCode(page, member.mobile);
+    const result = topScreen(page);
+    await result.locator(".amount", { hasText: "￥29.90" }).waitFor();
+    await result.getByRole("button", { name: "返回首页" }).waitFor();
+    await page.locator(".verify").waitFor({ state: "hidden" });
+    await page.locator(".van-toast").waitFor({ state: "hidden" });
+    await screenshot(page, "orders-paid-result");
+    await viewPaidOrder(page);
+    await screenshot(page, "orders-detail-paid");
+
+    // Back from the paid order: the cart, which no longer holds what was bought.
+    await topScreen(page).getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => route(page)).toBe("pages/cart/cart");
+    await topScreen(page).getByText("购物车竟然是空的，去逛逛~").waitFor();
+    // The member centre counts the order waiting to be shipped, and the list's tab too.
+    await tapTab(page, "我的");
+    const shortcut = topScreen(page).getByRole("button", { name: /待发货/ });
+    await shortcut.locator(".count-badge", { hasText: "1" }).waitFor();
+    await page.locator('section.layer[data-route="pages/order/detail"]').waitFor({ state: "detached" });
+    await screenshot(page, "orders-mine-badges");
+    await shortcut.click();
+    await expect.poll(() => route(page)).toBe("pages/order/order");
+    await topScreen(page).locator(".tabs button.on .count-badge", { hasText: "1" }).waitFor();
+    await topScreen(page).getByText(/共1件 合计 ￥/).waitFor();
+    await screenshot(page, "orders-list-badges");
     await context.close();
   });
 
@@ -287,11 +359,9 @@ describe("buying online in the browser", () => {
     if (await checkout.getByText("去添加收货地址").isVisible()) await addFirstAddress(page, member.mobile);
     await checkout.getByText("￥0.00+15.00优惠券").first().waitFor();
     await checkout.getByRole("button", { name: "支付" }).click();
-    await page.locator(".van-dialog").getByText("使用优惠券支付成功").waitFor();
-    await confirmDialog(page);
-    await expect.poll(() => route(page)).toBe("pages/order/order");
+    await topScreen(page).getByText("使用优惠券支付成功").waitFor();
     const order = await newestOrder(page, member);
-    await orderCard(page, order.order_no).getByText("待发货").waitFor();
+    await viewPaidOrder(page);
 
     await dev(page, "ship", `order_id=${order.order_id}`);
     await openFresh(page, `pages/order/detail?id=${order.order_id}`);

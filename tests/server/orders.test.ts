@@ -245,8 +245,8 @@ describe("paying with the transaction verification code", () => {
     expect(await s.verify(next, nextCode)).toMatchObject({ code: 0, msg: "验证码错误次数过多，请重新获取" });
     expect((await s.detail(second)).data.is_pay).toBe(0);
 
-    // A new start sends a new code, which pays; the old payment number no longer does.
-    s.advance(RESEND_MS);
+    // A new start sends a new code at once (the spent one is nothing to wait for), which pays;
+    // the old payment number no longer does.
     const fresh = (await s.startPay(second)).data;
     expect(fresh.bizOrderNo).not.toBe(next.bizOrderNo);
     expect(await s.verify(next, nextCode)).toMatchObject({ code: 0, msg: "验证码已失效，请重新获取" });
@@ -373,6 +373,24 @@ describe("the order's way", () => {
     const second = await s.list({ page: 2, listRows: 3 });
     expect(second.data).toMatchObject({ total: 4 });
     expect(second.data.data).toHaveLength(1);
+  });
+  it("gives each row its totals and times, an unpaid one the moment it is cancelled by itself, and counts the orders that wait", async () => {
+    const s = ordersSandbox();
+    const unpaid = (await s.placed([line(MASK, 2)])).order_id;
+    s.advance(60_000);
+    const paid = await s.paid([line(RICE)]);
+    const rows = (await s.list()).data.data;
+    // 10:00 in Beijing, two hours to pay.
+    expect(rows.find((o) => o.order_id === unpaid)).toMatchObject({ cash_fee: "65.80", tb_fee: "14.00", create_time: "2026-12-24 10:00:00", pay_deadline: "2026-12-24 12:00:00" });
+    expect(rows.find((o) => o.order_id === unpaid)).not.toHaveProperty("pay_time");
+    const detail = (await s.detail(paid)).data;
+    expect(detail).toMatchObject({ cash_fee: "45.90", create_time: "2026-12-24 10:01:00", pay_time: "2026-12-24 10:01:00" });
+    expect(detail).not.toHaveProperty("pay_deadline");
+    // The two seeded orders are completed and not reviewed.
+    expect((await s.get("/api/Online_order/statusCount")).data).toEqual({ 1: 1, 2: 1, 3: 0, 4: 2 });
+    s.advance(UNPAID_LIFE_MS);
+    expect((await s.get("/api/Online_order/statusCount")).data).toMatchObject({ 1: 0 });
+    expect((await s.get("/api/Online_order/statusCount", {}, OTHER)).data).toMatchObject({ 1: 0, 2: 0 });
   });
 });
 

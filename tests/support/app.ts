@@ -9,6 +9,7 @@ import { Navigator } from "../../src/app/navigator";
 import { findRoute } from "../../src/app/route-table";
 import { Screen, type RouteParams, type ScreenClass } from "../../src/app/screen";
 import { createServerClock } from "../../src/http/clock";
+import type { Change } from "../../src/common/changes";
 import { createCommon } from "../../src/common/common";
 import { createDirectHttp, createHttp, RequestAborted, SIGN_IN_ROUTE, type Transport } from "../../src/http/http";
 import { createSignInPrompt } from "../../src/http/sign-in";
@@ -69,6 +70,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     baseUrl: config.serverUrl,
     openSignIn: () => void nav.open(SIGN_IN_ROUTE, { from: "" }),
     clock,
+    online: () => platform.network.online(),
   });
   const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
   const common = createCommon(storage, config.serverUrl);
@@ -145,4 +147,9 @@ export function holdToast(app: TestApp, title: string): () => Promise<void> {
     shown();
     await flush();
   };
+}
+
+/** Says that these changed, as a screen the test does not build would. */
+export function tellElsewhere(app: TestApp, ...changes: Change[]): void {
+  for (const change of changes) app.platform.events.emit("changed", { change, by: {} });
 }

@@ -6,6 +6,7 @@ import { NO_MORE_TEXT } from "../../src/common/paging";
 import LocationAdminScreen, { DEFAULT_SET_TEXT } from "../../src/pages/user/locationadmin";
 import EditLocationScreen, { ADD_TITLE, CHOOSE_REGION_TEXT } from "../../src/pages/user/editlocation";
 import { ok, page, refused } from "../../src/platform/fake/transport";
+import { UNSAVED_TEXT } from "../../src/common/unsaved";
 import { createTestApp, flush, holdToast, type TestApp } from "../support/app";
 
 const LIST = "pages/user/locationadmin";
@@ -185,6 +186,30 @@ describe("address form", () => {
     return { app, form };
   }
 
+  it("shows a saved region that names no three steps beside the choice, which must then be made", async () => {
+    const { app, form } = await formApp(`${FORM}?id=2`, (a) =>
+      a.transport.on(EDIT, (data, request) => (request.method === "GET" ? ok(address(Number(data.address_id), { city: "广州" })) : ok(null, "更改成功"))),
+    );
+    expect([form.savedCity, form.region.chosen]).toEqual(["广州", false]);
+    await form.editAddress();
+    expect(app.ui.lastToast).toBe(CHOOSE_REGION_TEXT);
+  });
+
+  it("asks before the member goes back from typed or changed fields, not from an address as it was read", async () => {
+    const adding = await formApp(FORM);
+    await adding.app.nav.back();
+    expect([adding.app.nav.top?.path, adding.app.ui.modals]).toEqual([LIST, []]);
+    const { app, form } = await formApp(`${FORM}?id=2`);
+    expect(await form.canLeave()).toBe(true);
+    form.address_detail = "光明北路20号";
+    app.ui.modalAnswers.push(false);
+    await app.nav.back();
+    expect(app.top()).toBe(form);
+    expect(app.ui.modals.at(-1)?.content).toBe(UNSAVED_TEXT);
+    form.address_detail = "光明北路2号";
+    expect(await form.canLeave()).toBe(true);
+  });
+
   it("adds: titled 添加地址, the region joined by '-', then back 700 ms after the toast; the new address is not made the default", async () => {
     const { app, form } = await formApp(FORM);
     expect([app.nav.top?.title, form.adding, form.region.province, form.region.city, form.region.regions]).toEqual([ADD_TITLE, true, "请选择省", "请选择市", "请选择区"]);
@@ -253,21 +278,22 @@ describe("address form", () => {
     expect(app.transport.sent(ADD)).toHaveLength(1);
   });
 
-  it("changes: reads the address, needs the region chosen again, sends the record in `data`, then back 1200 ms after the toast", async () => {
+  it("changes: reads the address, keeps its region, sends the record in `data`, then back 1200 ms after the toast", async () => {
     const { app, form } = await formApp(`${FORM}?id=2`);
     expect(app.transport.sent(EDIT).map((r) => [r.method, r.data])).toEqual([["GET", { address_id: "2" }]]);
-    expect([form.name, form.mobile, form.address_detail, form.savedCity, form.region.province, form.adding]).toEqual([
+    expect([form.name, form.mobile, form.address_detail, form.savedCity, form.region.text, form.region.chosen, form.adding]).toEqual([
       "收货人2",
       "13912345678",
       "光明北路2号",
+      "",
       "广东省-广州市-番禺区",
-      "请选择省",
+      true,
       false,
     ]);
     expect(app.nav.top?.title).toBe("编辑地址");
-    await form.editAddress();
-    expect(app.ui.lastToast).toBe(CHOOSE_REGION_TEXT);
-    expect(app.transport.sent(EDIT)).toHaveLength(1);
+    // The first picker offers the kept province's cities and the kept city's districts.
+    await form.region.load();
+    expect([form.region.cityArr.some((c) => c.name === "广州市"), form.region.regionsArr.some((d) => d.name === "番禺区")]).toEqual([true, true]);
 
     await chooseRegion(form, ["北京市", "北京市", "东城区"]);
     form.address_detail = "东长安街1号";

@@ -2,6 +2,7 @@
 // and the payment with the transaction verification code.
 
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { readCart } from "../../src/common/cart";
 import { routeJson } from "../../src/common/route-values";
 import type { AddressRow } from "../../src/http/contract";
 import CheckoutScreen from "../../src/pages/account/account";
@@ -227,17 +228,58 @@ describe("the multi-goods 支付", () => {
     expect(screen.pay.code_show).toBe(true);
   });
 
-  it("shows the coupons' success and stays when coupons paid the order, and places no second one", async () => {
+  it("shows the paid result in its place when coupons paid the order, and places no second one", async () => {
     const app = checkoutApp();
     app.transport.on("/api/Online_order/postOrder", ok({ is_pay: 1, order_id: 33 }));
-    const screen = await multi(app);
+    const screen = await multi(app, [row({ cash_price: "0" })]);
     await screen.onPay();
-    expect(app.ui.modals).toEqual([{ title: "提示", content: "使用优惠券支付成功", showCancel: false }]);
+    expect(app.ui.modals).toEqual([]);
+    expect(screen.result).toMatchObject({ shown: true, orderId: 33, cash: "0.00", tb: "10.00", note: "使用优惠券支付成功" });
+    expect(app.nav.top?.title).toBe("支付结果");
     expect(app.top()).toBe(screen);
     expect(app.transport.sent("/api/Online_order/tlPayOrder")).toEqual([]);
     expect(screen.paid).toBe(true);
     await screen.onPay();
     expect(app.transport.sent("/api/Online_order/postOrder")).toHaveLength(1);
+  });
+
+  it("opened from the cart: once paid, the bought entries leave the cart and the order, the wallet and the cart are told", async () => {
+    const app = checkoutApp();
+    const entry = (goods_id: number, spec_value: string) => ({ type: 2, goods_id, goods_name: "T恤", goods_price: "10", spec_key: "尺码", spec_value, count: 2, checked: true, img: "", sku: 9 });
+    app.storage.set("cartList", [entry(26, "XL"), entry(26, "M"), entry(30, "XL")]);
+    const heard: unknown[] = [];
+    app.platform.events.on("changed", (payload) => heard.push((payload as { change: unknown }).change));
+    const screen = await app.open<CheckoutScreen>(`/${MULTI}?order=${routeJson([row()])}&user_tb=${routeJson("380.00")}&from=cart`);
+    await screen.onPay();
+    screen.pay.verCode = "123456";
+    await screen.verificationCode();
+    expect(readCart(app.storage).map((e) => [e.goods_id, e.spec_value])).toEqual([[26, "M"], [30, "XL"]]);
+    expect(heard).toEqual([{ kind: "order", id: 31, what: "paid" }, { kind: "wallet" }, { kind: "cart" }]);
+    // Bought again from an order, not from the cart: the cart keeps its entries.
+    const again = await multi(app, [row({ goods_id: 30 })]);
+    await again.onPay();
+    again.pay.verCode = "123456";
+    await again.verificationCode();
+    expect(readCart(app.storage)).toHaveLength(2);
+  });
+
+  it("\"查看订单\" puts the paid order in the checkout's place; \"返回首页\" goes home", async () => {
+    const app = checkoutApp();
+    await app.open("/pages/cart/cart");
+    const screen = await multi(app);
+    await screen.onPay();
+    screen.pay.verCode = "123456";
+    await screen.verificationCode();
+    await screen.result.viewOrder();
+    await flush();
+    expect(app.nav.stack.map((e) => e.url)).toEqual(["/pages/order/detail?id=31"]);
+    const other = await single(app);
+    await other.onPay();
+    other.pay.verCode = "123456";
+    await other.verificationCode();
+    await other.result.home();
+    await flush();
+    expect([app.nav.stack.length, app.nav.currentTab?.path]).toEqual([0, "pages/index/index"]);
   });
 });
 
@@ -278,14 +320,13 @@ describe("the single-goods 支付", () => {
     expect(app.transport.sent("/api/Online_order/postOrder")).toHaveLength(1);
   });
 
-  it("opens the order list once the coupons' success is confirmed", async () => {
+  it("shows the paid result at once when coupons paid the order", async () => {
     const app = checkoutApp();
     app.transport.on("/api/Online_order/postOrder", ok({ is_pay: 1, order_id: 33 }));
     const screen = await single(app);
     await screen.onPay();
-    await flush();
-    expect(app.ui.modals).toEqual([{ title: "提示", content: "使用优惠券支付成功", showCancel: false }]);
-    expect(app.nav.top?.url).toBe("/pages/order/order");
+    expect(app.ui.modals).toEqual([]);
+    expect(screen.result).toMatchObject({ shown: true, orderId: 33, cash: "20.00", tb: "10.00" });
     expect(app.transport.sent("/api/Online_order/tlPayOrder")).toEqual([]);
   });
 
@@ -305,7 +346,7 @@ describe("the verification panel", () => {
   it.each([
     ["multi-goods", multi],
     ["single-goods", single],
-  ])("%s: a refused code says why and can be typed again; the accepted one closes the panel and opens the order list", async (_, open) => {
+  ])("%s: a refused code says why and can be typed again; the accepted one closes the panel and shows the result", async (_, open) => {
     const app = checkoutApp();
     app.transport.on("/api/Online_order/verificationCode", refused("验证码错误，还可输入4次"), ok(null, "支付成功"));
     const screen = await open(app);
@@ -326,8 +367,9 @@ describe("the verification panel", () => {
       { bizUserId: "PHL100001", bizOrderNo: "TL2026122410000012345600aa", verificationCode: "654321" },
     ]);
     expect(screen.pay.code_show).toBe(false);
-    expect(app.ui.modals).toEqual([{ title: "提示", content: "支付成功", showCancel: false }]);
-    expect(app.nav.top?.url).toBe("/pages/order/order");
+    expect(app.ui.modals).toEqual([]);
+    expect(screen.result).toMatchObject({ shown: true, orderId: 31, cash: "20.00", tb: "10.00" });
+    expect(app.top()).toBe(screen);
     expect(screen.paid).toBe(true);
   });
 
@@ -354,6 +396,22 @@ describe("the verification panel", () => {
     expect(screen.paid).toBe(false);
     expect(screen.pay).toMatchObject({ code_show: true, disabled: false });
     expect(app.ui.modals).toEqual([]);
+  });
+
+  it("lets a new code be sent at once when the server gave up on the one typed; a wrong code with tries left keeps the wait", async () => {
+    vi.useFakeTimers();
+    const app = checkoutApp();
+    app.transport.on("/api/Online_order/verificationCode", refused("验证码错误，还可输入1次"), refused("验证码错误次数过多，请重新获取"));
+    const screen = await single(app);
+    await screen.onPay();
+    screen.pay.verCode = "000000";
+    await screen.verificationCode();
+    expect(screen.pay.resendLabel).toBe("60秒后可重新获取");
+    await screen.verificationCode();
+    expect(screen.pay.resendLabel).toBe(RESEND_LABEL);
+    await screen.pay.sendAgain();
+    expect(app.transport.sent("/api/Online_order/tlPayOrder")).toHaveLength(2);
+    expect(screen.pay.resendLabel).toBe("60秒后可重新获取");
   });
 
   it("offers the code again once a minute has passed, for the same order", async () => {

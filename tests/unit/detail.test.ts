@@ -243,6 +243,19 @@ describe.each(LINES)("the $name detail", (kind) => {
     expect(screen.sheetOpen).toBe(false);
   });
 
+  it("counts the cart's entries on its button, from the stored cart on every show and after an addition, and opens the cart", async () => {
+    const { app, screen } = await openDetail(kind, "id=7", (a) => a.storage.set("cartList", [{ type: 1, goods_id: 5, goods_name: "米", goods_price: "45.90", spec_key: "", count: 1, checked: false, img: "", sku: 9 }]));
+    expect(screen.cartCount).toBe(1);
+    screen.addCart();
+    screen.commit();
+    screen.addCart();
+    screen.commit();
+    expect(screen.cartCount).toBe(2);
+    screen.openCart();
+    await flush();
+    expect(app.nav.currentTab?.path).toBe("pages/cart/cart");
+  });
+
   it("hands the settled product and the coupon balance to the single-goods checkout", async () => {
     const { app, screen } = await openDetail(kind);
     screen.goBuy();

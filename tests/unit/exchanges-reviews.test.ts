@@ -7,7 +7,8 @@ import type { MyReview, OrderRecord, RefundRecord } from "../../src/http/contrac
 import MyReviewsScreen, { gradeText } from "../../src/pages/mine/myevaluate";
 import ExchangeApplicationScreen from "../../src/pages/order/changegoods";
 import ExchangeInfoScreen, { exchangeStateText } from "../../src/pages/order/changegoosmsg";
-import ReviewScreen from "../../src/pages/order/sayevaluate";
+import ReviewScreen, { CONTENT_MAX, counterText, EMPTY_REVIEW_TEXT } from "../../src/pages/order/sayevaluate";
+import { UNSAVED_TEXT } from "../../src/common/unsaved";
 import { ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
@@ -76,6 +77,47 @@ describe("the exchange application", () => {
     expect(a.ui.lastToast).toBe("已评价的订单不能申请换货");
     expect([screen.refund_reason, screen.contact_way]).toEqual(["坏了", "13912345678"]);
     expect(a.top()).toBe(screen);
+  });
+});
+
+describe("the exchange application: goods, the member's phone and leaving", () => {
+  it("shows the order's goods, offers the member's own number, and tells the screens of the order once applied", async () => {
+    const a = app();
+    a.storage.set("mobile", "13800000001");
+    a.transport.on("/api/Online_order/orderDetail", ok({ goods_info: reviewedOrder().goods_info }));
+    a.transport.on("/api/Online_order_refund/postRefund", ok(null, "申请成功，请等待审核"));
+    const heard: unknown[] = [];
+    a.platform.events.on("changed", (payload) => heard.push((payload as { change: unknown }).change));
+    const screen = await a.open<ExchangeApplicationScreen>(`/${APPLY}?id=9`);
+    expect(screen.goods.map((g) => g.goods_name)).toEqual(reviewedOrder().goods_info.map((g) => g.goods_name));
+    expect([screen.ownPhone, screen.contact_way]).toEqual(["13800000001", "13800000001"]);
+    screen.contact_way = "139";
+    screen.useOwnPhone();
+    expect(screen.contact_way).toBe("13800000001");
+    screen.refund_reason = "尺码偏小";
+    await screen.submitHuan();
+    expect(a.transport.sent("/api/Online_order_refund/postRefund")[0]?.data).toMatchObject({ contact_way: "13800000001" });
+    expect(heard).toEqual([{ kind: "order", id: "9", what: "exchanged" }]);
+  });
+
+  it("asks before the member goes back from typed text, and stays when they choose to go on writing", async () => {
+    const a = app();
+    a.storage.set("mobile", "13800000001");
+    a.transport.on("/api/Online_order/orderDetail", refused("订单不存在"));
+    await a.open("/pages/order/detail?id=9");
+    const screen = await a.open<ExchangeApplicationScreen>(`/${APPLY}?id=9`);
+    // Only the offered number: nothing typed, nothing asked.
+    await a.nav.back();
+    expect([a.nav.top?.path, a.ui.modals]).toEqual(["pages/order/detail", []]);
+    const again = await a.open<ExchangeApplicationScreen>(`/${APPLY}?id=9`);
+    expect(again).not.toBe(screen);
+    again.refund_reason = "坏了";
+    a.ui.modalAnswers.push(false);
+    await a.nav.back();
+    expect(a.top()).toBe(again);
+    expect(a.ui.modals.at(-1)).toMatchObject({ content: UNSAVED_TEXT, showCancel: true });
+    await a.nav.back();
+    expect(a.nav.top?.path).toBe("pages/order/detail");
   });
 });
 
@@ -207,14 +249,14 @@ describe("writing a review", () => {
     const a = app();
     a.transport.on("/api/Online_order/doComment", ok(null, "评价成功"));
     const heard: unknown[] = [];
-    a.platform.events.on("sayevaluate", (payload) => heard.push(payload));
+    a.platform.events.on("changed", (payload) => heard.push((payload as { change: unknown }).change));
     await a.open("/pages/order/order");
     const screen = await a.open<ReviewScreen>(`/${REVIEW}?item=${routeJson(reviewedOrder())}`);
     await screen.commit();
     await screen.commit();
     expect(a.transport.sent("/api/Online_order/doComment")).toHaveLength(1);
     expect(a.ui.toasts).toEqual([{ title: "评论成功", icon: "success" }]);
-    expect(heard).toEqual(["1"]);
+    expect(heard).toEqual([{ kind: "order", id: reviewedOrder().order_id, what: "reviewed" }]);
     vi.advanceTimersByTime(1200);
     await flush();
     expect(a.nav.top?.path).toBe("pages/order/order");
@@ -224,7 +266,7 @@ describe("writing a review", () => {
     const a = app();
     a.transport.on("/api/Online_order/doComment", refused("您已经评论过了"));
     const heard: unknown[] = [];
-    a.platform.events.on("sayevaluate", (payload) => heard.push(payload));
+    a.platform.events.on("changed", (payload) => heard.push((payload as { change: unknown }).change));
     const screen = await a.open<ReviewScreen>(`/${REVIEW}?item=${routeJson(reviewedOrder())}`);
     const first = screen.evaluatePro.goods_info[0];
     if (first) first.content = "好";
@@ -233,6 +275,43 @@ describe("writing a review", () => {
     expect(screen.evaluatePro.goods_info[0]?.content).toBe("好");
     expect(heard).toEqual([]);
     expect(a.top()).toBe(screen);
+  });
+
+  it("counts each text's characters, asks before publishing a review without any text, and sends nothing when the member goes back to write", async () => {
+    const a = app();
+    a.transport.on("/api/Online_order/doComment", ok(null, "评价成功"));
+    const screen = await a.open<ReviewScreen>(`/${REVIEW}?item=${routeJson(reviewedOrder())}`);
+    expect(counterText("面料舒服")).toBe(`4/${CONTENT_MAX}`);
+    const first = screen.evaluatePro.goods_info[0]!;
+    first.content = "   ";
+    a.ui.modalAnswers.push(false);
+    await screen.commit();
+    expect(a.ui.modals).toEqual([{ title: "提示", content: EMPTY_REVIEW_TEXT, showCancel: true }]);
+    expect(a.transport.sent("/api/Online_order/doComment")).toHaveLength(0);
+    first.content = "好";
+    await screen.commit();
+    expect(a.ui.modals).toHaveLength(1);
+    expect(a.transport.sent("/api/Online_order/doComment")).toHaveLength(1);
+  });
+
+  it("asks before the member goes back from written text or chosen photos, not from an untouched form nor once published", async () => {
+    vi.useFakeTimers();
+    const a = app();
+    a.transport.on("/api/Online_order/doComment", ok(null, "评价成功"));
+    await a.open("/pages/order/order");
+    const untouched = await a.open<ReviewScreen>(`/${REVIEW}?item=${routeJson(reviewedOrder())}`);
+    expect(await untouched.canLeave()).toBe(true);
+    untouched.chooseIndex(1);
+    untouched.uploadSuccess(["/sandbox/uploads/a.jpg"]);
+    a.ui.modalAnswers.push(false);
+    expect(await untouched.canLeave()).toBe(false);
+    expect(a.ui.modals.at(-1)?.content).toBe(UNSAVED_TEXT);
+    untouched.evaluatePro.goods_info[0]!.content = "好";
+    await untouched.commit();
+    const asked = a.ui.modals.length;
+    vi.advanceTimersByTime(1200);
+    await flush();
+    expect([a.nav.top?.path, a.ui.modals.length]).toEqual(["pages/order/order", asked]);
   });
 
   it("shows no goods for a missing or garbled order", async () => {

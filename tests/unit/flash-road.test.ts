@@ -86,20 +86,31 @@ describe("a same-city flash sale on the sandbox", () => {
     expect(card).toMatchObject({ shops_name: "禺山酒家", seckill_price: "12.90", distance: expect.any(Number) });
     await activity.rushBuy(card.hi_go_id);
     await settle();
-    expect(member.ui.modals.at(-1)).toMatchObject({ content: "抢购成功" });
+    expect(member.ui.toasts).toContainEqual({ title: "抢购成功", icon: "success" });
 
-    const orders = await member.open<CityOrderScreen>("/pages/order/cityorder");
-    await settle();
+    // The purchase's code opens at once, readable and with its validity.
+    const orders = member.top<CityOrderScreen>();
+    expect(member.nav.top?.path).toBe("pages/order/cityorder");
+    expect(orders.codeOpen).toBe(true);
+    expect(orders.codeNumber).toMatch(/^[0-9A-F]{4}( [0-9A-F]{4}){7}$/);
+    expect(orders.codeDue).toMatch(/^\d{4}-\d{2}-\d{2} /);
+    orders.closeCode();
     await orders.chooseType(1);
     await settle();
     const bought = orders.order.rows[0]!;
     expect([bought.goods_name, orders.stateText(bought.status)]).toEqual(["流沙包", "待消费"]);
-    orders.showCode(bought.sale_code);
+    orders.showCode(bought);
     expect(orders.codeOpen).toBe(true);
 
     // The store scans the purchase code: the route it carries opens the write-off screen.
     const merchant = phone(2);
     await merchant.start();
+    // Another store's owner scanning it is told why not.
+    const otherStore = phone(3);
+    await otherStore.start();
+    const elsewhere = await otherStore.open<WriteOffScreen>(`/pages/business/writeoff?order_id=${bought.order_id}`);
+    await settle();
+    expect([elsewhere.isWrite, elsewhere.reason, otherStore.ui.toasts]).toEqual([0, "该订单不属于本店，无法核销", []]);
     const scanned = await merchant.open<WriteOffScreen>(`/pages/business/writeoff?order_id=${bought.order_id}`);
     await settle();
     expect(scanned).toMatchObject({ isWrite: 1, goods: { goods_name: "流沙包" }, shops: { shops_name: "禺山酒家" } });
@@ -109,7 +120,7 @@ describe("a same-city flash sale on the sandbox", () => {
     expect(merchant.nav.stack).toEqual([]);
     const again = await merchant.open<WriteOffScreen>(`/pages/business/writeoff?order_id=${bought.order_id}`);
     await settle();
-    expect(again.isWrite).toBe(0);
+    expect([again.isWrite, again.reason]).toEqual([0, "该订单已核销"]);
     expect(INVALID_CODE_TEXT).toBe("此二维码已失效");
 
     const history = await merchant.open<WriteOffHistoryScreen>("/pages/business/history");

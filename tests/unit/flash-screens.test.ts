@@ -10,8 +10,8 @@ import ActivityScreen, { NOT_STARTED_TEXT, RUSH_BOUGHT_TEXT, slotStatuses, slots
 import WriteOffHistoryScreen from "../../src/pages/business/history";
 import FlashReviewScreen, { APPROVE, CONFIRM_DECISION_TEXT, REFUSE } from "../../src/pages/business/passadmin";
 import WriteOffScreen, { CONFIRM_TEXT, REFUSAL_MS } from "../../src/pages/business/writeoff";
-import CityOrderScreen, { NO_POSITION_TEXT } from "../../src/pages/order/cityorder";
-import { ok, page, refused } from "../../src/platform/fake/transport";
+import CityOrderScreen, { NO_POSITION_TEXT, validUntilText } from "../../src/pages/order/cityorder";
+import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush, RecordingScreen } from "../support/app";
 
 const ACTIVITY = "pages/activity/activity";
@@ -150,6 +150,23 @@ describe("the activity tab", () => {
     expect(app.nav.top?.url).toBe("/pages/detail/yunshangdetail?id=11&type=activity");
   });
 
+  it("offline, shows one offline state with 重试 and says the connection is gone; 重试 brings the slots", async () => {
+    const app = flashApp();
+    app.platform.network.connected = false;
+    app.transport.on("/api/Activity/index", NETWORK_ERROR);
+    await app.start();
+    await app.nav.switchTab(`/${ACTIVITY}`);
+    await flush();
+    const screen = app.nav.tabs.get(ACTIVITY)!.model as ActivityScreen;
+    expect([screen.offline, screen.yunshangTime, screen.hifan_time]).toEqual([true, [], []]);
+    expect(app.ui.toasts).toEqual([{ title: "网络连接已断开", icon: "none", duration: 1500 }]);
+    app.platform.network.connected = true;
+    app.transport.on("/api/Activity/index", (data) => ok(Number(data.type) === 2 ? CITY : CLOUD));
+    await screen.retry();
+    expect(screen.offline).toBe(false);
+    expect(screen.hifan_time.length).toBeGreaterThan(0);
+  });
+
   it("opens a deal only later than its slot's start, not at the very instant", async () => {
     const { app, screen } = await openActivity("14:00");
     screen.ysTpyeActive(1);
@@ -162,20 +179,22 @@ describe("the activity tab", () => {
     expect(app.nav.top?.url).toBe("/pages/detail/yunshangdetail?id=12&type=activity");
   });
 
-  it("rush-buys and pays, then says 抢购成功; a purchase paid in full needs no payment", async () => {
+  it("rush-buys and pays, then says 抢购成功 and shows the purchase's code; a purchase paid in full needs no payment", async () => {
     const { app, screen } = await openActivity();
     await screen.rushBuy(2);
     expect(app.transport.sent("/api/Shops_hi_go/seckill")[0]).toMatchObject({ method: "POST", data: { hi_go_id: 2 } });
     expect(app.transport.sent("/api/Shops_hi_go/tlPayOrder")[0]).toMatchObject({ method: "POST", data: { order_id: "a".repeat(32) } });
     expect(app.platform.payment.requests).toEqual([{ provider: "wxpay", orderInfo: "a".repeat(32), ...PAYINFO }]);
-    expect(app.ui.modals).toEqual([{ title: "提示", content: RUSH_BOUGHT_TEXT, showCancel: false }]);
+    expect(app.ui.toasts).toContainEqual({ title: RUSH_BOUGHT_TEXT, icon: "success" });
+    expect(app.nav.top?.url).toBe(`/pages/order/cityorder?code=${"a".repeat(32)}`);
     // Nothing is reloaded after a purchase.
     expect(app.transport.sent("/api/Activity/index")).toHaveLength(2);
 
+    await app.nav.back();
     app.transport.on("/api/Shops_hi_go/seckill", ok({ order_id: "b".repeat(32), is_pay: 1 }));
     await screen.rushBuy(3);
     expect(app.transport.sent("/api/Shops_hi_go/tlPayOrder")).toHaveLength(1);
-    expect(app.ui.modals).toHaveLength(2);
+    expect(app.nav.top?.url).toBe(`/pages/order/cityorder?code=${"b".repeat(32)}`);
   });
 
   it.each([
@@ -187,7 +206,7 @@ describe("the activity tab", () => {
     setup(app);
     await screen.rushBuy(2);
     expect(app.ui.lastToast).toBe(text);
-    expect(app.ui.modals).toEqual([]);
+    expect(app.nav.stack).toEqual([]);
   });
 
   it("rush-buys one at a time: a double tap sends one request", async () => {
@@ -331,10 +350,21 @@ describe("flash-purchase orders", () => {
     expect(screen.stateText(status)).toBe(text);
   });
 
+  it("opened after a rush-buy, shows that purchase's code at once; an unknown code opens nothing", async () => {
+    const app = flashApp();
+    app.transport.on("/api/Shops_hi_go/orderList", page([row(1, 1), row(2, 1)]));
+    await app.start();
+    const screen = await app.open<CityOrderScreen>(`/${CITY_ORDER}?code=o2`);
+    expect(screen).toMatchObject({ codeOpen: true, codeImg: "http://img/code2.svg", codeNumber: "O2", codeDue: "2026-12-31 23:59" });
+    const other = await app.open<CityOrderScreen>(`/${CITY_ORDER}?code=zz`);
+    expect(other.codeOpen).toBe(false);
+  });
+
   it("shows a purchase code in the popup until 完成, and opens the store's position as decimals", async () => {
     const { app, screen } = await openOrders();
-    screen.showCode("http://img/code3.svg");
-    expect(screen).toMatchObject({ codeImg: "http://img/code3.svg", codeOpen: true });
+    screen.showCode({ sale_code: "http://img/code3.svg", order_id: "0f3a9bc2d41e", due_time: "2026-12-31 23:59:59" });
+    expect(screen).toMatchObject({ codeImg: "http://img/code3.svg", codeNumber: "0F3A 9BC2 D41E", codeDue: "2026-12-31 23:59:59", codeOpen: true });
+    expect(validUntilText(screen.codeDue)).toBe("有效期至 2026-12-31 23:59:59");
     screen.closeCode();
     expect(screen.codeOpen).toBe(false);
     screen.goBusiness("22.9123", 113.3456);

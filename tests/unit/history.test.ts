@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OverlayStack, decodeHashUrl, syncWithHistory } from "../../src/app/history";
 import { asWindow, FakeWindow } from "../support/browser-history";
+import { Screen } from "../../src/app/screen";
 import { createTestApp, flush } from "../support/app";
 
 /** Lets the history moves and the navigator's queue run. */
@@ -11,8 +12,16 @@ async function settle(): Promise<void> {
   }
 }
 
+/** A form that keeps the member while it says so. */
+class KeepingScreen extends Screen {
+  keep = true;
+  override canLeave(): boolean {
+    return !this.keep;
+  }
+}
+
 async function startApp(win = new FakeWindow()) {
-  const app = createTestApp();
+  const app = createTestApp({ screens: { "pages/order/changegoods": KeepingScreen } });
   const overlays = new OverlayStack();
   await syncWithHistory(app.nav, overlays, asWindow(win));
   await settle();
@@ -39,6 +48,21 @@ describe("history sync", () => {
     win.back();
     await settle();
     expect(screens()).toEqual(["pages/index/index"]);
+  });
+
+  it("gives a screen that keeps the member its entry back after the back gesture, and lets it go itself", async () => {
+    const { app, win, screens } = await startApp();
+    await app.nav.open("/pages/search/search");
+    await app.nav.open("/pages/order/changegoods?id=9");
+    await settle();
+    win.back();
+    await settle();
+    expect(screens()).toEqual(["pages/index/index", "pages/search/search", "pages/order/changegoods"]);
+    expect(win.trail()[win.index]).toBe("*#/pages/order/changegoods?id=9");
+    (app.top() as KeepingScreen).keep = false;
+    win.back();
+    await settle();
+    expect(screens()).toEqual(["pages/index/index", "pages/search/search"]);
   });
 
   it("takes the entries back when the app goes back by itself", async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { MemberRecord } from "../../src/http/contract";
 import { SESSION_EXPIRED_TEXT } from "../../src/http/http";
-import MemberCentreScreen, { NO_PERMISSION_TEXT, NOT_REGISTERED_TEXT, NOT_SIGNED_IN_TEXT, REFRESHED_TEXT } from "../../src/pages/mine/mine";
+import { badgeText } from "../../src/common/order-counts";
+import MemberCentreScreen, { ORDER_SHORTCUTS, NO_PERMISSION_TEXT, NOT_REGISTERED_TEXT, NOT_SIGNED_IN_TEXT, REFRESHED_TEXT } from "../../src/pages/mine/mine";
 import { NETWORK_ERROR, ok } from "../../src/platform/fake/transport";
 import { createTestApp, flush, type TestApp } from "../support/app";
 
@@ -53,6 +54,24 @@ describe("my page", () => {
     expect(mine.myMsg.nickname).toBe("李小禾");
     expect([mine.ID_toRed, mine.ID_toBlack]).toEqual(["HL", "100001"]);
     expect(app.storage.get("is_auth")).toEqual({ avatar: "http://img/a.svg", is_auth: 0 });
+  });
+
+  it("badges the order shortcuts with the orders that wait, read again on every show; kept without a reply, none without a session", async () => {
+    let counts: unknown = ok({ 1: 2, 2: 0, 3: 1, 4: 0 });
+    const { app, mine } = await openMine(member(), ALL, (a) => a.transport.on("/api/Online_order/statusCount", () => counts));
+    expect(ORDER_SHORTCUTS.map((item) => badgeText(mine.orderCounts[item.status as 1]))).toEqual(["2", "", "1", ""]);
+    counts = NETWORK_ERROR;
+    await app.nav.switchTab("/pages/index/index");
+    await app.nav.switchTab("/pages/mine/mine");
+    await flush();
+    expect(mine.orderCounts).toEqual({ 1: 2, 2: 0, 3: 1, 4: 0 });
+    app.storage.remove("token");
+    counts = ok({ 1: 5, 2: 0, 3: 0, 4: 0 });
+    await app.nav.switchTab("/pages/index/index");
+    await app.nav.switchTab("/pages/mine/mine");
+    await flush();
+    expect(mine.orderCounts).toEqual({});
+    expect(app.transport.sent("/api/Online_order/statusCount")).toHaveLength(2);
   });
 
   it("computes the points panel: stage, gap and progress", async () => {

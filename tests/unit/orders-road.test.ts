@@ -73,10 +73,15 @@ describe("buying online on the sandbox", () => {
     checkout.pay.verCode = await latestCode();
     await checkout.verificationCode();
     await flush(200);
-    expect(app.ui.modals.at(-1)).toMatchObject({ content: "支付成功" });
+    expect(checkout.result).toMatchObject({ shown: true, cash: "43.00", tb: "6.00" });
+    await checkout.result.viewOrder();
+    await flush(200);
+    const paid = app.top<OrderDetailScreen>();
+    expect(app.nav.stack.map((e) => e.path)).toEqual(["pages/detail/tehuidetail", "pages/order/detail"]);
+    expect(paid.detail).toMatchObject({ is_pay: 1, cash_fee: "43.00" });
+    expect(paid.detail.pay_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
-    const list = app.top<OrderListScreen>();
-    expect(app.nav.top?.path).toBe("pages/order/order");
+    const list = await app.open<OrderListScreen>("/pages/order/order");
     const [row] = list.orderlist.rows;
     expect(row).toMatchObject({ status: 1, is_pay: 1, goods_info: [{ goods_name: "纯棉短袖T恤", spec_value: "M" }] });
     await list.tabType(2);
@@ -99,6 +104,10 @@ describe("buying online on the sandbox", () => {
     expect(detail.detail).toMatchObject({ cash_fee: "43.00", tb_fee: "6.00", delivery_info: { address_detail: "广东省-广州市-番禺区市桥街繁华路8号" } });
     await detail.confirmReceipt();
     await app.nav.back();
+    await flush(200);
+    // Back on the list of orders to receive: the received one is gone from it.
+    expect(list.isCurrent(3)).toBe(true);
+    expect(list.orderlist.rows.some((r) => r.order_id === row?.order_id)).toBe(false);
     await list.tabType(4);
     const completed = list.orderlist.rows.find((r) => r.order_id === row?.order_id);
     expect(completed).toMatchObject({ status: 3, is_comment: 0 });
@@ -111,6 +120,8 @@ describe("buying online on the sandbox", () => {
     if (entry) entry.content = "面料舒服，尺码偏小";
     await review.commit();
     expect(app.ui.toasts.at(-1)).toEqual({ title: "评论成功", icon: "success" });
+    // The member goes back before the review screen does so itself.
+    await app.nav.back();
     await flush(200);
     expect(list.isCurrent(4)).toBe(true);
     expect(list.orderlist.rows.find((r) => r.order_id === row?.order_id)?.is_comment).toBe(1);

@@ -6,9 +6,12 @@ import type { OrderDetail, OrderGoods, OrderRecord } from "../../src/http/contra
 import LogisticsScreen from "../../src/pages/order/checkDistance";
 import OrderDetailScreen from "../../src/pages/order/detail";
 import OrderListScreen from "../../src/pages/order/order";
-import { DETAIL_HEADINGS, LIST_LABELS, orderState } from "../../src/pages/order/parts/order-state";
+import { DETAIL_HEADINGS, FILTER_TABS, LIST_LABELS, orderState } from "../../src/pages/order/parts/order-state";
+import { orderTotal, pieces } from "../../src/pages/order/parts/order-totals";
+import { badgeText } from "../../src/common/order-counts";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
-import { createTestApp, flush } from "../support/app";
+import type { Change, OrderChange } from "../../src/common/changes";
+import { createTestApp, flush, tellElsewhere } from "../support/app";
 
 const LIST = "pages/order/order";
 const DETAIL = "pages/order/detail";
@@ -203,28 +206,77 @@ describe("the order list", () => {
     expect(app.transport.sent("/api/Online_order/index")).toHaveLength(1);
   });
 
-  it("switches to the completed filter on the first published review only", async () => {
+  it("reads its rows again when an order changed elsewhere; the first review moves it to the completed orders", async () => {
     const app = ordersApp();
     const screen = await app.open<OrderListScreen>(`/${LIST}?status=1`);
-    app.platform.events.emit("sayevaluate", "1");
-    await flush();
+    const elsewhere = async (what: OrderChange) => {
+      screen.onDetail(100, "");
+      await flush();
+      tellElsewhere(app, { kind: "order", id: 100, what });
+      await app.nav.back();
+      await flush();
+    };
+    await elsewhere("reviewed");
     expect(screen.isCurrent(4)).toBe(true);
     expect(app.transport.sent("/api/Online_order/index").at(-1)?.data).toEqual({ status: 4 });
     await screen.tabType(1);
-    app.platform.events.emit("sayevaluate", "1");
-    await flush();
+    await elsewhere("reviewed");
     expect(screen.isCurrent(1)).toBe(true);
-    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(3);
+    await elsewhere("received");
+    expect(app.transport.sent("/api/Online_order/index").map((c) => c.data)).toEqual([{ status: "1" }, { status: 4 }, { status: 1 }, { status: 1 }, { status: 1 }]);
   });
 
-  it("stops listening when it leaves the stack", async () => {
+  it("hears nothing of the cart or the wallet, nor its own changes, and stops listening when it leaves the stack", async () => {
     const app = ordersApp();
-    await app.open<OrderListScreen>(`/${LIST}?status=1`);
+    const screen = await app.open<OrderListScreen>(`/${LIST}?status=3`);
+    const heard: unknown[] = [];
+    app.platform.events.on("changed", (payload) => heard.push(payload));
+    vi.spyOn(app.ui, "modal").mockResolvedValue(true);
+    await screen.submitShou(300);
+    expect(heard.map((p) => (p as { change: unknown }).change)).toEqual([{ kind: "order", id: 300, what: "received" }, { kind: "wallet" }]);
+    screen.onDetail(300, "");
+    await flush();
+    tellElsewhere(app, { kind: "cart" }, { kind: "wallet" });
     await app.nav.back();
     await flush();
-    app.platform.events.emit("sayevaluate", "1");
+    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(2);
+    await app.nav.back();
     await flush();
+    tellElsewhere(app, { kind: "order", id: 300, what: "paid" });
+    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(2);
+  });
+});
+
+describe("the order list's counts, totals and countdowns", () => {
+  it("shows each row's sum and time, badges the tabs, and counts an unpaid order down until the server has cancelled it", async () => {
+    vi.useFakeTimers();
+    // 11:59:58 in Beijing: two seconds before the first order is cancelled by itself.
+    vi.setSystemTime(Date.UTC(2026, 11, 24, 3, 59, 58));
+    const app = ordersApp();
+    let cancelled = false;
+    const unpaid = order(1, { cash_fee: "65.80", tb_fee: "14.00", create_time: "2026-12-24 10:00:00", pay_deadline: "2026-12-24 12:00:00", goods_info: [goods({ count: 2 })] });
+    const later = order(2, { cash_fee: "45.90", tb_fee: "0.00", pay_deadline: "2026-12-24 13:30:00" });
+    app.transport.on("/api/Online_order/index", () => page(cancelled ? [later] : [unpaid, later]));
+    app.transport.on("/api/Online_order/statusCount", () => ok({ 1: cancelled ? 1 : 2, 2: 0, 3: 120, 4: 1 }));
+    const screen = await app.open<OrderListScreen>(`/${LIST}?status=1`);
+    expect([orderTotal(unpaid), pieces(unpaid), orderTotal(later)]).toEqual(["￥65.80+14.00优惠券", 2, "￥45.90"]);
+    expect(FILTER_TABS.map((tab) => badgeText(screen.counts[tab.code as 1]))).toEqual(["", "2", "", "99+", "1"]);
+    expect([screen.payLeft(unpaid), screen.payLeft(later)]).toEqual(["00:00:02", "01:30:02"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.payLeft(unpaid)).toBe("00:00:01");
     expect(app.transport.sent("/api/Online_order/index")).toHaveLength(1);
+    cancelled = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(ids(screen)).toEqual([2]);
+    expect(screen.counts[1]).toBe(1);
+    // A phone ahead of the server: an order past its time is read again once, not every second.
+    cancelled = false;
+    await screen.tabType(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.transport.sent("/api/Online_order/index")).toHaveLength(3);
+    expect(ids(screen)).toEqual([1, 2]);
+    expect(screen.payLeft(order(3, { status: 2, is_pay: 1, pay_deadline: "2026-12-24 13:30:00" }))).toBeUndefined();
   });
 });
 
@@ -244,6 +296,39 @@ describe("the order detail", () => {
     app.transport.on("/api/Online_order/orderDetail", ok(record));
     return app;
   }
+
+  it("reads the order again when it comes back after this order changed elsewhere, not for another order", async () => {
+    const app = detailApp(detailRecord({ status: 3, is_comment: 0 }));
+    const screen = await app.open<OrderDetailScreen>(`/${DETAIL}?id=9`);
+    const over = async (...changes: Change[]) => {
+      await app.open("/pages/order/sayevaluate");
+      tellElsewhere(app, ...changes);
+      await app.nav.back();
+      await flush();
+    };
+    await over({ kind: "order", id: 8, what: "reviewed" }, { kind: "wallet" });
+    expect(app.transport.sent("/api/Online_order/orderDetail")).toHaveLength(1);
+    app.transport.on("/api/Online_order/orderDetail", ok(detailRecord({ status: 3, is_comment: 1 })));
+    await over({ kind: "order", id: 9, what: "reviewed" });
+    expect(app.transport.sent("/api/Online_order/orderDetail")).toHaveLength(2);
+    expect(screen.detail.is_comment).toBe(1);
+  });
+
+  it("counts an unpaid order down, then reads it again once as it is cancelled, and tells the lists", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2026, 11, 24, 3, 59, 59));
+    const app = detailApp(detailRecord({ pay_deadline: "2026-12-24 12:00:00" }));
+    const heard: unknown[] = [];
+    app.platform.events.on("changed", (payload) => heard.push((payload as { change: unknown }).change));
+    const screen = await app.open<OrderDetailScreen>(`/${DETAIL}?id=9`);
+    expect(screen.payLeft).toBe("00:00:01");
+    app.transport.on("/api/Online_order/orderDetail", refused("订单已取消"));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([screen.detailState, app.transport.sent("/api/Online_order/orderDetail").length]).toEqual(["missing", 2]);
+    expect(heard).toEqual([{ kind: "order", id: "9", what: "cancelled" }]);
+    const paid = await detailApp(detailRecord({ is_pay: 1, pay_time: "2026-12-24 10:05:00" })).open<OrderDetailScreen>(`/${DETAIL}?id=9`);
+    expect(paid.payLeft).toBeUndefined();
+  });
 
   it("loads the record of its id and keeps the waybill of the route", async () => {
     const app = detailApp();

@@ -173,6 +173,14 @@ describe("pay at store: the cash still to pay", () => {
     screen.input_money = "58.8";
     expect(screen.actual_money).toBe("38.80");
   });
+
+  it("holds what reaches the amount to digits and two decimals, in the preview and in what is sent", async () => {
+    const { app, screen } = await openPayment();
+    screen.input_money = "21.234";
+    expect(screen.actual_money).toBe("1.23");
+    await screen.commit();
+    expect(app.transport.sent("/api/Offline_order/postOrder")[0]?.data).toMatchObject({ sum: "21.23" });
+  });
 });
 
 describe("pay at store: paying", () => {
@@ -202,15 +210,15 @@ describe("pay at store: paying", () => {
     expect(app.nav.top?.path).toBe(HOME);
   });
 
-  it("sends the amount as typed and keeps it when the order is refused", async () => {
+  it("sends the amount the field keeps and keeps it when the order is refused", async () => {
     const { app, screen } = await openPayment();
     app.transport.on("/api/Offline_order/postOrder", refused("请输入正确的金额"));
-    screen.input_money = "abc";
+    screen.input_money = "0.";
     await screen.commit();
-    expect(app.transport.sent("/api/Offline_order/postOrder")[0]?.data).toMatchObject({ sum: "abc" });
+    expect(app.transport.sent("/api/Offline_order/postOrder")[0]?.data).toMatchObject({ sum: "0." });
     expect(app.ui.lastToast).toBe("请输入正确的金额");
     expect(screen.disable.on).toBe(false);
-    expect(screen.input_money).toBe("abc");
+    expect(screen.input_money).toBe("0.");
     expect(app.nav.top?.path).toBe(ROUTE);
   });
 

@@ -10,7 +10,7 @@ import PromotionScreen, {
 import FriendsScreen from "../../src/pages/mine/friends";
 import { NO_MORE_TEXT } from "../../src/common/paging";
 import type { FriendRow, PosterData } from "../../src/http/contract";
-import { ok, page } from "../../src/platform/fake/transport";
+import { NETWORK_ERROR, ok, page } from "../../src/platform/fake/transport";
 import { createTestApp, flush, type TestApp } from "../support/app";
 
 const POSTER = "/api/Poster/index";
@@ -34,15 +34,28 @@ async function openTab(answer: unknown = ok(poster()), setup: (app: TestApp) => 
 }
 
 describe("promotion tab", () => {
-  it("shows the prompt to verify until the first poster answer, and for an unverified member", async () => {
+  it("shows loading until the first poster answer, then the prompt to verify for an unverified member only", async () => {
     let held: ReturnType<TestApp["transport"]["hold"]> | undefined;
     const { tab } = await openTab(ok(poster()), (app) => (held = app.transport.hold(POSTER)));
-    expect(tab.verified).toBe(false);
+    expect(tab.posterState).toBe("loading");
     expect(tab.imgList).toEqual([]);
     held!.resolve(ok(poster({ is_auth: 0, poster: "" })));
     await flush();
-    expect(tab.verified).toBe(false);
+    expect([tab.posterState, tab.verified]).toEqual(["ready", false]);
     expect(tab.img).toBe("http://sandbox.test/a.svg");
+  });
+
+  it("offline, offers 重试 rather than the prompt to verify; an answer shown before stays when a later visit gets none", async () => {
+    const { app, tab } = await openTab(NETWORK_ERROR);
+    expect(tab.posterState).toBe("offline");
+    app.transport.on(POSTER, ok(poster()));
+    await tab.getPoster();
+    expect([tab.posterState, tab.verified, tab.imgList]).toEqual(["ready", true, [POSTER_URL]]);
+    app.transport.on(POSTER, NETWORK_ERROR);
+    await app.nav.switchTab("/pages/index/index");
+    await app.nav.switchTab("/pages/extension/extension");
+    await flush();
+    expect([tab.posterState, tab.verified, tab.imgList]).toEqual(["ready", true, [POSTER_URL]]);
   });
 
   it("offers the poster once the member is verified, loaded again on every visit of the tab", async () => {

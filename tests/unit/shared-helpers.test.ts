@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Screen } from "../../src/app/screen";
 import { Countdown } from "../../src/common/countdown";
+import { MONEY_INPUT, typed } from "../../src/common/form-input";
 import { retained } from "../../src/common/retained";
 import { NO_MORE_TEXT, PagedList, type PagedListOptions } from "../../src/common/paging";
 import type { Envelope, Page } from "../../src/http/contract";
@@ -48,6 +49,24 @@ function scriptedList(options: PagedListOptions = {}) {
   };
   return { ui, asked, list, answer, fail, scope };
 }
+
+describe("the money input rule", () => {
+  it.each([
+    ["1.234", "1.23"],
+    ["-5", "5"],
+    ["12.5", "12.5"],
+    ["12.", "12."],
+    [".5", "0.5"],
+    ["1.2.3", "1.23"],
+    ["１2元", "2"],
+    ["0012", "0012"],
+    ["123456789012345", "123456789012"],
+    [5, "5"],
+    [undefined, ""],
+  ])("keeps %j as %j", (text, kept) => {
+    expect(typed(MONEY_INPUT, text)).toBe(kept);
+  });
+});
 
 describe("paged lists", () => {
   it("keeps the first page after an empty second one and asks page 3 on the next bottom-reach", async () => {

@@ -20,8 +20,10 @@ const session = { token: "tok-9", mobile: "13800000001" };
 describe("sign-in screen: referrer", () => {
   it.each([
     ["?scene=1234", undefined, "1234", true],
-    ["?scene=1234", 88, "88", true],
+    // The invitation's link wins over a store kept from an earlier payment.
+    ["?scene=1234", 88, "1234", true],
     ["", "77", "77", true],
+    ["?scene=", "77", "77", true],
     ["?scene=", undefined, "", false],
     ["", undefined, "", false],
   ])("opened with %j and pay_pid %j shows referrer %j (locked: %s)", async (query, payPid, scene, locked) => {

@@ -383,6 +383,8 @@ describe("top-up", () => {
     expect([screen.investcount, screen.investcount_fix]).toEqual([0, "0.00"]);
     screen.investcount = "12.5";
     expect(screen.investcount_fix).toBe("12.50");
+    screen.investcount = "-5";
+    expect(screen.investcount_fix).toBe("5.00");
     screen.investcount = "12.59";
     expect(screen.investcount_fix).toBe("12.59");
     await screen.recharge();

@@ -12,3 +12,16 @@ export function typedField(rule: InputRule, inputmode: HTMLAttributes["inputmode
     formatter: (text: string) => typed(rule, text),
   };
 }
+
+/**
+ * A plain input held to its rule: the model gets the kept text, and the field shows it even
+ * when the kept text equals what the model already had (a dropped character).
+ */
+export function typedInput(rule: InputRule, set: (text: string) => void) {
+  return (event: Event) => {
+    const input = event.target as HTMLInputElement;
+    const kept = typed(rule, input.value);
+    set(kept);
+    if (input.value !== kept) input.value = kept;
+  };
+}

@@ -82,6 +82,15 @@ export interface OrderRecord {
   /** After-sales: the replacement's waybill ("补货单号") once the exchange is reshipped, else "". */
   return_no?: string;
   goods_info: OrderGoods[];
+  /** The order's totals, cash and coupon parts. */
+  cash_fee?: Numeric;
+  tb_fee?: Numeric;
+  /** Beijing time, "YYYY-MM-DD HH:MM:SS". */
+  create_time?: string;
+  /** When it was paid (Beijing time); absent while unpaid. */
+  pay_time?: string;
+  /** An unpaid order: when it is cancelled unless paid (Beijing time, "YYYY-MM-DD HH:MM:SS"). */
+  pay_deadline?: string;
 }
 
 export interface OrderDetail extends OrderRecord {
@@ -91,6 +100,9 @@ export interface OrderDetail extends OrderRecord {
   create_time: string;
   delivery_info: DeliveryInfo;
 }
+
+/** The orders under each list filter that wait on someone: 1 unpaid, 2 to ship, 3 to receive, 4 completed and not reviewed. */
+export type OrderCounts = Record<1 | 2 | 3 | 4, number>;
 
 /** The list's filters (not the order states): 0 all, 1 unpaid, 2 paid not shipped, 3 shipped, 4 completed. */
 export type OrderListParams = Partial<PageParams> & { status?: Numeric };
@@ -170,6 +182,7 @@ export interface OrderEndpoints {
 
   "/api/Online_order/index": { method: "GET"; params: OrderListParams; data: Page<OrderRecord> };
   "/api/Online_order/orderDetail": { method: "POST"; params: ByOrder; data: OrderDetail };
+  "/api/Online_order/statusCount": { method: "GET"; params: Record<string, never>; data: OrderCounts };
   "/api/Online_order/cancelOrder": { method: "GET"; params: ByOrder; data: null };
   "/api/Online_order/confirmOrder": { method: "GET"; params: ByOrder; data: null };
   /** `data` is null: the trace is the reply's `result`. */

@@ -50,14 +50,12 @@ export default class SignInScreen extends Screen {
   }
 
   override load(params: RouteParams): void {
-    if (params.scene) {
-      this.scene = params.scene;
-      this.input_scene = true;
-    }
-    // The referrer bound when the member paid at a store wins over the invitation's.
+    // The link that opened the registration is the member's intent: its referrer wins. The one
+    // kept from paying at a store counts only when the link names none.
     const payPid = this.app.storage.get("pay_pid");
-    if (payPid !== "" && payPid !== null && payPid !== undefined) {
-      this.scene = String(payPid);
+    const referrer = params.scene || (payPid !== "" && payPid !== null && payPid !== undefined ? String(payPid) : "");
+    if (referrer) {
+      this.scene = referrer;
       this.input_scene = true;
     }
   }

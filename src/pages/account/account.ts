@@ -4,11 +4,11 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { ADDRESS_LIST_ROUTE, AddressChoice } from "../../common/address-choice";
+import { screenChanges } from "../../common/changes";
 import { same } from "../../common/compare";
 import { parseRouteJson } from "../../common/route-values";
 import type { AddressRow, PlacedOrder } from "../../http/contract";
 import {
-  COUPON_PAID_TEXT,
   hasAddress,
   NO_ADDRESS_TEXT,
   placeOrder,
@@ -16,6 +16,7 @@ import {
   totalsOf,
   type CheckoutRow,
 } from "./parts/checkout";
+import { PaymentResult } from "./parts/payment-result";
 import { TransactionPayment } from "./parts/transaction-payment";
 
 export default class CheckoutScreen extends Screen {
@@ -29,7 +30,10 @@ export default class CheckoutScreen extends Screen {
   order: CheckoutRow[] = [];
   /** An order is being placed or its payment started: a second tap sends nothing. */
   readonly paying = this.app.busy();
+  readonly result = new PaymentResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
   readonly pay = new TransactionPayment(this.app);
+  /** Opened from the cart: the bought goods leave it once paid. */
+  fromCart = false;
   /** The order this checkout placed: "支付" goes on with it rather than placing another. */
   placed: PlacedOrder | undefined = undefined;
 
@@ -49,6 +53,8 @@ export default class CheckoutScreen extends Screen {
   override load(params: RouteParams): void {
     this.order = rowsOf(parseRouteJson(params.order));
     this.user_tb = parseRouteJson(params.user_tb) ?? "";
+    this.pay.onPaid = (orderId) => this.showPaid(orderId);
+    this.fromCart = params.from === "cart";
   }
 
   /** Every show rereads the list: back from the address list, the new default is taken. */
@@ -76,9 +82,13 @@ export default class CheckoutScreen extends Screen {
       const placed = await placeOrder(this.app.http, this.address, this.order, this.remarks).data();
       if (!placed) return;
       this.placed = placed;
-      if (same(placed.is_pay, 1)) await this.app.ui.modal({ title: "提示", content: COUPON_PAID_TEXT, showCancel: false });
+      if (same(placed.is_pay, 1)) this.showPaid(placed.order_id);
       else await this.pay.start(placed.order_id);
     });
+  }
+
+  private showPaid(orderId: PlacedOrder["order_id"] | undefined): void {
+    this.result.paid(orderId, { cash: this.notes_price, tb: this.tb_price }, this.order, this.fromCart);
   }
 
   verificationCode(): Promise<boolean> {

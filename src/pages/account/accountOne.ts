@@ -4,19 +4,19 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { ADDRESS_LIST_ROUTE, AddressChoice } from "../../common/address-choice";
+import { screenChanges } from "../../common/changes";
 import { same } from "../../common/compare";
 import { parseRouteJson } from "../../common/route-values";
 import type { AddressRow, PlacedOrder } from "../../http/contract";
 import {
-  COUPON_PAID_TEXT,
   hasAddress,
   NO_ADDRESS_TEXT,
   placeOrder,
-  ORDER_LIST_ROUTE,
   rowOf,
   totalsOf,
   type CheckoutRow,
 } from "./parts/checkout";
+import { PaymentResult } from "./parts/payment-result";
 import { TransactionPayment } from "./parts/transaction-payment";
 
 export default class SingleCheckoutScreen extends Screen {
@@ -28,6 +28,7 @@ export default class SingleCheckoutScreen extends Screen {
   item: CheckoutRow = {};
   /** Set while the order is being posted, and kept: this visit places one order at most. */
   disable = false;
+  readonly result = new PaymentResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
   readonly pay = new TransactionPayment(this.app);
   /** The order is on its way to the server (what the button shows; `disable` guards it). */
   readonly posting = this.app.busy();
@@ -54,6 +55,7 @@ export default class SingleCheckoutScreen extends Screen {
   override load(params: RouteParams): void {
     this.item = rowOf(parseRouteJson(params.order));
     this.user_tb = parseRouteJson(params.user_tb) ?? "";
+    this.pay.onPaid = (orderId) => this.showPaid(orderId);
   }
 
   override async show(): Promise<void> {
@@ -84,14 +86,18 @@ export default class SingleCheckoutScreen extends Screen {
     const placed: PlacedOrder | null = answer.data;
     if (placed && same(placed.is_pay, 1)) {
       this.placed = placed;
-      await this.app.ui.modal({ title: "提示", content: COUPON_PAID_TEXT, showCancel: false });
-      await this.app.nav.open(ORDER_LIST_ROUTE);
+      this.showPaid(placed.order_id);
     } else if (placed && same(placed.is_pay, 0)) {
       this.placed = placed;
       await this.pay.start(placed.order_id);
     } else {
       void this.app.ui.toast(answer.msg, { icon: "none" });
     }
+  }
+
+  /** Bought now, not from the cart: the cart keeps its entries. */
+  private showPaid(orderId: PlacedOrder["order_id"] | undefined): void {
+    this.result.paid(orderId, { cash: this.notes_price, tb: this.tb_price }, [this.item], false);
   }
 
   verificationCode(): Promise<boolean> {

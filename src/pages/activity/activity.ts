@@ -7,9 +7,12 @@ import { same } from "../../common/compare";
 import { payOrder } from "../../common/payment";
 import { storedLocation } from "../../common/location";
 import type { ActivityGoods, ActivitySlot, DataOf, Numeric } from "../../http/contract";
+import { RequestAborted } from "../../http/http";
 
 export const NOT_STARTED_TEXT = "活动尚未开启";
 export const RUSH_BOUGHT_TEXT = "抢购成功";
+/** The member's same-city purchases, where a purchase's code is shown. */
+export const PURCHASE_CODES_ROUTE = "/pages/order/cityorder";
 
 export type SlotStatus = "即将开始" | "开始中" | "已结束";
 
@@ -73,6 +76,8 @@ export default class ActivityScreen extends Screen {
   yunshang_active = 0;
   hifan_time: CitySlot[] = [];
   hifan_active = 0;
+  /** No slots came for want of a reply: the tab offers "重试" instead of two empty sections. */
+  offline = false;
   /** A rush-buy is on its way or being paid: one at a time. */
   readonly buying = this.app.busy();
   /** The member tapped a slot of the tab: it stays chosen on later shows while it exists. */
@@ -101,13 +106,25 @@ export default class ActivityScreen extends Screen {
   override show(): Promise<unknown> {
     this.yunshangTime = [];
     this.hifan_time = [];
+    this.offline = false;
     return Promise.all([this.getActivity(CITY), this.getActivity(CLOUD)]);
+  }
+
+  /** "重试" of the offline state. */
+  retry(): Promise<unknown> {
+    return this.show();
   }
 
   async getActivity(type: typeof CLOUD | typeof CITY): Promise<void> {
     const location = storedLocation(this.app.storage);
     const position = location ? { lng: location.longitude, lat: location.latitude } : {};
-    const data = await this.app.http.post("/api/Activity/index", { type, ...position }).data({ latest: `activity-${type}` });
+    let data: DataOf<"/api/Activity/index"> | undefined;
+    try {
+      data = await this.app.http.post("/api/Activity/index", { type, ...position }).data({ latest: `activity-${type}` });
+    } catch (error) {
+      if (error instanceof RequestAborted && error.reason === "network") this.offline = true;
+      throw error;
+    }
     if (data === undefined) return;
     const slots = slotsOf(data);
     const statuses = slotStatuses(
@@ -152,7 +169,10 @@ export default class ActivityScreen extends Screen {
     void this.app.nav.open(`/pages/storedetail/storedetail?id=${shopId}`);
   }
 
-  /** "抢购": the server decides whether the slot has begun; nothing here is reloaded after it. An ended slot's buttons are off. */
+  /**
+   * "抢购": the server decides whether the slot has begun; nothing here is reloaded after it. An
+   * ended slot's buttons are off. Once bought, the purchase's code opens, to be shown at the store.
+   */
   async rushBuy(hiGoId: Numeric): Promise<void> {
     if (this.cityEnded) return;
     await this.buying.run(async () => {
@@ -162,7 +182,8 @@ export default class ActivityScreen extends Screen {
         const payInfo = this.app.http.post("/api/Shops_hi_go/tlPayOrder", { order_id: order.order_id });
         if (!(await payOrder(this.app.platform.payment, this.app.ui, order.order_id, payInfo))) return;
       }
-      await this.app.ui.modal({ title: "提示", content: RUSH_BOUGHT_TEXT, showCancel: false });
+      void this.app.ui.toast(RUSH_BOUGHT_TEXT, { icon: "success" });
+      await this.app.nav.open(`${PURCHASE_CODES_ROUTE}?code=${encodeURIComponent(String(order.order_id))}`);
     });
   }
 }

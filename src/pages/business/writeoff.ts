@@ -1,6 +1,6 @@
 // Writing off a buyer's purchase code, opened from a scan of the code: the flash-sale goods and
 // the store, and after a confirmation the write-off on the server. Until the server accepts the
-// code the screen only says the code is not valid.
+// code the screen says the code is not valid, with the server's reason under it.
 
 import { Screen, type RouteParams } from "../../app/screen";
 import type { WriteOffGoods, WriteOffShop } from "../../http/contract";
@@ -15,13 +15,17 @@ export default class WriteOffScreen extends Screen {
   goods: Partial<WriteOffGoods> = {};
   shops: Partial<WriteOffShop> = {};
   isWrite = 0;
+  /** Why the server refused the code ("该订单已核销"); "" until it did. */
+  reason = "";
   readonly writing = this.app.busy();
 
   override async load(params: RouteParams): Promise<void> {
     this.order_id = params.order_id ?? "";
     if (!this.order_id) return;
-    // The server's reason is not shown: the screen says the code is not valid.
-    const reply = await this.app.http.get("/api/Shops_hi_go/index", { order_id: this.order_id }).accepted({ quiet: true });
+    // The refusal is not toasted: the screen says the code is not valid, and why.
+    const reply = await this.app.http
+      .get("/api/Shops_hi_go/index", { order_id: this.order_id })
+      .accepted({ quiet: true, refused: (msg) => (this.reason = msg) });
     if (!reply) return;
     this.isWrite = 1;
     this.goods = reply.data?.goods ?? {};

@@ -142,7 +142,7 @@ export default class CartScreen extends Screen {
         .data({ refused: (msg) => this.markSoldOut(soldOutName(msg), selected) });
       if (!data || !Array.isArray(data.list)) return;
       const order = matchSettlement(data.list, selected);
-      await this.app.nav.open(`${CHECKOUT_ROUTE}?order=${routeJson(order)}&user_tb=${routeJson(data.user_tb)}`);
+      await this.app.nav.open(`${CHECKOUT_ROUTE}?order=${routeJson(order)}&user_tb=${routeJson(data.user_tb)}&from=cart`);
     });
   }
 

@@ -3,6 +3,7 @@
 
 import { Screen, type ShareCard } from "../../app/screen";
 import { asText, same } from "../../common/compare";
+import { fetchRecord, type RecordState } from "../../common/record";
 import type { Numeric } from "../../http/contract";
 
 export const SHARE_TITLE = "我正在使用禾岚汇,邀请您也一起使用";
@@ -23,6 +24,11 @@ export default class PromotionScreen extends Screen {
   /** 0 until the first poster answer, so the prompt to verify is what shows first. */
   is_auth: Numeric = 0;
   current = 0;
+  /**
+   * The poster answer: until it came nothing is said of verification (a verified member would be
+   * told to verify while it loads); without a reply, "重试". A refusal keeps what was shown.
+   */
+  posterState: RecordState = "loading";
   readonly saving = this.app.busy();
   readonly sharing = this.app.busy();
 
@@ -41,8 +47,14 @@ export default class PromotionScreen extends Screen {
   }
 
   async getPoster(): Promise<void> {
-    const data = await this.app.http.post("/api/Poster/index", {}).data({ latest: "poster" });
-    if (!data) return;
+    if (this.posterState !== "ready") this.posterState = "loading";
+    const { state, record: data } = await fetchRecord(() => this.app.http.post("/api/Poster/index", {}).data({ latest: "poster" }));
+    if (!data) {
+      // Nothing new: what was shown stays; a first ask without a reply offers "重试".
+      if (this.posterState !== "ready") this.posterState = state === "offline" ? "offline" : "ready";
+      return;
+    }
+    this.posterState = "ready";
     this.imgList = data.poster ? [data.poster] : [];
     this.img = data.img ?? "";
     this.user_id = asText(data.user_id);

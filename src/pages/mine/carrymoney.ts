@@ -3,8 +3,10 @@
 // what is wrong. One opening of the form is one transfer: its request id goes with every try,
 // and the button stays off while a try is on its way and after the transfer went through.
 
+import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import { isRecord } from "../../common/compare";
+import { MONEY_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { payPasswordRefusal } from "../../common/pay-password";
 import type { PayeeRecord } from "../../http/contract";
@@ -21,6 +23,8 @@ function payeeOf(data: unknown): Partial<PayeeRecord> {
 }
 
 export default class TransferScreen extends Screen {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   /** The account kind as the route gave it; the server refuses one it does not know. */
   type = "";
   search_user = "";
@@ -90,12 +94,13 @@ export default class TransferScreen extends Screen {
     await this.paying.run(async () => {
       const refusal = payPasswordRefusal(this.app);
       const done = await this.app.http
-        .post("/api/Wallet/doTransfer", { account: this.search_user, sum: this.carry_num, type: this.type, pay_password: this.confirm_password, nonce: this.nonce })
+        .post("/api/Wallet/doTransfer", { account: this.search_user, sum: typed(MONEY_INPUT, this.carry_num), type: this.type, pay_password: this.confirm_password, nonce: this.nonce })
         .accepted({ quiet: true, refused: refusal.refused });
       if (!done) {
         await refusal.show();
         return;
       }
+      this.changes.tell({ kind: "wallet" });
       void this.app.ui.toast(TRANSFERRED_TEXT, { icon: "success" });
       this.leaving.backAfter(BACK_AFTER_MS);
     });

@@ -3,7 +3,9 @@
 // paid payment; the vouchers themselves are credited by the server when it confirms the payment,
 // and the wallet shows the balance the server holds.
 
+import { screenChanges } from "../../common/changes";
 import { Screen } from "../../app/screen";
+import { MONEY_INPUT, typed } from "../../common/form-input";
 import { PAY_NOT_STARTED_TEXT, payOrder } from "../../common/payment";
 import { fenOrZero, yuan } from "../../common/money";
 import type { Numeric } from "../../http/contract";
@@ -26,6 +28,8 @@ export function amountLine(typed: string): string {
 }
 
 export default class TopUpScreen extends Screen {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   /** The amount as typed; the number 0 until the member types. */
   investcount: Numeric = 0;
   /** The order and its payment are on their way: one tap, one order. */
@@ -49,13 +53,13 @@ export default class TopUpScreen extends Screen {
   }
 
   get investcount_fix(): string {
-    return amountLine(String(this.investcount));
+    return amountLine(typed(MONEY_INPUT, this.investcount));
   }
 
   /** "立即支付". */
   async recharge(): Promise<void> {
     await this.paying.run(async () => {
-      const placed = await this.app.http.post("/api/Top_up/postTopUp", { top_up_xb: this.investcount }).accepted();
+      const placed = await this.app.http.post("/api/Top_up/postTopUp", { top_up_xb: typed(MONEY_INPUT, this.investcount) }).accepted();
       if (!placed) return;
       const orderId = placed.data?.order_id;
       if (orderId === undefined || orderId === null || orderId === "") {
@@ -64,6 +68,7 @@ export default class TopUpScreen extends Screen {
       }
       const payInfo = this.app.http.get("/api/Top_up/tlPayOrder", { order_id: orderId });
       if (!(await payOrder(this.app.platform.payment, this.app.ui, orderId, payInfo))) return;
+      this.changes.tell({ kind: "wallet" });
       await this.app.ui.modal({ title: "提示", content: TOPPED_UP_TEXT, showCancel: false });
       await this.show();
     });

@@ -5,7 +5,8 @@
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
 import { showStage } from "../../common/level";
-import type { LevelRecord, MemberRecord, Numeric, Permissions } from "../../http/contract";
+import { readOrderCounts } from "../../common/order-counts";
+import type { LevelRecord, MemberRecord, Numeric, OrderCounts, Permissions } from "../../http/contract";
 import { SIGN_IN_ROUTE } from "../../http/http";
 
 export interface ServiceEntry {
@@ -58,6 +59,8 @@ export default class MemberCentreScreen extends Screen {
   myserver: ServiceEntry[] = SERVICES.map(({ text, icon }) => ({ text, icon }));
   /** A session is stored: the page shows a member (as of the last show). */
   signedIn = false;
+  /** The orders waiting under each shortcut, for its badge. */
+  orderCounts: Partial<OrderCounts> = {};
 
   get registered(): boolean {
     return same(this.myMsg.is_register, 1);
@@ -70,9 +73,14 @@ export default class MemberCentreScreen extends Screen {
     // Without a session there is no one to ask about; nor is anything of an earlier member kept.
     if (!this.signedIn) {
       this.forgetMember();
+      this.orderCounts = {};
       return;
     }
-    await this.loadMember(true);
+    await Promise.all([this.loadMember(true), this.readCounts()]);
+  }
+
+  async readCounts(): Promise<void> {
+    this.orderCounts = await readOrderCounts(this.app.http);
   }
 
   override async pullDownRefresh(): Promise<void> {

@@ -1,7 +1,9 @@
 // The buyer's same-city flash-purchase orders by state, each with its store and, until it is
-// used, its purchase code to show at the store.
+// used, its purchase code to show at the store, with its number and until when it is valid.
+// Opened right after a rush-buy (`code`), it shows that purchase's code at once.
 
-import { Screen } from "../../app/screen";
+import { Screen, type RouteParams } from "../../app/screen";
+import { same } from "../../common/compare";
 import { saleOrderStateText } from "../../common/flash";
 import type { FlashOrderRow, Numeric } from "../../http/contract";
 
@@ -16,18 +18,31 @@ export const ORDER_TABS = [
   { text: "已过期", status: 3 },
 ] as const;
 
+/** A purchase code in groups of four, upper case: "A1B2 C3D4 …". */
+export const readableCode = (code: unknown): string =>
+  String(code ?? "")
+    .toUpperCase()
+    .replace(/(.{4})(?=.)/g, "$1 ");
+
+export const validUntilText = (due: string) => `有效期至 ${due}`;
+
 export default class CityOrderScreen extends Screen {
   type = 0;
   /** The purchase code picture in the popup. */
   codeImg = "";
+  /** The code as the member can read it out, and when it lapses. */
+  codeNumber = "";
+  codeDue = "";
   codeOpen = false;
   /** Page 1 asks with the filter alone; later pages with `page` and 8 rows. */
   readonly order = this.app.list<FlashOrderRow>((page) =>
     this.app.http.get("/api/Shops_hi_go/orderList", page === 1 ? { status: this.type } : { status: this.type, page, listRows: 8 }),
   );
 
-  override load(): Promise<void> {
-    return this.order.reload();
+  override async load(params: RouteParams): Promise<void> {
+    await this.order.reload();
+    const bought = params.code ? this.order.rows.find((row) => same(row.order_id, params.code)) : undefined;
+    if (bought) this.showCode(bought);
   }
 
   override reachBottom(): Promise<void> {
@@ -58,8 +73,10 @@ export default class CityOrderScreen extends Screen {
     void this.app.platform.location.openLocation({ latitude, longitude });
   }
 
-  showCode(saleCode: string): void {
-    this.codeImg = saleCode;
+  showCode(row: Pick<FlashOrderRow, "sale_code" | "order_id" | "due_time">): void {
+    this.codeImg = row.sale_code;
+    this.codeNumber = readableCode(row.order_id);
+    this.codeDue = row.due_time ?? "";
     this.codeOpen = true;
   }
 

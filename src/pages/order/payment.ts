@@ -2,9 +2,11 @@
 // platform's WeChat login, sees the store and the consumption vouchers, types the bill, and pays
 // what the vouchers leave in cash.
 
+import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import { same } from "../../common/compare";
 import { payOrder } from "../../common/payment";
+import { MONEY_INPUT, typed } from "../../common/form-input";
 import { fenOrZero, toFen, yuan } from "../../common/money";
 import { fetchRecord, type RecordState } from "../../common/record";
 import type { Envelope, InStoreIndex, Numeric, SessionData } from "../../http/contract";
@@ -28,6 +30,8 @@ export function actualMoney(inputMoney: string, xb: Numeric | undefined): string
 export const storeKind = (type: string | undefined): StoreKind => (type !== undefined && type !== "" ? 2 : 1);
 
 export default class PaymentScreen extends Screen {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   data: Partial<InStoreIndex> = {};
   /** The scanned store: "loading" also while the platform sign-in has not given a session. */
   storeState: RecordState = "loading";
@@ -41,7 +45,7 @@ export default class PaymentScreen extends Screen {
   readonly disable = this.app.busy();
 
   get actual_money(): string | 0 {
-    return actualMoney(this.input_money, this.data.xb);
+    return actualMoney(typed(MONEY_INPUT, this.input_money), this.data.xb);
   }
 
   override async load(params: RouteParams): Promise<void> {
@@ -99,16 +103,18 @@ export default class PaymentScreen extends Screen {
 
   async commit(): Promise<void> {
     await this.disable.run(async () => {
-      const order = await this.app.http.get("/api/Offline_order/postOrder", { shop_id: this.shop_id, type: this.type, sum: this.input_money }).data();
+      const order = await this.app.http.get("/api/Offline_order/postOrder", { shop_id: this.shop_id, type: this.type, sum: typed(MONEY_INPUT, this.input_money) }).data();
       if (!order) return;
       if (same(order.is_pay, 1)) {
+        this.changes.tell({ kind: "wallet" });
         await this.app.ui.modal({ title: "提示", content: VOUCHERS_PAID_TEXT, showCancel: false });
         void this.app.nav.switchTab(HOME);
         return;
       }
       const payInfo = this.type === 2 ? this.app.http.get("/api/Wholesaler/tlPayOrder", { order_id: order.order_id }) : this.app.http.get("/api/Shops/tlPayOrder", { order_id: order.order_id });
       if (!(await payOrder(this.app.platform.payment, this.app.ui, order.order_id, payInfo))) return;
-      await this.app.ui.modal({ title: "提示", content: paidText(this.input_money), showCancel: false });
+      this.changes.tell({ kind: "wallet" });
+      await this.app.ui.modal({ title: "提示", content: paidText(typed(MONEY_INPUT, this.input_money)), showCancel: false });
       void this.app.nav.switchTab(HOME);
     });
   }

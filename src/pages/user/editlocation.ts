@@ -1,12 +1,14 @@
 // The address form: adds an address (titled "添加地址"), or changes or deletes one. The region is
-// the three-step choice and must be chosen again on every change; name and phone number are the
-// server's to check, its message says what is wrong.
+// the three-step choice; a change keeps the address's own region until the member picks another.
+// Name and phone number are the server's to check, its message says what is wrong. Typed text is
+// asked about before the member goes back.
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { handAddress } from "../../common/address-choice";
 import { same } from "../../common/compare";
 import { Leaving } from "../../common/leaving";
 import { ADDRESS_PLACEHOLDERS, RegionChoice } from "../../common/region-choice";
+import { anyTyped, UnsavedForm } from "../../common/unsaved";
 import type { AddressFields } from "../../http/contract";
 
 export const ADD_TITLE = "添加地址";
@@ -31,12 +33,27 @@ export default class EditLocationScreen extends Screen {
   forCheckout = false;
   /** The address to change has been read: until then there is nothing to change or delete. */
   loaded = false;
-  /** The region the address had, shown beside the choice that must be made again. */
+  /** The region the address had, shown beside the choice when it names no three steps to keep. */
   savedCity = "";
+  /** The fields as read, to tell a change from them. */
+  private asRead = "";
   readonly region = new RegionChoice(ADDRESS_PLACEHOLDERS);
   /** A save, change or delete is on its way. */
   readonly busy = this.app.busy();
   readonly leaving = new Leaving(this.app);
+  private readonly unsaved = new UnsavedForm(
+    this.app.ui,
+    () => (this.adding ? anyTyped(this.name, this.mobile, this.address_detail) || this.region.chosen : this.loaded && this.snapshot() !== this.asRead),
+    () => this.leaving.on,
+  );
+
+  override canLeave(): Promise<boolean> {
+    return this.unsaved.canLeave();
+  }
+
+  private snapshot(): string {
+    return JSON.stringify([this.name, this.mobile, this.address_detail, this.region.chosen ? this.region.text : ""]);
+  }
 
   get adding(): boolean {
     return this.addressId === "";
@@ -56,7 +73,9 @@ export default class EditLocationScreen extends Screen {
     this.mobile = record.mobile ?? "";
     this.address_detail = record.address_detail ?? "";
     this.savedCity = record.city ?? "";
+    if (this.region.keep(this.savedCity)) this.savedCity = "";
     this.loaded = true;
+    this.asRead = this.snapshot();
   }
 
   /** The record as the server takes it, or undefined (and the reason said) while the region is not chosen. */

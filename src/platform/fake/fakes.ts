@@ -224,6 +224,13 @@ export class FakeSpeech implements Speech {
   }
 }
 
+export class FakeNetwork {
+  connected = true;
+  online(): boolean {
+    return this.connected;
+  }
+}
+
 export function createFakePlatform() {
   return {
     location: new FakeLocation(),
@@ -238,6 +245,7 @@ export function createFakePlatform() {
     share: new FakeShare(),
     speech: new FakeSpeech(),
     events: createEvents(),
+    network: new FakeNetwork(),
   } satisfies Platform;
 }
 

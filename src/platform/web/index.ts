@@ -50,5 +50,6 @@ export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays
     share: lazyService(() => device().then((d) => d.createWebShare(clipboard))),
     speech: lazyService(() => import("./speech").then((m) => m.createWebSpeech())),
     events: createEvents(),
+    network: { online: () => navigator.onLine },
   };
 }

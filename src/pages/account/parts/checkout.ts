@@ -8,7 +8,6 @@ import type { Call, ScreenHttp } from "../../../http/replies";
 
 export const NO_ADDRESS_TEXT = "请添加收货地址";
 export const COUPON_PAID_TEXT = "使用优惠券支付成功";
-export const ORDER_LIST_ROUTE = "/pages/order/order";
 
 /** A goods row as a checkout reads it: from the cart's or buy-now's settlement, or an order's goods. */
 export interface CheckoutRow {

@@ -1,23 +1,24 @@
 // Paying an order's cash part with the transaction verification code: the payment start names
 // the payer and the payment number and has the code sent to the member's phone; the panel takes
 // the code back. A refused code says why (the server's message) and the panel stays for another
-// try; only the server's acceptance completes the payment.
+// try; a code the server has given up on (too many wrong tries, expired) can be sent again at
+// once. Only the server's acceptance completes the payment; the screen then shows its result.
 
 import { Busy } from "../../../common/busy";
 import { Countdown } from "../../../common/countdown";
 import type { ScreenHttp } from "../../../http/replies";
 import type { Id } from "../../../http/contract";
 import type { Ui } from "../../../platform/types";
-import { ORDER_LIST_ROUTE } from "./checkout";
 
 /** The link under the code field: how to have the code sent again. */
 export const RESEND_LABEL = "重新获取验证码";
 export const resendWaitLabel = (seconds: number) => `${seconds}秒后可重新获取`;
+/** The server's refusals of a code that no longer pays (too many wrong tries, expired, void) end so. */
+const ASKS_FOR_NEW_CODE = /请重新获取$/;
 
 export interface PaymentServices {
   http: ScreenHttp;
   ui: Ui;
-  nav: { open(url: string): Promise<boolean> };
 }
 
 export class TransactionPayment {
@@ -37,6 +38,12 @@ export class TransactionPayment {
   readonly starting = new Busy();
   /** A code is on its way to the server. */
   readonly sending = new Busy();
+
+  /**
+   * Told once the server accepted the code: the screen shows the payment's result. Set by the
+   * screen's `load`, so that it changes the observed screen rather than the raw one.
+   */
+  onPaid: (orderId: Id | undefined) => unknown = () => {};
 
   constructor(private readonly screen: PaymentServices) {}
 
@@ -71,8 +78,8 @@ export class TransactionPayment {
   }
 
   /**
-   * "确认": sends the code as typed. Accepted: the panel closes, the server's message is shown,
-   * and the order list opens once it is confirmed. Refused: its message, and another try.
+   * "确认": sends the code as typed. Accepted: the panel closes and the screen shows the result.
+   * Refused: its message, and another try; a refusal that asks for a new code lets it be sent at once.
    */
   async confirm(): Promise<boolean> {
     if (this.disabled) return false;
@@ -81,7 +88,7 @@ export class TransactionPayment {
     const accepted = await this.sending.run(async () => {
       const answer = await this.screen.http
         .post("/api/Online_order/verificationCode", { bizUserId: this.bizUserId, bizOrderNo: this.bizOrderNo, verificationCode: this.verCode })
-        .accepted();
+        .accepted({ refused: (msg) => ASKS_FOR_NEW_CODE.test(msg) && this.resend.stop() });
       if (answer) {
         this.done = true;
         this.code_show = false;
@@ -90,8 +97,7 @@ export class TransactionPayment {
       return answer;
     });
     if (!accepted) return false;
-    await this.screen.ui.modal({ title: "提示", content: accepted.msg, showCancel: false });
-    await this.screen.nav.open(ORDER_LIST_ROUTE);
+    await this.onPaid(this.orderId);
     return true;
   }
 

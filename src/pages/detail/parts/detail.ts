@@ -3,8 +3,9 @@
 // every goods line; a line's description (`GoodsLine`) says what its detail shows and how it
 // sends its four requests.
 
+import { screenChanges } from "../../../common/changes";
 import { Screen, type RouteParams, type ScreenContext } from "../../../app/screen";
-import { addToCart, type CartEntry } from "../../../common/cart";
+import { addToCart, readCart, type CartEntry } from "../../../common/cart";
 import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../common/record";
 import { routeJson } from "../../../common/route-values";
 import { isRecord, same } from "../../../common/compare";
@@ -26,6 +27,7 @@ export const PRODUCT_MISSING_TEXT = "商品不存在或已下架";
 export const FAVORITE_REMOVED_TEXT = "取消成功";
 export const CHECKOUT_ROUTE = "/pages/account/accountOne";
 export const HOME_ROUTE = "/pages/index/index";
+export const CART_ROUTE = "/pages/cart/cart";
 /** What every "<img" of a description becomes, so that pictures fit the width. */
 export const PICTURE_FIT = "<img style=max-width:100%;height:auto";
 
@@ -105,6 +107,8 @@ export function reviewPictures(review: Pick<GoodsReview, "images">): string[] {
 }
 
 export class ProductDetailScreen extends Screen implements Asking {
+  /** Tells the other screens what this one changed. */
+  private readonly changes = screenChanges(this.app);
   id = "";
   user_id = "";
   type = DESCRIPTION;
@@ -120,6 +124,8 @@ export class ProductDetailScreen extends Screen implements Asking {
   total = "";
   /** The bottom sheet is open. */
   sheetOpen = false;
+  /** The entries in the cart, for the cart button's badge; read on every show. */
+  cartCount = 0;
   /** Whether the product is there to show; the buying controls exist only when it is. */
   productState: RecordState = "loading";
   /** The session the product was asked with: its favourite mark is that member's. */
@@ -237,6 +243,7 @@ export class ProductDetailScreen extends Screen implements Asking {
    * for the member now signed in. Everything else stays as the member left it.
    */
   override async show(): Promise<void> {
+    this.cartCount = readCart(this.app.storage).length;
     if (!this.ready || this.flashMode || !this.askedWith.changed()) return;
     const data = await this.goodsLine.requests.detail(this.app, this).data({ quiet: true });
     if (data) this.detail.is_favorites = data.is_favorites;
@@ -267,6 +274,11 @@ export class ProductDetailScreen extends Screen implements Asking {
 
   previewImg(images: string[], index = 0): void {
     if (images.length) this.app.platform.images.previewImage({ urls: images, current: images[index] ?? images[0] });
+  }
+
+  /** The cart button of the bar. */
+  openCart(): void {
+    void this.app.nav.switchTab(CART_ROUTE);
   }
 
   backHome(): void {
@@ -365,7 +377,8 @@ export class ProductDetailScreen extends Screen implements Asking {
   private putInCart(): void {
     // The sheet closes on the first tap: a second tap on its way out adds nothing.
     if (!this.sheetOpen || this.flashMode || this.soldOut || this.detail.goods_id === undefined) return;
-    addToCart(this.app.storage, this.app.ui, this.cartEntry());
+    this.cartCount = addToCart(this.app.storage, this.app.ui, this.cartEntry()).length;
+    this.changes.tell({ kind: "cart" });
     this.sheetOpen = false;
   }
 
