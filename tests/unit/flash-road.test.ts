@@ -156,7 +156,7 @@ describe("the activity tab on a phone whose clock is wrong", () => {
     const card = activity.hifanproList[0]!;
     await activity.rushBuy(card.hi_go_id);
     await settle();
-    expect(member.ui.modals.at(-1)).toMatchObject({ content: "抢购成功" });
+    expect(member.ui.toasts).toContainEqual({ title: "抢购成功", icon: "success" });
   });
 });
 
