@@ -27,7 +27,7 @@ function scriptedList(options: PagedListOptions = {}) {
       pending.push({ resolve, reject });
     });
   const base = { get: held, post: held } as unknown as Http;
-  const { http } = createReplies({ http: base, direct: base as unknown as DirectHttp }, ui, scope, { ask: async () => false });
+  const { http } = createReplies({ http: base, direct: base as unknown as DirectHttp, common: { getToken: () => "token不存在" } }, ui, scope, { ask: async () => false });
   const list = new PagedList<string>(
     (page) => {
       asked.push(page);
