@@ -306,7 +306,7 @@ describe("write-off", () => {
     const { app, screen } = await openWriteOff();
     app.ui.modalAnswers.push(false);
     await screen.commit();
-    expect(app.ui.modals).toEqual([{ title: "提示", content: CONFIRM_TEXT }]);
+    expect(app.ui.modals).toEqual([{ title: "提示", content: CONFIRM_TEXT, showCancel: true }]);
     expect(app.transport.sent("/api/Shops_hi_go/saleOrder")).toEqual([]);
   });
 
@@ -392,7 +392,7 @@ describe("flash-sale review", () => {
     const { app, screen } = await openReview();
     app.ui.modalAnswers.push(false);
     await screen.pass(1, APPROVE);
-    expect(app.ui.modals).toEqual([{ title: "提示", content: CONFIRM_DECISION_TEXT }]);
+    expect(app.ui.modals).toEqual([{ title: "提示", content: CONFIRM_DECISION_TEXT, showCancel: true }]);
     expect(app.transport.sent("/api/Area_agent/doCheck")).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // review "通过" or "不通过" after a confirmation; an accepted decision reloads the list from page 1.
 
 import { Screen } from "../../app/screen";
+import { confirmSend } from "../../common/confirm-send";
 import { same } from "../../common/compare";
 import type { FlashSaleSubmission, Numeric } from "../../http/contract";
 
@@ -38,11 +39,9 @@ export default class FlashReviewScreen extends Screen {
   /** "通过" (1) or "不通过" (-1) on a row under review. */
   async pass(hiGoId: Numeric, decision: typeof APPROVE | typeof REFUSE): Promise<void> {
     await this.deciding.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: CONFIRM_DECISION_TEXT }))) return;
-      const done = await this.app.http.post("/api/Area_agent/doCheck", { hi_go_id: hiGoId, status: decision }).accepted();
-      if (!done) return;
-      void this.app.ui.toast(done.msg, { icon: "success" });
-      await this.passList.reload();
+      if (await confirmSend(this.app.ui, CONFIRM_DECISION_TEXT, () => this.app.http.post("/api/Area_agent/doCheck", { hi_go_id: hiGoId, status: decision }))) {
+        await this.passList.reload();
+      }
     });
   }
 }
