@@ -8,7 +8,8 @@ import { PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment"
 import { NO_MORE_TEXT } from "../../src/common/paging";
 import ActivityScreen, { NOT_STARTED_TEXT, RUSH_BOUGHT_TEXT, slotStatuses, slotsOf, soldPercent } from "../../src/pages/activity/activity";
 import WriteOffHistoryScreen from "../../src/pages/business/history";
-import FlashReviewScreen, { APPROVE, CONFIRM_DECISION_TEXT, REFUSE } from "../../src/pages/business/passadmin";
+import FlashReviewScreen, { CONFIRM_DECISION_TEXT } from "../../src/pages/business/passadmin";
+import { APPROVE, REFUSE } from "../../src/pages/business/parts/centre/flash-review";
 import WriteOffScreen, { CONFIRM_TEXT, REFUSAL_MS } from "../../src/pages/business/writeoff";
 import CityOrderScreen, { NO_POSITION_TEXT } from "../../src/pages/order/cityorder";
 import { ok, page, refused } from "../../src/platform/fake/transport";

@@ -3,19 +3,10 @@
 
 import { Screen } from "../../app/screen";
 import { confirmSend } from "../../common/confirm-send";
-import { same } from "../../common/compare";
 import type { FlashSaleSubmission, Numeric } from "../../http/contract";
+import { APPROVE, REFUSE, reviewStateText } from "./parts/centre/flash-review";
 
 export const CONFIRM_DECISION_TEXT = "您将确定操作";
-export const APPROVE = 1;
-export const REFUSE = -1;
-
-/** The state shown at a row's top right: -1 "已拒绝", 0 "审核中", anything else "已通过". */
-export function reviewStateText(status: Numeric | undefined): string {
-  if (same(status, -1)) return "已拒绝";
-  if (same(status, 0)) return "审核中";
-  return "已通过";
-}
 
 export default class FlashReviewScreen extends Screen {
   /** Page 1 asks with no parameters; later pages with `page` and 8 rows. */
