@@ -43,7 +43,7 @@ const ui = createWebUi(overlays);
 const early = (window as { __hlhEarly?: EarlyRequest }).__hlhEarly;
 const clock = createServerClock();
 const transport = withEarlyRequest(createFetchTransport(), early);
-const platform = createWebPlatform(config, overlays);
+const platform = createWebPlatform(config, overlays, clock);
 const common = createCommon(storage, config.serverUrl);
 const direct = createDirectHttp({ transport, baseUrl: config.serverUrl });
 const openSignIn = () => void nav.open(SIGN_IN_ROUTE, { from: "" });

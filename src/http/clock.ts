@@ -3,10 +3,9 @@
 // what every time-bound screen adds to it. Slots, check-in days and countdowns follow the
 // server, which decides what can be bought.
 
-export interface Clock {
-  /** Epoch ms, as the server counts them. */
-  now(): number;
-}
+import type { Clock } from "../platform/types";
+
+export type { Clock };
 
 export interface ServerClock extends Clock {
   /** A reply's `Date` header, read as the reply arrived (the API client hands each one over). */

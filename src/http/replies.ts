@@ -1,14 +1,15 @@
 // The envelope handling every screen shares. A screen's `http` and `direct` return calls that
 // know how to read their reply: `.data()` gives the payload of an accepted reply and shows the
-// server's `msg` for a refusal; `.accepted()` gives the whole accepted envelope. Either drops a
-// reply that arrives after the screen has left, or after a newer call under the same `latest`
-// name, so a late answer never writes a screen that moved on.
+// server's `msg` for a refusal; `.accepted()` gives the whole accepted envelope; `.reply()` gives
+// the whole body whatever its `code`, for the replies that are no envelope or are read whatever
+// they say. Each drops a reply that arrives after the screen has left, or after a newer call under
+// the same `latest` name, so a late answer never writes a screen that moved on.
 
-import type { DataOf, Envelope, ParamsOf, PathFor } from "./contract";
+import type { DataOf, Envelope, ParamsOf, PathFor, TopOf } from "./contract";
 import { isSessionExpired, RequestAborted, type DirectHttp, type Http, type HttpResponse } from "./http";
 import type { SignInPrompt } from "./sign-in";
 import { NO_TOKEN } from "../common/common";
-import { isOk } from "../common/compare";
+import { isOk, isRecord } from "../common/compare";
 import type { Ui } from "../platform/types";
 
 export interface ReplyOptions {
@@ -25,21 +26,32 @@ export interface ReplyOptions {
   refused?: (msg: string) => void;
 }
 
-export type Call<T> = Promise<HttpResponse<T>> & {
+/**
+ * A body as the server sent it, whatever its `code`: the envelope's fields and the fields the
+ * endpoint's contract names at the top of the body (`top`), each of them possibly absent.
+ */
+export type WholeReply<T, Top extends object = object> = Partial<Envelope<T>> & Partial<Top>;
+
+export type Call<T, Top extends object = object> = Promise<HttpResponse<T>> & {
   /** The payload of an accepted reply; undefined for a refusal (shown), a dropped reply or an empty payload. */
   data(options?: ReplyOptions): Promise<T | undefined>;
-  /** The accepted envelope (for screens that show or read `msg` on success); undefined otherwise. */
-  accepted(options?: ReplyOptions): Promise<Envelope<T> | undefined>;
+  /** The accepted body (for screens that show or read `msg` on success), with its `top` fields; undefined otherwise. */
+  accepted(options?: ReplyOptions): Promise<(Envelope<T> & Partial<Top>) | undefined>;
+  /**
+   * The whole body whatever its `code`, shown nothing of (a body that is no object reads as `{}`);
+   * undefined only when the screen gets no reply: dropped, or a session the call needs and lacks.
+   */
+  reply(options?: Pick<ReplyOptions, "quiet" | "latest">): Promise<WholeReply<T, Top> | undefined>;
 };
 
 export interface ScreenHttp {
-  get<P extends PathFor<"GET">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>>;
-  post<P extends PathFor<"POST">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>>;
+  get<P extends PathFor<"GET">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>, TopOf<P>>;
+  post<P extends PathFor<"POST">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>, TopOf<P>>;
 }
 
 export interface ScreenDirect {
-  get<P extends PathFor<"GET">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>>;
-  post<P extends PathFor<"POST">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>>;
+  get<P extends PathFor<"GET">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>, TopOf<P>>;
+  post<P extends PathFor<"POST">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>, TopOf<P>>;
 }
 
 /** What a screen's calls need to know of the screen. */
@@ -77,8 +89,10 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
     await signIn.ask();
   };
 
-  function call<T>(sent: Promise<HttpResponse<T>>): Call<T> {
-    async function accepted(options: ReplyOptions = {}): Promise<Envelope<T> | undefined> {
+  /** `sessionRule` false: a 4000 is the reply's own refusal (the assistant token), not a session to sign in for. */
+  function call<T, Top extends object>(sent: Promise<HttpResponse<T>>, sessionRule = true): Call<T, Top> {
+    /** The body for the screen, or undefined when there is none (dropped, or sign-in offered). */
+    async function arrived(options: ReplyOptions): Promise<Envelope<T> | undefined> {
       const turn = options.latest === undefined ? 0 : (turns.get(options.latest) ?? 0) + 1;
       if (options.latest !== undefined) turns.set(options.latest, turn);
       let body: Envelope<T>;
@@ -90,12 +104,17 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
         return undefined;
       }
       if (scope.ended || (options.latest !== undefined && turns.get(options.latest) !== turn)) return undefined;
-      if (isOk(body)) return body;
       // A request a screen sent itself meets the session rule here: no session, or an expired one.
-      if (isSessionExpired(body)) {
+      if (sessionRule && isSessionExpired(body)) {
         if (!options.quiet) void offerSignIn();
         return undefined;
       }
+      return body;
+    }
+
+    async function accepted(options: ReplyOptions = {}): Promise<(Envelope<T> & Partial<Top>) | undefined> {
+      const body = await arrived(options);
+      if (body === undefined || isOk(body)) return body as (Envelope<T> & Partial<Top>) | undefined;
       const msg = typeof body.msg === "string" ? body.msg : "";
       options.refused?.(msg);
       if (options.quiet) return undefined;
@@ -108,6 +127,10 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
         const body = await accepted(options);
         return body?.data === null ? undefined : body?.data;
       },
+      reply: async (options: ReplyOptions = {}) => {
+        const body: unknown = await arrived(options);
+        return (body === undefined || isRecord(body) ? body : {}) as WholeReply<T, Top> | undefined;
+      },
     });
   }
 
@@ -116,9 +139,11 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
       get: (path, params) => call(base.http.get(path, params)),
       post: (path, params) => call(base.http.post(path, params)),
     },
+    // A request with an assistant token (`token2`) is the assistant's: its 4000 is that token
+    // refused, a refusal of its own, which never ends the member's session nor offers sign-in.
     direct: {
-      get: (path, params, headers) => call(directCall(base, (h) => base.direct.get(path, params, h), headers)),
-      post: (path, params, headers) => call(directCall(base, (h) => base.direct.post(path, params, h), headers)),
+      get: (path, params, headers) => call(directCall(base, (h) => base.direct.get(path, params, h), headers), headers.token2 === undefined),
+      post: (path, params, headers) => call(directCall(base, (h) => base.direct.post(path, params, h), headers), headers.token2 === undefined),
     },
   };
 }
@@ -136,7 +161,8 @@ async function directCall<T>(
 ): Promise<HttpResponse<T>> {
   const reply = await send(headers);
   const token = headers.token;
-  if (!base.forgetSession || !token || token === NO_TOKEN || !isSessionExpired(reply.body)) return reply;
+  // With an assistant token beside it, a 4000 may be that token's: the member's session stays.
+  if (!base.forgetSession || !token || token === NO_TOKEN || headers.token2 !== undefined || !isSessionExpired(reply.body)) return reply;
   base.forgetSession(token);
   return send({ ...headers, token: NO_TOKEN });
 }

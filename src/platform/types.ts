@@ -197,7 +197,13 @@ export interface Network {
   online(): boolean;
 }
 
+/** The time of now, epoch milliseconds: the browser's clock, or the one a test sets. */
+export interface Clock {
+  now(): number;
+}
+
 export interface Platform {
+  clock: Clock;
   location: Location;
   geocoder: Geocoder;
   scanner: Scanner;

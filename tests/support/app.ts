@@ -30,6 +30,9 @@ export class RecordingScreen extends Screen {
   override show() {
     this.calls.push("show");
   }
+  override hide() {
+    this.calls.push("hide");
+  }
   override reachBottom() {
     this.calls.push("reachBottom");
   }
@@ -45,6 +48,7 @@ export const testConfig: AppConfig = {
   serverUrl: "http://api.test/index.php",
   geocoderUrl: "http://geo.test/ws/geocoder/v1/",
   geocoderKey: "TESTK-EY000-00000-00000-00000-00000",
+  mapKey: "TESTK-EY000-00000-00000-00000-00000",
   sandbox: false,
   wechatAppId: "",
 };

@@ -100,7 +100,7 @@ describe("addresses against the sandbox", () => {
     await settle();
     expect(checkout.address.city).toBe("广东省-广州市-番禺区");
 
-    checkout.chooseLocation();
+    checkout.chooseAddress();
     await settle();
     const list = app.top<LocationAdminScreen>();
     expect([list.chooser, list.forCheckout]).toEqual([true, true]);
@@ -109,7 +109,7 @@ describe("addresses against the sandbox", () => {
     expect(app.top()).toBe(checkout);
     expect(checkout.address.city).toBe("广东省-广州市-天河区");
 
-    checkout.chooseLocation();
+    checkout.chooseAddress();
     await settle();
     await app.top<LocationAdminScreen>().onEditLocation();
     await settle();

@@ -4,10 +4,12 @@ import { Countdown } from "../../src/common/countdown";
 import { MONEY_INPUT, typed } from "../../src/common/form-input";
 import { retained } from "../../src/common/retained";
 import { NO_MORE_TEXT, PagedList, type PagedListOptions } from "../../src/common/paging";
-import type { Envelope, Page } from "../../src/http/contract";
+import type { Envelope, Page, PointsRow } from "../../src/http/contract";
 import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
 import { createReplies, type Call } from "../../src/http/replies";
 import { launchPayment, PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
+import { anyCode } from "../../src/common/any-code";
+import { confirmSend } from "../../src/common/confirm-send";
 import { SmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
 import { FakePayment, FakeUi } from "../../src/platform/fake/fakes";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
@@ -372,6 +374,126 @@ describe("SMS code countdown", () => {
     expect(app.ui.toasts).toEqual([]);
     expect(sms.label).toBe("获取");
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("an SMS code sent through a screen's own request", () => {
+  const card = { name: "王五", bank: "", bank_card_no: "6222020000000000", code: "" };
+
+  class CardScreen extends Screen {
+    phone = "13800000001";
+    /** Posts the card data; the reply's payload is the screen's to keep. */
+    readonly sms = new SmsCode(this.app, {
+      request: () => this.app.http.post("/api/User/setBankCard", { ...card }),
+      sentText: "获取成功",
+      phoneRequired: false,
+    });
+  }
+
+  async function cardScreen() {
+    const app = createTestApp({ screens: { "pages/user/moneycardset": CardScreen } });
+    await app.start();
+    return { app, screen: await app.open<CardScreen>("/pages/user/moneycardset") };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("sends the screen's request, hands back its reply and counts down only once accepted", async () => {
+    vi.useFakeTimers();
+    const { app, screen } = await cardScreen();
+    app.transport.on("/api/User/setBankCard", refused("卡号有误"), ok({ tranceNum: "T1" }, "ok"));
+    expect(await screen.sms.sendCode(screen.phone)).toBeUndefined();
+    expect([app.ui.lastToast, screen.sms.counting]).toEqual(["卡号有误", false]);
+    expect((await screen.sms.sendCode(screen.phone))?.data).toEqual({ tranceNum: "T1" });
+    expect(app.ui.toasts.at(-1)).toEqual({ title: "获取成功", icon: "success" });
+    expect(screen.sms.label).toBe("60");
+    expect(await screen.sms.sendCode(screen.phone)).toBeUndefined();
+    expect(app.transport.sent("/api/User/setBankCard").map((r) => [r.method, r.data])).toEqual([
+      ["POST", card],
+      ["POST", card],
+    ]);
+    expect(app.transport.sent("/api/Yun_pian_sms/sendSms")).toEqual([]);
+  });
+
+  it("counts on for the number in another opening of the screen", async () => {
+    vi.useFakeTimers();
+    const { app, screen } = await cardScreen();
+    app.transport.on("/api/User/setBankCard", ok({ tranceNum: "T1" }));
+    await screen.sms.sendCode(screen.phone);
+    await app.nav.back(1);
+    vi.advanceTimersByTime(20_000);
+    const again = await app.open<CardScreen>("/pages/user/moneycardset");
+    again.sms.follow(again.phone);
+    expect(again.sms.label).toBe("40");
+  });
+
+  it("leaves an empty number to the server when the screen says so", async () => {
+    const { app, screen } = await cardScreen();
+    app.transport.on("/api/User/setBankCard", refused("请输入手机号码"));
+    expect(await screen.sms.send("")).toBe(false);
+    expect(app.transport.sent("/api/User/setBankCard")).toHaveLength(1);
+    expect(app.ui.lastToast).toBe("请输入手机号码");
+  });
+});
+
+describe("a list read whatever its code", () => {
+  class RecordsScreen extends Screen {
+    readonly history_list = this.app.list<PointsRow>((page) => anyCode(this.app.http.post("/api/Integral/integralList", { page, listRows: 12 })));
+  }
+
+  it.each([
+    ["rows under code 0", { code: 0, msg: "", data: { data: [{ num: 1 }], total: 1 } }, [{ num: 1 }], []],
+    ["rows without any code", { data: { data: [{ num: 2 }], total: 1 } }, [{ num: 2 }], []],
+    ["a refusal without rows", { code: 0, msg: "暂无权限", data: null }, [], []],
+    ["no body", "oops", [], []],
+  ])("shows %s, saying nothing", async (_, body, rows, toasts) => {
+    const app = createTestApp({ screens: { "pages/mine/score": RecordsScreen } });
+    app.transport.on("/api/Integral/integralList", body);
+    const screen = await app.open<RecordsScreen>("/pages/mine/score");
+    await screen.history_list.reload();
+    expect([screen.history_list.rows, screen.history_list.loaded, app.ui.toasts]).toEqual([rows, true, toasts]);
+  });
+});
+
+describe("ask, send, say", () => {
+  class AskingScreen extends Screen {
+    remove(tell?: "modal") {
+      return confirmSend(this.app.ui, "确定删除吗?", () => this.app.http.get("/api/User/delComment", { comment_id: 7 }), tell ? { tell } : {});
+    }
+  }
+
+  async function asking() {
+    const app = createTestApp({ screens: { "pages/mine/myevaluate": AskingScreen } });
+    return { app, screen: await app.open<AskingScreen>("/pages/mine/myevaluate") };
+  }
+
+  it("sends nothing when declined", async () => {
+    const { app, screen } = await asking();
+    app.ui.modalAnswers.push(false);
+    expect(await screen.remove()).toBeUndefined();
+    expect(app.transport.sent("/api/User/delComment")).toEqual([]);
+    expect(app.ui.modals).toEqual([{ title: "提示", content: "确定删除吗?", showCancel: true }]);
+  });
+
+  it.each([
+    ["a success toast", undefined, [{ title: "删除成功", icon: "success" }], 1],
+    ["a modal", "modal" as const, [], 2],
+  ])("says the accepted msg in %s", async (_, tell, toasts, modals) => {
+    const { app, screen } = await asking();
+    app.transport.on("/api/User/delComment", ok(null, "删除成功"));
+    expect((await screen.remove(tell))?.msg).toBe("删除成功");
+    expect(app.ui.toasts).toEqual(toasts);
+    expect(app.ui.modals).toHaveLength(modals);
+    if (tell) expect(app.ui.modals.at(-1)).toEqual({ title: "提示", content: "删除成功", showCancel: false });
+  });
+
+  it("shows a refusal's msg once and gives nothing", async () => {
+    const { app, screen } = await asking();
+    app.transport.on("/api/User/delComment", refused("评价不存在"));
+    expect(await screen.remove()).toBeUndefined();
+    expect(app.ui.toasts).toEqual([{ title: "评价不存在", icon: "none" }]);
   });
 });
 

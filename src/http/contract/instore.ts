@@ -47,7 +47,7 @@ export interface InStoreEndpoints {
    * The session of the platform account's member, with its registered phone number ("" for one
    * known through WeChat only); the client reads `token` at the top of the body.
    */
-  "/api/login/userLoginGetToken": { method: "POST"; params: { code: string; program_type: Numeric }; data: SessionData };
+  "/api/login/userLoginGetToken": { method: "POST"; params: { code: string; program_type: Numeric }; data: SessionData; top: { token: string } };
   "/api/Offline_order/index": { method: "GET"; params: BySeller; data: InStoreIndex };
   /** `sum` is the typed amount, sent as typed. */
   "/api/Offline_order/postOrder": { method: "GET"; params: BySeller & { sum: string }; data: InStoreOrder };

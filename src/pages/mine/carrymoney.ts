@@ -12,7 +12,7 @@ import { payPasswordRefusal } from "../../common/pay-password";
 import type { PayeeRecord } from "../../http/contract";
 import { yuan, fenOrZero } from "../../common/money";
 import { ACCOUNT_KINDS, balanceOf } from "./parts/kinds";
-import { requestId } from "./parts/request-id";
+import { requestId } from "../../common/request-id";
 
 export const TRANSFERRED_TEXT = "转账成功";
 export const BACK_AFTER_MS = 1500;

@@ -6,6 +6,7 @@ import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import type { OrderChange } from "../../common/changes";
 import { same } from "../../common/compare";
+import { confirmSend } from "../../common/confirm-send";
 import { Leaving } from "../../common/leaving";
 import { fetchRecord, type RecordState } from "../../common/record";
 import { routeJson } from "../../common/route-values";
@@ -81,10 +82,7 @@ export default class OrderDetailScreen extends Screen {
   private async act(confirmText: string, send: () => Call<null>, what: OrderChange): Promise<void> {
     if (this.leaving.on) return;
     await this.acting.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: confirmText, showCancel: true }))) return;
-      const done = await send().accepted();
-      if (!done) return;
-      void this.app.ui.toast(done.msg, { icon: "success" });
+      if (!(await confirmSend(this.app.ui, confirmText, send))) return;
       this.changes.tell({ kind: "order", id: this.id, what }, ...(what === "received" ? [{ kind: "wallet" as const }] : []));
       this.leaving.backAfter(BACK_AFTER_MS);
     });

@@ -6,6 +6,7 @@
 import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import { hasChange } from "../../common/changes";
+import { confirmSend } from "../../common/confirm-send";
 import { same } from "../../common/compare";
 import { readOrderCounts } from "../../common/order-counts";
 import { routeJson } from "../../common/route-values";
@@ -114,11 +115,7 @@ export default class OrderListScreen extends Screen {
   /** Asks first, then sends; an accepted answer is toasted before the list follows it. */
   private async act(confirmText: string, send: () => Call<null>, after: () => unknown): Promise<void> {
     await this.acting.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: confirmText, showCancel: true }))) return;
-      const done = await send().accepted();
-      if (!done) return;
-      void this.app.ui.toast(done.msg, { icon: "success" });
-      await after();
+      if (await confirmSend(this.app.ui, confirmText, send)) await after();
     });
   }
 

@@ -3,6 +3,7 @@
 import { createEvents } from "../events";
 import { PaymentUnavailable } from "../types";
 import type {
+  Clock,
   ChooseImageOptions,
   ChosenImage,
   ChosenPlace,
@@ -93,7 +94,10 @@ async function answer<T>(script: Scripted<T> | undefined, what: string): Promise
 
 export class FakeLocation implements Location {
   position: Scripted<Position> = new Error("position unavailable");
-  place: Scripted<ChosenPlace> = new Error("cancelled");
+  /** The answer of each choice; a list answers the coming choices in turn, its last one after that. */
+  place: Scripted<ChosenPlace> | Scripted<ChosenPlace>[] = new Error("cancelled");
+  /** How many times a place was asked to be chosen. */
+  chosen = 0;
   readonly asked: string[] = [];
   readonly opened: (Position & { name?: string; address?: string })[] = [];
   getLocation(type: "wgs84" | "gcj02"): Promise<Position> {
@@ -101,7 +105,9 @@ export class FakeLocation implements Location {
     return answer(this.position, "getLocation");
   }
   chooseLocation(): Promise<ChosenPlace> {
-    return answer(this.place, "chooseLocation");
+    this.chosen++;
+    const next = Array.isArray(this.place) ? (this.place.length > 1 ? this.place.shift() : this.place[0]) : this.place;
+    return answer(next, "chooseLocation");
   }
   openLocation(place: Position & { name?: string; address?: string }): Promise<void> {
     this.opened.push(place);
@@ -231,8 +237,20 @@ export class FakeNetwork {
   }
 }
 
+/** 2027-01-05 12:00 in Beijing: where a test's clock stands unless the test moves it. */
+export const FAKE_NOW = Date.UTC(2027, 0, 5, 4, 0, 0);
+
+/** A clock that stands where the test puts it (`time`), never the wall clock. */
+export class FakeClock implements Clock {
+  time = FAKE_NOW;
+  now(): number {
+    return this.time;
+  }
+}
+
 export function createFakePlatform() {
   return {
+    clock: new FakeClock(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),
     scanner: new FakeScanner(),

@@ -2,8 +2,7 @@
 
 import { networkTimeout } from "../../http/timeouts";
 import { createEvents } from "../events";
-import type { Overlays, Platform, Position } from "../types";
-import { createWebGeocoder } from "./geocoder";
+import type { Clock, Overlays, Platform, Position } from "../types";
 import { lazyService } from "./lazy";
 import { createWebLocation } from "./location";
 import { createUnavailableLogin } from "./wechat";
@@ -16,6 +15,8 @@ export interface WebPlatformOptions {
   /** API base URL, for the sandbox's simulated platform login. */
   serverUrl: string;
   geocoderUrl: string;
+  /** The map vendor's key for its place picker (production builds). */
+  mapKey: string;
   /** A sandbox build: simulated WeChat login, a fallback position. */
   sandbox: boolean;
   fallbackPosition?: Position;
@@ -25,11 +26,17 @@ export interface WebPlatformOptions {
 
 const payment = () => import("./payment");
 
-export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays): Platform {
+/** `clock` is the phone's clock corrected by the server's, so that models reading the platform's see the same time as the API client. */
+export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays, clock: Clock = { now: Date.now }): Platform {
   const clipboard = lazyService(() => device().then((d) => d.createWebClipboard()));
   return {
-    location: createWebLocation(config.sandbox ? config.fallbackPosition : undefined),
-    geocoder: createWebGeocoder(config.geocoderUrl),
+    clock,
+    // The place picker's code loads with its first use.
+    location: createWebLocation(config.sandbox ? config.fallbackPosition : undefined, (here) =>
+      import("./place-picker").then((m) => m.choosePlace(config, overlays, here)),
+    ),
+    // Asked only once the position is known, after the first view: its code comes with the first lookup.
+    geocoder: { create: (key) => lazyService(() => import("./geocoder").then((m) => m.createWebGeocoder(config.geocoderUrl).create(key))) },
     scanner: lazyService(() => import("./scanner").then((m) => m.createWebScanner(overlays))),
     payment: lazyService(() =>
       payment().then((p) =>

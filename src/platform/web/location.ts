@@ -1,4 +1,4 @@
-import type { CoordinateSystem, Location, Position } from "../types";
+import type { ChosenPlace, CoordinateSystem, Location, Position } from "../types";
 
 function currentPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
@@ -23,9 +23,10 @@ async function toSystem(position: Position, type: CoordinateSystem): Promise<Pos
 
 /**
  * The Geolocation API. `fallback` (sandbox builds only) stands in when the browser cannot
- * tell where it is, so the demo shows stores near the seeded city.
+ * tell where it is, so the demo shows stores near the seeded city. `choosePlace` lets the member
+ * choose a place on a map: the vendor's picker, or the sandbox's (`place-picker.ts`).
  */
-export function createWebLocation(fallback?: Position) {
+export function createWebLocation(fallback: Position | undefined, choosePlace: (here: () => Promise<Position>) => Promise<ChosenPlace>) {
   return {
     async getLocation(type) {
       let position: Position;
@@ -37,8 +38,8 @@ export function createWebLocation(fallback?: Position) {
       }
       return toSystem(position, type);
     },
-    async chooseLocation() {
-      throw new Error("choosing a place is not available here yet");
+    chooseLocation() {
+      return choosePlace(() => this.getLocation("wgs84"));
     },
     async openLocation({ latitude, longitude, name }) {
       const label = encodeURIComponent(name ?? "");
