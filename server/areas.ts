@@ -11,6 +11,7 @@ import { detail } from "./detail";
 import { geocoder } from "./geocoder";
 import { home } from "./home";
 import { market } from "./market";
+import { merchantAccount } from "./merchant-account";
 import { flash } from "./flash";
 import { instore } from "./instore";
 import { notices } from "./notices";
@@ -25,6 +26,7 @@ export const AREAS: readonly Area[] = [
   market,
   accounts,
   wallet,
+  merchantAccount,
   cashier,
   home,
   catalogue,
