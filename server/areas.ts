@@ -16,6 +16,7 @@ import { flash } from "./flash";
 import { instore } from "./instore";
 import { notices } from "./notices";
 import { orders } from "./orders";
+import { partners } from "./partners";
 import { points } from "./points";
 import { promotion } from "./promotion";
 import { stores } from "./stores";
@@ -41,4 +42,5 @@ export const AREAS: readonly Area[] = [
   points,
   promotion,
   notices,
+  partners,
 ];

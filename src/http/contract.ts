@@ -11,8 +11,10 @@ import type { InStoreEndpoints } from "./contract/instore";
 import type { HomeEndpoints } from "./contract/home";
 import type { MemberCentreEndpoints } from "./contract/member-centre";
 import type { OrderEndpoints } from "./contract/orders";
+import type { PartnerEndpoints } from "./contract/partners";
 import type { StoreEndpoints } from "./contract/stores";
 import type { WalletEndpoints } from "./contract/wallet";
+import type { WithdrawalEndpoints } from "./contract/withdrawals";
 
 export type * from "./contract/base";
 export type * from "./contract/home";
@@ -26,6 +28,8 @@ export type * from "./contract/member-centre";
 export type * from "./contract/instore";
 export type * from "./contract/flash";
 export type * from "./contract/orders";
+export type * from "./contract/partners";
+export type * from "./contract/withdrawals";
 
 type Method = "GET" | "POST";
 
@@ -41,7 +45,9 @@ export interface Endpoints
     MemberCentreEndpoints,
     InStoreEndpoints,
     FlashEndpoints,
-    OrderEndpoints {}
+    OrderEndpoints,
+    PartnerEndpoints,
+    WithdrawalEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {
