@@ -22,6 +22,7 @@ import { promotion } from "./promotion";
 import { stores } from "./stores";
 import { uploads } from "./uploads";
 import { wallet } from "./wallet";
+import { withdrawals } from "./withdrawals";
 
 export const AREAS: readonly Area[] = [
   market,
@@ -43,4 +44,5 @@ export const AREAS: readonly Area[] = [
   promotion,
   notices,
   partners,
+  withdrawals,
 ];
