@@ -6,6 +6,7 @@ import { accounts } from "./accounts";
 import { addresses } from "./addresses";
 import { cashier } from "./cashier";
 import { catalogue } from "./catalogue";
+import { consoles } from "./consoles";
 import type { Area } from "./core/area";
 import { detail } from "./detail";
 import { geocoder } from "./geocoder";
@@ -39,4 +40,5 @@ export const AREAS: readonly Area[] = [
   points,
   promotion,
   notices,
+  consoles,
 ];

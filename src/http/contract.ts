@@ -5,6 +5,7 @@
 import type { AccountEndpoints } from "./contract/accounts";
 import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
+import type { ConsoleEndpoints } from "./contract/consoles";
 import type { DetailEndpoints } from "./contract/detail";
 import type { FlashEndpoints } from "./contract/flash";
 import type { InStoreEndpoints } from "./contract/instore";
@@ -26,6 +27,7 @@ export type * from "./contract/member-centre";
 export type * from "./contract/instore";
 export type * from "./contract/flash";
 export type * from "./contract/orders";
+export type * from "./contract/consoles";
 
 type Method = "GET" | "POST";
 
@@ -41,7 +43,8 @@ export interface Endpoints
     MemberCentreEndpoints,
     InStoreEndpoints,
     FlashEndpoints,
-    OrderEndpoints {}
+    OrderEndpoints,
+    ConsoleEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {
