@@ -12,8 +12,10 @@ import type { InStoreEndpoints } from "./contract/instore";
 import type { HomeEndpoints } from "./contract/home";
 import type { MemberCentreEndpoints } from "./contract/member-centre";
 import type { OrderEndpoints } from "./contract/orders";
+import type { PartnerEndpoints } from "./contract/partners";
 import type { StoreEndpoints } from "./contract/stores";
 import type { WalletEndpoints } from "./contract/wallet";
+import type { WithdrawalEndpoints } from "./contract/withdrawals";
 
 export type * from "./contract/base";
 export type * from "./contract/home";
@@ -27,6 +29,8 @@ export type * from "./contract/member-centre";
 export type * from "./contract/instore";
 export type * from "./contract/flash";
 export type * from "./contract/orders";
+export type * from "./contract/partners";
+export type * from "./contract/withdrawals";
 export type * from "./contract/consoles";
 
 type Method = "GET" | "POST";
@@ -44,6 +48,8 @@ export interface Endpoints
     InStoreEndpoints,
     FlashEndpoints,
     OrderEndpoints,
+    PartnerEndpoints,
+    WithdrawalEndpoints,
     ConsoleEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
