@@ -9,6 +9,8 @@ export interface AppConfig {
   /** Reverse-geocoding web service address and key. */
   geocoderUrl: string;
   geocoderKey: string;
+  /** The map vendor's key for its place picker (production builds); the geocoder key unless set. */
+  mapKey: string;
   sandbox: boolean;
   /** The WeChat app id that WeChat Pay is requested for (production builds inside WeChat). */
   wechatAppId: string;
@@ -30,6 +32,7 @@ export function readConfig(env: Record<string, string | boolean | undefined>): A
     serverUrl: text("VITE_SERVER_URL").replace(/\/$/, ""),
     geocoderUrl: text("VITE_GEOCODER_URL"),
     geocoderKey: text("VITE_GEOCODER_KEY"),
+    mapKey: text("VITE_MAP_KEY") || text("VITE_GEOCODER_KEY"),
     sandbox: text("VITE_SANDBOX") === "1",
     wechatAppId: text("VITE_WECHAT_APP_ID"),
     fallbackPosition: parsePosition(text("VITE_FALLBACK_POSITION") || undefined),

@@ -1,11 +1,15 @@
 // The send-code button of the forms with an SMS code (sign-up, password reset, real name,
-// payment password, bank card): one request at a time, then the countdown on the button.
+// payment password, bank card, account opening, card binding, the assistant's password): one
+// request at a time, then the countdown on the button. The request is the screen's own (any
+// endpoint and parameters; by default the SMS endpoint with `mobile`), and its accepted reply is
+// handed back, so a screen keeps what it carries (a card binding's `tranceNum`).
 // The countdown belongs to the phone number, not to the form: the time a code was sent is kept
 // on the device, so a form left and opened again (or another form for the same number) counts
 // on while the server would still refuse a new code. A screen stops its ticking when it is
 // destroyed, unless its countdown runs on.
 
-import type { ScreenHttp } from "../http/replies";
+import type { Envelope } from "../http/contract";
+import type { Call, ScreenHttp } from "../http/replies";
 import type { Ui } from "../platform/types";
 import { Busy } from "./busy";
 import { isRecord } from "./compare";
@@ -24,7 +28,19 @@ export interface SmsServices {
   storage: DeviceStorage;
 }
 
-export class SmsCode {
+/** The request that sends a code to the number the countdown is for. */
+export type SmsRequest<T> = (mobile: string) => Call<T>;
+
+export interface SmsOptions<T> {
+  /** Sends the code; by default GET `/api/Yun_pian_sms/sendSms` with `mobile`. */
+  request?: SmsRequest<T>;
+  /** The success toast, "发送成功" unless the screen's design says otherwise. */
+  sentText?: string;
+  /** Whether an empty number is refused on the device ("请输入手机号"); otherwise the server judges. */
+  phoneRequired?: boolean;
+}
+
+export class SmsCode<T = null> {
   /** Counts down on the button for `mobile` once a code has been sent to it. */
   readonly countdown = new Countdown();
   /** The number the button stands for: the one last sent to or followed. */
@@ -32,7 +48,19 @@ export class SmsCode {
   /** A code request is on its way; the countdown starts only once it is answered. */
   readonly sending = new Busy();
 
-  constructor(private readonly screen: SmsServices) {}
+  private readonly request: SmsRequest<T>;
+  private readonly sentText: string;
+  private readonly phoneRequired: boolean;
+
+  constructor(
+    private readonly screen: SmsServices,
+    options: SmsOptions<T> = {},
+  ) {
+    // Without a request of its own, a code reply carries no payload: `T` stays null.
+    this.request = options.request ?? ((mobile) => screen.http.get("/api/Yun_pian_sms/sendSms", { mobile }) as Call<T>);
+    this.sentText = options.sentText ?? SMS_SENT_TEXT;
+    this.phoneRequired = options.phoneRequired ?? true;
+  }
 
   /** The button text: the seconds left, or "获取". */
   get label(): string {
@@ -55,22 +83,30 @@ export class SmsCode {
 
   /** Sends the code unless a request or a countdown for the number runs; true when the server sent it. */
   async send(mobile: string): Promise<boolean> {
-    if (!mobile) {
+    return (await this.sendCode(mobile)) !== undefined;
+  }
+
+  /**
+   * As `send`, giving the accepted reply (what the screen keeps of it); undefined when nothing was
+   * sent: no number, a request or countdown running, a refusal (its `msg` shown) or a dropped reply.
+   */
+  async sendCode(mobile: string): Promise<Envelope<T> | undefined> {
+    if (!mobile && this.phoneRequired) {
       void this.screen.ui.toast(PHONE_MISSING_TEXT, { icon: "none" });
-      return false;
+      return undefined;
     }
     this.follow(mobile);
-    if (this.countdown.running) return false;
-    const sent = await this.sending.run(async () => {
-      if (!(await this.screen.http.get("/api/Yun_pian_sms/sendSms", { mobile }).accepted())) return false;
+    if (this.countdown.running) return undefined;
+    return this.sending.run(async () => {
+      const sent = await this.request(mobile).accepted();
+      if (!sent) return undefined;
       // The countdown starts once the member has seen that the code is on its way.
-      await this.screen.ui.toast(SMS_SENT_TEXT, { icon: "success" });
+      await this.screen.ui.toast(this.sentText, { icon: "success" });
       this.remember(mobile);
       // The member may have typed another number meanwhile: the button keeps standing for that one.
       if (this.mobile === mobile) this.countdown.start();
-      return true;
+      return sent;
     });
-    return sent ?? false;
   }
 
   /** Stops the ticking on this screen; the number's countdown goes on for the next form that follows it. */

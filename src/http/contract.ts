@@ -1,5 +1,6 @@
 // The API as both the client and the sandbox server see it: for each endpoint path, the
-// methods the client uses, the parameters it sends and the `data` of a successful reply.
+// methods the client uses, the parameters it sends and the `data` of a successful reply; `top`
+// names the fields a reply carries at the top of its body, beside the envelope.
 // One file per area under contract/; types only: nothing here reaches the bundle.
 
 import type { AccountEndpoints } from "./contract/accounts";
@@ -58,3 +59,5 @@ export type PathFor<M extends Method> = {
 }[EndpointPath];
 export type ParamsOf<P extends EndpointPath> = Endpoints[P]["params"];
 export type DataOf<P extends EndpointPath> = Endpoints[P]["data"];
+/** The fields an endpoint's reply carries at the top of its body, beside the envelope (`top`). */
+export type TopOf<P extends EndpointPath> = Endpoints[P] extends { top: infer T extends object } ? T : object;

@@ -1,13 +1,14 @@
 // The envelope handling every screen shares. A screen's `http` and `direct` return calls that
 // know how to read their reply: `.data()` gives the payload of an accepted reply and shows the
-// server's `msg` for a refusal; `.accepted()` gives the whole accepted envelope. Either drops a
-// reply that arrives after the screen has left, or after a newer call under the same `latest`
-// name, so a late answer never writes a screen that moved on.
+// server's `msg` for a refusal; `.accepted()` gives the whole accepted envelope; `.reply()` gives
+// the whole body whatever its `code`, for the replies that are no envelope or are read whatever
+// they say. Each drops a reply that arrives after the screen has left, or after a newer call under
+// the same `latest` name, so a late answer never writes a screen that moved on.
 
-import type { DataOf, Envelope, ParamsOf, PathFor } from "./contract";
+import type { DataOf, Envelope, ParamsOf, PathFor, TopOf } from "./contract";
 import { isSessionExpired, RequestAborted, type DirectHttp, type Http, type HttpResponse } from "./http";
 import type { SignInPrompt } from "./sign-in";
-import { NO_TOKEN } from "../common/common";
+import { NO_TOKEN, type Common } from "../common/common";
 import { isOk } from "../common/compare";
 import type { Ui } from "../platform/types";
 
@@ -25,21 +26,43 @@ export interface ReplyOptions {
   refused?: (msg: string) => void;
 }
 
-export type Call<T> = Promise<HttpResponse<T>> & {
+/**
+ * A body as the server sent it, whatever its `code`: the envelope's fields and the fields the
+ * endpoint's contract names at the top of the body (`top`), each of them possibly absent.
+ */
+export type WholeReply<T, Top extends object = object> = Partial<Envelope<T>> & Partial<Top>;
+
+export type Call<T, Top extends object = object> = Promise<HttpResponse<T>> & {
   /** The payload of an accepted reply; undefined for a refusal (shown), a dropped reply or an empty payload. */
   data(options?: ReplyOptions): Promise<T | undefined>;
-  /** The accepted envelope (for screens that show or read `msg` on success); undefined otherwise. */
-  accepted(options?: ReplyOptions): Promise<Envelope<T> | undefined>;
+  /** The accepted body (for screens that show or read `msg` on success), with its `top` fields; undefined otherwise. */
+  accepted(options?: ReplyOptions): Promise<(Envelope<T> & Partial<Top>) | undefined>;
+  /**
+   * The whole body whatever its `code`, shown nothing of (a body that is no object reads as `{}`);
+   * undefined only when the screen gets no reply: dropped, or a session the call needs and lacks.
+   */
+  reply(options?: Pick<ReplyOptions, "quiet" | "latest">): Promise<WholeReply<T, Top> | undefined>;
 };
 
 export interface ScreenHttp {
-  get<P extends PathFor<"GET">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>>;
-  post<P extends PathFor<"POST">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>>;
+  get<P extends PathFor<"GET">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>, TopOf<P>>;
+  post<P extends PathFor<"POST">>(path: P, params?: ParamsOf<P>): Call<DataOf<P>, TopOf<P>>;
 }
 
 export interface ScreenDirect {
-  get<P extends PathFor<"GET">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>>;
-  post<P extends PathFor<"POST">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>>;
+  get<P extends PathFor<"GET">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>, TopOf<P>>;
+  post<P extends PathFor<"POST">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>, TopOf<P>>;
+}
+
+/**
+ * Requests of the shop-assistant screens, sent by the screen itself with the headers `token`
+ * (the member's, or "token不存在") and `token2` (the assistant's). Their 4000 is the assistant
+ * token refused: a refusal like any other, which never touches the member's stored session and
+ * offers no sign-in; the screen decides (the assistant login).
+ */
+export interface ScreenAssistant {
+  get<P extends PathFor<"GET">>(path: P, params: ParamsOf<P>, token2: string): Call<DataOf<P>, TopOf<P>>;
+  post<P extends PathFor<"POST">>(path: P, params: ParamsOf<P>, token2: string): Call<DataOf<P>, TopOf<P>>;
 }
 
 /** What a screen's calls need to know of the screen. */
@@ -50,11 +73,14 @@ export interface ReplyScope {
 export interface Replies {
   http: ScreenHttp;
   direct: ScreenDirect;
+  assistant: ScreenAssistant;
 }
 
 export interface ReplyServices {
   http: Http;
   direct: DirectHttp;
+  /** The member's header value: the stored token, or "token不存在". */
+  common: Pick<Common, "getToken">;
   /**
    * The server no longer knows the session a request the screen sent itself carried: the
    * stored token is dropped (when it is still that one), and the request goes again without it.
@@ -77,8 +103,10 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
     await signIn.ask();
   };
 
-  function call<T>(sent: Promise<HttpResponse<T>>): Call<T> {
-    async function accepted(options: ReplyOptions = {}): Promise<Envelope<T> | undefined> {
+  /** `sessionRule` false: a 4000 is the reply's own refusal (the assistant token), not a session to sign in for. */
+  function call<T, Top extends object>(sent: Promise<HttpResponse<T>>, sessionRule = true): Call<T, Top> {
+    /** The body for the screen, or undefined when there is none (dropped, or sign-in offered). */
+    async function arrived(options: ReplyOptions): Promise<Envelope<T> | undefined> {
       const turn = options.latest === undefined ? 0 : (turns.get(options.latest) ?? 0) + 1;
       if (options.latest !== undefined) turns.set(options.latest, turn);
       let body: Envelope<T>;
@@ -90,12 +118,17 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
         return undefined;
       }
       if (scope.ended || (options.latest !== undefined && turns.get(options.latest) !== turn)) return undefined;
-      if (isOk(body)) return body;
       // A request a screen sent itself meets the session rule here: no session, or an expired one.
-      if (isSessionExpired(body)) {
+      if (sessionRule && isSessionExpired(body)) {
         if (!options.quiet) void offerSignIn();
         return undefined;
       }
+      return body;
+    }
+
+    async function accepted(options: ReplyOptions = {}): Promise<(Envelope<T> & Partial<Top>) | undefined> {
+      const body = await arrived(options);
+      if (body === undefined || isOk(body)) return body as (Envelope<T> & Partial<Top>) | undefined;
       const msg = typeof body.msg === "string" ? body.msg : "";
       options.refused?.(msg);
       if (options.quiet) return undefined;
@@ -108,6 +141,11 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
         const body = await accepted(options);
         return body?.data === null ? undefined : body?.data;
       },
+      reply: async (options: ReplyOptions = {}) => {
+        const body: unknown = await arrived(options);
+        if (body === undefined) return undefined;
+        return (typeof body === "object" && body !== null ? body : {}) as WholeReply<T, Top>;
+      },
     });
   }
 
@@ -117,11 +155,18 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
       post: (path, params) => call(base.http.post(path, params)),
     },
     direct: {
-      get: (path, params, headers) => call(directCall(base, (h) => base.direct.get(path, params, h), headers)),
-      post: (path, params, headers) => call(directCall(base, (h) => base.direct.post(path, params, h), headers)),
+      // A request with an assistant token is the assistant's, whichever client sends it.
+      get: (path, params, headers) => call(directCall(base, (h) => base.direct.get(path, params, h), headers), headers.token2 === undefined),
+      post: (path, params, headers) => call(directCall(base, (h) => base.direct.post(path, params, h), headers), headers.token2 === undefined),
+    },
+    assistant: {
+      get: (path, params, token2) => call(base.direct.get(path, params, assistantHeaders(base, token2)), false),
+      post: (path, params, token2) => call(base.direct.post(path, params, assistantHeaders(base, token2)), false),
     },
   };
 }
+
+const assistantHeaders = (base: ReplyServices, token2: string): Record<string, string> => ({ token: base.common.getToken(), token2 });
 
 /**
  * A request a screen sends itself, with its session: when the server says that session is over,
@@ -136,7 +181,8 @@ async function directCall<T>(
 ): Promise<HttpResponse<T>> {
   const reply = await send(headers);
   const token = headers.token;
-  if (!base.forgetSession || !token || token === NO_TOKEN || !isSessionExpired(reply.body)) return reply;
+  // With an assistant token beside it, a 4000 may be that token's: the member's session stays.
+  if (!base.forgetSession || !token || token === NO_TOKEN || headers.token2 !== undefined || !isSessionExpired(reply.body)) return reply;
   base.forgetSession(token);
   return send({ ...headers, token: NO_TOKEN });
 }

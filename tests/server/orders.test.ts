@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Envelope, LogisticsReply, OrderDetail, OrderRecord, Page, PaymentStart, PlacedOrder } from "../../src/http/contract";
+import type { Envelope, LogisticsResult, OrderDetail, OrderRecord, Page, PaymentStart, PlacedOrder } from "../../src/http/contract";
 import { createSession } from "../../server/accounts/sessions";
 import { SHIP_DELAY_MS, UNPAID_LIFE_MS } from "../../server/orders/lifecycle";
 import { REPEAT_WINDOW_MS } from "../../server/orders/placing";
@@ -318,7 +318,7 @@ describe("the order's way", () => {
     s.advance(SHIP_DELAY_MS);
     const shipped = (await s.detail(order_id)).data;
     expect(shipped.status).toBe(2);
-    const trace = async () => (await s.get<null>("/api/Online_order/getLogistics", { lo_num: shipped.deliver_num })) as Envelope<null> & LogisticsReply;
+    const trace = async () => (await s.get<null>("/api/Online_order/getLogistics", { lo_num: shipped.deliver_num })) as Envelope<null> & { result?: LogisticsResult };
     const first = await trace();
     expect(first.result).toMatchObject({ number: shipped.deliver_num, deliverystatus: 1, typename: expect.stringMatching(/禾岚速递|粤通快运/) });
     expect(first.result?.list).toHaveLength(1);

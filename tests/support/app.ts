@@ -43,6 +43,7 @@ export const testConfig: AppConfig = {
   serverUrl: "http://api.test/index.php",
   geocoderUrl: "http://geo.test/ws/geocoder/v1/",
   geocoderKey: "TESTK-EY000-00000-00000-00000-00000",
+  mapKey: "TESTK-EY000-00000-00000-00000-00000",
   sandbox: false,
   wechatAppId: "",
 };

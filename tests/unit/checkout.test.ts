@@ -106,7 +106,7 @@ describe("the delivery address", () => {
     const app = checkoutApp([address(1)]);
     const screen = await single(app);
     expect(screen.address).toEqual({});
-    screen.chooseLocation();
+    screen.chooseAddress();
     await flush();
     expect(app.nav.top?.url).toBe("/pages/user/locationadmin?type=1");
     app.transport.on("/api/Receiver_address/index", page([address(1), address(2, { is_default: 1 })]));
@@ -120,7 +120,7 @@ describe("the delivery address", () => {
   it("keeps the address it has when the list comes back without a default", async () => {
     const app = checkoutApp();
     const screen = await multi(app);
-    screen.chooseLocation();
+    screen.chooseAddress();
     await flush();
     expect(app.nav.top?.url).toBe("/pages/user/locationadmin?type=0");
     app.transport.on("/api/Receiver_address/index", page([]));

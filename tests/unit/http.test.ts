@@ -238,6 +238,52 @@ describe("a request a screen sends itself with a session the server no longer kn
   });
 });
 
+describe("the shop assistant's requests", () => {
+  function assistantCalls() {
+    const app = createTestApp();
+    app.storage.set("token", "member-token");
+    const forgot: string[] = [];
+    const replies = createReplies({ ...app, forgetSession: (t) => (forgot.push(t), app.storage.remove("token")) }, app.ui, { ended: false }, app.signIn);
+    return { app, forgot, ...replies };
+  }
+
+  it("carry the member's header and the assistant token, and show no indicator", async () => {
+    const { app, assistant } = assistantCalls();
+    app.transport.on("/api/User/index", ok({ id: 1 }));
+    expect(await assistant.post("/api/User/index", {}, "assistant-token").data()).toEqual({ id: 1 });
+    expect(app.transport.sent("/api/User/index")[0]?.headers).toEqual({ token: "member-token", token2: "assistant-token" });
+    expect(app.ui.loadingShown).toBe(0);
+  });
+
+  it.each([
+    ["the assistant client", "assistant"],
+    ["a direct request with token2", "direct"],
+  ] as const)("through %s: a refused assistant token (4000) keeps the member's session and offers no sign-in", async (_, client) => {
+    const { app, forgot, assistant, direct } = assistantCalls();
+    app.transport.on("/api/User/index", { code: 4000, msg: "token2已失效", data: null });
+    const call =
+      client === "assistant"
+        ? assistant.post("/api/User/index", {}, "old-assistant")
+        : direct.post("/api/User/index", {}, { token: app.common.getToken(), token2: "old-assistant" });
+    const body = await call.reply();
+    await flush();
+    expect(app.storage.get("token")).toBe("member-token");
+    expect(forgot).toEqual([]);
+    expect(app.ui.modals).toEqual([]);
+    expect(app.transport.sent("/api/User/index")).toHaveLength(1);
+    if (client === "assistant") expect(body).toEqual({ code: 4000, msg: "token2已失效", data: null });
+  });
+
+  it("read a 4000 as a refusal: shown unless quiet", async () => {
+    const { app, assistant } = assistantCalls();
+    app.transport.on("/api/User/index", { code: 4000, msg: "请重新登录", data: null });
+    expect(await assistant.post("/api/User/index", {}, "t2").accepted({ quiet: true })).toBeUndefined();
+    expect(app.ui.toasts).toEqual([]);
+    expect(await assistant.post("/api/User/index", {}, "t2").data()).toBeUndefined();
+    expect(app.ui.toasts).toEqual([{ title: "请重新登录", icon: "none" }]);
+  });
+});
+
 describe("a screen's calls", () => {
   function replies() {
     const app = createTestApp();
@@ -262,6 +308,29 @@ describe("a screen's calls", () => {
     expect((await http.get("/api/Yun_pian_sms/sendSms", { mobile: "1" }).accepted())?.msg).toBe("发送成功");
     expect(await http.get("/api/Yun_pian_sms/sendSms", { mobile: "1" }).accepted({ quiet: true })).toBeUndefined();
     expect(app.ui.toasts).toEqual([]);
+  });
+
+  it("give the whole body whatever its code, with the fields at its top; no reply is undefined", async () => {
+    const { app, http, scope } = replies();
+    const result = { list: [], typename: "禾岚速递", number: "HL1", deliverystatus: 1, logo: "" };
+    app.transport.on("/api/Online_order/getLogistics", { result }, { code: 0, msg: "运单不存在", data: null }, "not json", NETWORK_ERROR);
+    const trace = () => http.get("/api/Online_order/getLogistics", { lo_num: "HL1" }).reply();
+    expect((await trace())?.result).toEqual(result);
+    expect(await trace()).toEqual({ code: 0, msg: "运单不存在", data: null });
+    expect(await trace()).toEqual({});
+    await expect(trace()).rejects.toBeInstanceOf(RequestAborted);
+    expect(app.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILURE_TEXT]);
+    const held = app.transport.hold("/api/Online_order/getLogistics");
+    const late = trace();
+    scope.ended = true;
+    held.resolve({ result });
+    expect(await late).toBeUndefined();
+  });
+
+  it("give the accepted body with its top fields", async () => {
+    const { app, http } = replies();
+    app.transport.on("/api/login/userLoginGetToken", { code: 1, msg: "登录成功", data: { token: "t" }, token: "top" });
+    expect((await http.post("/api/login/userLoginGetToken", { code: "c", program_type: 2 }).accepted())?.token).toBe("top");
   });
 
   it("drop a reply that comes after the screen has left, refusals included", async () => {

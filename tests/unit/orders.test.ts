@@ -372,4 +372,25 @@ describe("the parcel's trace", () => {
     expect(screen).toMatchObject({ info_list: [], stateText: "派送失败(拒签等)", loaded: true });
     expect(app.ui.lastToast).toBe("运单不存在");
   });
+
+  it.each([
+    ["no envelope at all", { result }],
+    ["a code other than 1", { code: 0, msg: "查询中", result }],
+  ])("reads the carrier's answer from %s", async (_, body) => {
+    const app = ordersApp();
+    app.transport.on("/api/Online_order/getLogistics", body);
+    const screen = await app.open<LogisticsScreen>(`/${TRACE}?number=HL1`);
+    expect(screen).toMatchObject({ state: "ready", info_list: result.list, typename: "禾岚速递" });
+    expect(app.ui.toasts.map((t) => t.title)).toEqual([]);
+  });
+
+  it("offers to try again without a reply, and shows the trace once it answers", async () => {
+    const app = ordersApp();
+    app.transport.on("/api/Online_order/getLogistics", NETWORK_ERROR, { result });
+    const screen = await app.open<LogisticsScreen>(`/${TRACE}?number=HL1`);
+    expect(screen).toMatchObject({ state: "offline", loaded: false, info_list: [] });
+    await screen.fetch();
+    expect(screen).toMatchObject({ state: "ready", info_list: result.list });
+    expect(app.transport.sent("/api/Online_order/getLogistics").map((r) => r.data)).toEqual([{ lo_num: "HL1" }, { lo_num: "HL1" }]);
+  });
 });

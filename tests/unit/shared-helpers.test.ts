@@ -27,7 +27,7 @@ function scriptedList(options: PagedListOptions = {}) {
       pending.push({ resolve, reject });
     });
   const base = { get: held, post: held } as unknown as Http;
-  const { http } = createReplies({ http: base, direct: base as unknown as DirectHttp }, ui, scope, { ask: async () => false });
+  const { http } = createReplies({ http: base, direct: base as unknown as DirectHttp, common: { getToken: () => "token不存在" } }, ui, scope, { ask: async () => false });
   const list = new PagedList<string>(
     (page) => {
       asked.push(page);
@@ -353,6 +353,67 @@ describe("SMS code countdown", () => {
     expect(app.ui.toasts).toEqual([]);
     expect(sms.label).toBe("获取");
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("an SMS code sent through a screen's own request", () => {
+  const card = { name: "王五", bank: "", bank_card_no: "6222020000000000", code: "" };
+
+  class CardScreen extends Screen {
+    phone = "13800000001";
+    /** Posts the card data; the reply's payload is the screen's to keep. */
+    readonly sms = new SmsCode(this.app, {
+      request: () => this.app.http.post("/api/User/setBankCard", { ...card }),
+      sentText: "获取成功",
+      phoneRequired: false,
+    });
+  }
+
+  async function cardScreen() {
+    const app = createTestApp({ screens: { "pages/user/moneycardset": CardScreen } });
+    await app.start();
+    return { app, screen: await app.open<CardScreen>("/pages/user/moneycardset") };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("sends the screen's request, hands back its reply and counts down only once accepted", async () => {
+    vi.useFakeTimers();
+    const { app, screen } = await cardScreen();
+    app.transport.on("/api/User/setBankCard", refused("卡号有误"), ok({ tranceNum: "T1" }, "ok"));
+    expect(await screen.sms.sendCode(screen.phone)).toBeUndefined();
+    expect([app.ui.lastToast, screen.sms.counting]).toEqual(["卡号有误", false]);
+    expect((await screen.sms.sendCode(screen.phone))?.data).toEqual({ tranceNum: "T1" });
+    expect(app.ui.toasts.at(-1)).toEqual({ title: "获取成功", icon: "success" });
+    expect(screen.sms.label).toBe("60");
+    expect(await screen.sms.sendCode(screen.phone)).toBeUndefined();
+    expect(app.transport.sent("/api/User/setBankCard").map((r) => [r.method, r.data])).toEqual([
+      ["POST", card],
+      ["POST", card],
+    ]);
+    expect(app.transport.sent("/api/Yun_pian_sms/sendSms")).toEqual([]);
+  });
+
+  it("counts on for the number in another opening of the screen", async () => {
+    vi.useFakeTimers();
+    const { app, screen } = await cardScreen();
+    app.transport.on("/api/User/setBankCard", ok({ tranceNum: "T1" }));
+    await screen.sms.sendCode(screen.phone);
+    await app.nav.back(1);
+    vi.advanceTimersByTime(20_000);
+    const again = await app.open<CardScreen>("/pages/user/moneycardset");
+    again.sms.follow(again.phone);
+    expect(again.sms.label).toBe("40");
+  });
+
+  it("leaves an empty number to the server when the screen says so", async () => {
+    const { app, screen } = await cardScreen();
+    app.transport.on("/api/User/setBankCard", refused("请输入手机号码"));
+    expect(await screen.sms.send("")).toBe(false);
+    expect(app.transport.sent("/api/User/setBankCard")).toHaveLength(1);
+    expect(app.ui.lastToast).toBe("请输入手机号码");
   });
 });
 

@@ -43,7 +43,7 @@ type BySeller = { shop_id: Id; type: SellerKind };
 
 export interface InStoreEndpoints {
   /** The session of the platform account's member; the client reads `token` at the top of the body. */
-  "/api/login/userLoginGetToken": { method: "POST"; params: { code: string; program_type: Numeric }; data: { token: string } };
+  "/api/login/userLoginGetToken": { method: "POST"; params: { code: string; program_type: Numeric }; data: { token: string }; top: { token: string } };
   "/api/Offline_order/index": { method: "GET"; params: BySeller; data: InStoreIndex };
   /** `sum` is the typed amount, sent as typed. */
   "/api/Offline_order/postOrder": { method: "GET"; params: BySeller & { sum: string }; data: InStoreOrder };

@@ -107,11 +107,6 @@ export interface LogisticsResult {
   logo: string;
 }
 
-/** The trace travels beside the envelope, as the carrier's own answer does. */
-export interface LogisticsReply {
-  result?: LogisticsResult;
-}
-
 /** An exchange: `status` "0" under review, "-1" refused, "1" approved, other values under way. */
 export interface RefundRecord {
   create_time: string;
@@ -171,7 +166,8 @@ export interface OrderEndpoints {
   "/api/Online_order/cancelOrder": { method: "GET"; params: ByOrder; data: null };
   "/api/Online_order/confirmOrder": { method: "GET"; params: ByOrder; data: null };
   /** `data` is null: the trace is the reply's `result`. */
-  "/api/Online_order/getLogistics": { method: "GET"; params: { lo_num: string }; data: null };
+  /** The carrier's answer travels at the top of the body, as `result`; the screen reads nothing else. */
+  "/api/Online_order/getLogistics": { method: "GET"; params: { lo_num: string }; data: null; top: { result: LogisticsResult } };
   "/api/User/getUserTb": { method: "GET"; params: Record<string, never>; data: { user_tb: Numeric } };
 
   "/api/Online_order_refund/postRefund": { method: "POST"; params: RefundParams; data: null };

@@ -56,7 +56,7 @@ export default class CheckoutScreen extends Screen {
     if (found) this.address = found;
   }
 
-  chooseLocation(): void {
+  chooseAddress(): void {
     void this.app.nav.open(`${ADDRESS_LIST_ROUTE}?type=0`);
   }
 

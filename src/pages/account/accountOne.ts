@@ -60,7 +60,7 @@ export default class SingleCheckoutScreen extends Screen {
     if (found) this.address = found;
   }
 
-  chooseLocation(): void {
+  chooseAddress(): void {
     void this.app.nav.open(`${ADDRESS_LIST_ROUTE}?type=1`);
   }
 

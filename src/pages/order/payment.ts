@@ -7,7 +7,7 @@ import { same } from "../../common/compare";
 import { payOrder } from "../../common/payment";
 import { fenOrZero, toFen, yuan } from "../../common/money";
 import { fetchRecord, type RecordState } from "../../common/record";
-import type { Envelope, InStoreIndex, Numeric } from "../../http/contract";
+import type { InStoreIndex, Numeric } from "../../http/contract";
 
 export const STORE_MISSING_TEXT = "商家不存在";
 export const VOUCHERS_PAID_TEXT = "消费券支付成功";
@@ -55,9 +55,7 @@ export default class PaymentScreen extends Screen {
     // The session this login gives replaces the stored one; an old, expired token must not
     // turn the sign-in itself into an expired session.
     this.app.storage.remove("token");
-    const session = (await this.app.http.post("/api/login/userLoginGetToken", { code, program_type: 2 }).accepted()) as
-      | (Envelope<unknown> & { token?: unknown })
-      | undefined;
+    const session = await this.app.http.post("/api/login/userLoginGetToken", { code, program_type: 2 }).accepted();
     if (typeof session?.token !== "string" || !session.token) return;
     this.app.storage.set("token", session.token);
 

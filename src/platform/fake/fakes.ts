@@ -93,7 +93,10 @@ async function answer<T>(script: Scripted<T> | undefined, what: string): Promise
 
 export class FakeLocation implements Location {
   position: Scripted<Position> = new Error("position unavailable");
-  place: Scripted<ChosenPlace> = new Error("cancelled");
+  /** The answer of each choice; a list answers the coming choices in turn, its last one after that. */
+  place: Scripted<ChosenPlace> | Scripted<ChosenPlace>[] = new Error("cancelled");
+  /** How many times a place was asked to be chosen. */
+  chosen = 0;
   readonly asked: string[] = [];
   readonly opened: (Position & { name?: string; address?: string })[] = [];
   getLocation(type: "wgs84" | "gcj02"): Promise<Position> {
@@ -101,7 +104,9 @@ export class FakeLocation implements Location {
     return answer(this.position, "getLocation");
   }
   chooseLocation(): Promise<ChosenPlace> {
-    return answer(this.place, "chooseLocation");
+    this.chosen++;
+    const next = Array.isArray(this.place) ? (this.place.length > 1 ? this.place.shift() : this.place[0]) : this.place;
+    return answer(next, "chooseLocation");
   }
   openLocation(place: Position & { name?: string; address?: string }): Promise<void> {
     this.opened.push(place);

@@ -16,6 +16,8 @@ export interface WebPlatformOptions {
   /** API base URL, for the sandbox's simulated platform login. */
   serverUrl: string;
   geocoderUrl: string;
+  /** The map vendor's key for its place picker (production builds). */
+  mapKey: string;
   /** A sandbox build: simulated WeChat login, a fallback position. */
   sandbox: boolean;
   fallbackPosition?: Position;
@@ -28,7 +30,17 @@ const payment = () => import("./payment");
 export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays): Platform {
   const clipboard = lazyService(() => device().then((d) => d.createWebClipboard()));
   return {
-    location: createWebLocation(config.sandbox ? config.fallbackPosition : undefined),
+    location: createWebLocation({
+      fallback: config.sandbox ? config.fallbackPosition : undefined,
+      // The picker's code loads with its first use.
+      choosePlace: async (here) => {
+        const picker = await import("./place-picker");
+        const choose = config.sandbox
+          ? picker.createSandboxPicker(picker.sandboxPlaceSearch(config.serverUrl, here), overlays)
+          : picker.createMapPicker(config.mapKey, overlays);
+        return choose();
+      },
+    }),
     geocoder: createWebGeocoder(config.geocoderUrl),
     scanner: lazyService(() => import("./scanner").then((m) => m.createWebScanner(overlays))),
     payment: lazyService(() =>

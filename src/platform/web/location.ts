@@ -1,4 +1,4 @@
-import type { CoordinateSystem, Location, Position } from "../types";
+import type { ChosenPlace, CoordinateSystem, Location, Position } from "../types";
 
 function currentPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
@@ -21,24 +21,29 @@ async function toSystem(position: Position, type: CoordinateSystem): Promise<Pos
   return { longitude, latitude };
 }
 
-/**
- * The Geolocation API. `fallback` (sandbox builds only) stands in when the browser cannot
- * tell where it is, so the demo shows stores near the seeded city.
- */
-export function createWebLocation(fallback?: Position) {
+export interface WebLocationOptions {
+  /** Sandbox builds only: where the phone is when the browser cannot tell, so the demo shows stores near the seeded city. */
+  fallback?: Position;
+  /** Lets the member choose a place: the map vendor's picker, or the sandbox's (`place-picker.ts`). */
+  choosePlace(here: () => Promise<Position>): Promise<ChosenPlace>;
+}
+
+/** The Geolocation API, and choosing a place on a map. */
+export function createWebLocation({ fallback, choosePlace }: WebLocationOptions) {
+  const getLocation = async (type: CoordinateSystem) => {
+    let position: Position;
+    try {
+      position = await currentPosition();
+    } catch (error) {
+      if (!fallback) throw error;
+      position = fallback;
+    }
+    return toSystem(position, type);
+  };
   return {
-    async getLocation(type) {
-      let position: Position;
-      try {
-        position = await currentPosition();
-      } catch (error) {
-        if (!fallback) throw error;
-        position = fallback;
-      }
-      return toSystem(position, type);
-    },
-    async chooseLocation() {
-      throw new Error("choosing a place is not available here yet");
+    getLocation,
+    chooseLocation() {
+      return choosePlace(() => getLocation("wgs84"));
     },
     async openLocation({ latitude, longitude, name }) {
       const label = encodeURIComponent(name ?? "");
