@@ -83,6 +83,22 @@ describe("the summaries", () => {
     expect((await s.app.request(paymentCodePath("store", store))).status).toBe(200);
   });
 
+  it("shows a bill paid at the store in the takings and, to the fen, in the merchant's balance", async () => {
+    const s = consoleSandbox("12:00");
+    const summary = async () => (await s.send<MerchantSummary>("/api/Shops/shopsManage", {}, MERCHANT, "GET")).data;
+    const fen = (yuan: unknown) => Math.round(Number(yuan) * 100);
+    const before = await summary();
+    s.db.prepare("UPDATE wallets SET xb_fen = 0 WHERE member_id = ?").run(MEMBER);
+    const order = await s.send<{ order_id: number; is_pay: number }>("/api/Offline_order/postOrder", { type: 1, shop_id: s.storeOf(MERCHANT), sum: "88.8" }, MEMBER, "GET");
+    expect(order).toMatchObject({ code: 1, data: { is_pay: 0 } });
+    const pay = await s.send<{ payinfo: unknown }>("/api/Shops/tlPayOrder", { order_id: order.data.order_id }, MEMBER, "GET");
+    const confirmed = await s.app.request("/sandbox/cashier/confirm", { method: "POST", body: JSON.stringify(pay.data.payinfo) });
+    expect(await confirmed.json()).toMatchObject({ code: 1 });
+    const after = await summary();
+    expect(fen(after.today_income_sum) - fen(before.today_income_sum)).toBe(8_880);
+    expect(fen(after.account_balance) - fen(before.account_balance)).toBe(8_880);
+  });
+
   it("gives the manufacturer its own takings and refuses everyone who does not run the seller", async () => {
     const s = consoleSandbox();
     expect((await s.send("/api/Wholesaler/shopsManage", {}, WHOLESALER, "GET")).data).toMatchObject({ shops_name: "番禺粮油食品批发中心", income_sum: expect.any(String) });

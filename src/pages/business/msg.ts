@@ -3,7 +3,7 @@
 // reply's code, as the platform sends it: a refused reply without a record shows an empty one.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { same } from "../../common/compare";
+import { isRecord, same } from "../../common/compare";
 import type { StoreInfo } from "../../http/contract";
 
 export default class StoreInfoScreen extends Screen {
@@ -11,9 +11,8 @@ export default class StoreInfoScreen extends Screen {
 
   override async load(params: RouteParams): Promise<void> {
     const call = same(params.type, 1) ? this.app.http.get("/api/Shops/shopsInfo", {}) : this.app.http.get("/api/Wholesaler/shopsInfo", {});
-    const reply = await call;
-    const record = reply.body.data;
-    if (record && typeof record === "object") this.shop_detail = record;
+    const record = (await call.reply())?.data;
+    if (isRecord(record)) this.shop_detail = record;
   }
 
   get shopImages(): string[] {
