@@ -6,6 +6,7 @@ import { accounts } from "./accounts";
 import { addresses } from "./addresses";
 import { cashier } from "./cashier";
 import { catalogue } from "./catalogue";
+import { consoles } from "./consoles";
 import type { Area } from "./core/area";
 import { detail } from "./detail";
 import { geocoder } from "./geocoder";
@@ -45,4 +46,5 @@ export const AREAS: readonly Area[] = [
   notices,
   partners,
   withdrawals,
+  consoles,
 ];

@@ -6,6 +6,7 @@
 import type { AccountEndpoints } from "./contract/accounts";
 import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
+import type { ConsoleEndpoints } from "./contract/consoles";
 import type { DetailEndpoints } from "./contract/detail";
 import type { FlashEndpoints } from "./contract/flash";
 import type { InStoreEndpoints } from "./contract/instore";
@@ -31,6 +32,7 @@ export type * from "./contract/flash";
 export type * from "./contract/orders";
 export type * from "./contract/partners";
 export type * from "./contract/withdrawals";
+export type * from "./contract/consoles";
 
 type Method = "GET" | "POST";
 
@@ -48,7 +50,8 @@ export interface Endpoints
     FlashEndpoints,
     OrderEndpoints,
     PartnerEndpoints,
-    WithdrawalEndpoints {}
+    WithdrawalEndpoints,
+    ConsoleEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {
