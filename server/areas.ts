@@ -6,25 +6,30 @@ import { accounts } from "./accounts";
 import { addresses } from "./addresses";
 import { cashier } from "./cashier";
 import { catalogue } from "./catalogue";
+import { consoles } from "./consoles";
 import type { Area } from "./core/area";
 import { detail } from "./detail";
 import { geocoder } from "./geocoder";
 import { home } from "./home";
 import { market } from "./market";
+import { merchantAccount } from "./merchant-account";
 import { flash } from "./flash";
 import { instore } from "./instore";
 import { notices } from "./notices";
 import { orders } from "./orders";
+import { partners } from "./partners";
 import { points } from "./points";
 import { promotion } from "./promotion";
 import { stores } from "./stores";
 import { uploads } from "./uploads";
 import { wallet } from "./wallet";
+import { withdrawals } from "./withdrawals";
 
 export const AREAS: readonly Area[] = [
   market,
   accounts,
   wallet,
+  merchantAccount,
   cashier,
   home,
   catalogue,
@@ -39,4 +44,7 @@ export const AREAS: readonly Area[] = [
   points,
   promotion,
   notices,
+  partners,
+  withdrawals,
+  consoles,
 ];

@@ -39,6 +39,8 @@ export interface ApiContext {
   client: string;
   /** What picture addresses start with: the configured public address, or "" for relative ones. */
   publicUrl: string;
+  /** Where this server's own pages are: the public address, or the origin the request was sent to. */
+  pageOrigin: string;
 }
 
 export type Reply<T> = Envelope<T> | Envelope<null>;
@@ -147,6 +149,7 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
         },
         client,
         publicUrl: deps.config.publicUrl,
+        pageOrigin: deps.config.publicUrl || new URL(c.req.url).origin,
       };
       return c.json(await entry.handler(context));
     } catch (error) {

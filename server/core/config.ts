@@ -34,6 +34,14 @@ export interface SandboxConfig {
   requestsPerClientPerMinute: number;
   /** Largest JSON body an endpoint reads, unless its route allows more. */
   jsonBodyBytes: number;
+  /** The reward withdrawal's platform management fee, in hundredths of a percent of the amount. */
+  withdrawManageFeeBp: number;
+  /** The reward withdrawal's service fee, in hundredths of a percent of the amount… */
+  withdrawServiceFeeBp: number;
+  /** …and never less than this, in fen. */
+  withdrawServiceFeeMinFen: number;
+  /** The merchant withdrawal's fee, in fen, whatever the amount. */
+  merchantWithdrawFeeFen: number;
   /** Scheme, host and optional path prefix that picture addresses start with; "" gives addresses relative to this server. */
   publicUrl: string;
   /** The key reverse-geocoding callers must present; "" for the sandbox's built-in one. */
@@ -66,6 +74,10 @@ const NUMBER_SETTINGS: Record<NumberKey, [variable: string, fallback: number]> =
   anonymousShareVisitsPerHour: ["SANDBOX_ANONYMOUS_SHARE_VISITS_PER_HOUR", 2000],
   requestsPerClientPerMinute: ["SANDBOX_REQUESTS_PER_CLIENT_PER_MINUTE", 3000],
   jsonBodyBytes: ["SANDBOX_JSON_BODY_BYTES", 32 * 1024],
+  withdrawManageFeeBp: ["SANDBOX_WITHDRAW_MANAGE_FEE_BP", 150],
+  withdrawServiceFeeBp: ["SANDBOX_WITHDRAW_SERVICE_FEE_BP", 50],
+  withdrawServiceFeeMinFen: ["SANDBOX_WITHDRAW_SERVICE_FEE_MIN_FEN", 50],
+  merchantWithdrawFeeFen: ["SANDBOX_MERCHANT_WITHDRAW_FEE_FEN", 100],
 };
 
 export const DEFAULT_CONFIG: SandboxConfig = {

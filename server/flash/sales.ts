@@ -14,6 +14,7 @@ import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
 import { distanceMetres } from "../core/geo";
 import { ok, Refusal } from "../core/reply";
+import { storeTakings } from "../merchant-account/takings";
 import { beijingDate } from "../core/time";
 import { intParam, isGiven, pagingParams, textOf, type Params } from "../core/validate";
 import { CITY_FLASH_SLOTS, HOLD_MS } from "./data";
@@ -156,9 +157,12 @@ export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Area
     return orderById.get(order.id) as OrderRow;
   };
 
+  const takings = storeTakings(db, now);
+  /** The purchase paid: the buyer's coupons debited, the cash credited to the store's merchant. */
   const complete = (order: OrderRow, at: number) => {
     if (markPaid.run(at, order.id).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
     if (order.tb_fen > 0) wallet.move({ member: order.member_id, kind: 2, fen: -order.tb_fen, even: "同城闪购", orderNum: order.code });
+    takings(order.store_id, order.cash_fen, "同城闪购", order.code);
   };
 
   const rushBuy = db.transaction((member: Member, saleId: number): OrderRow => {

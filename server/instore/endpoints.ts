@@ -11,6 +11,7 @@ import type { ApiRouter, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
 import { ok, Refusal } from "../core/reply";
+import { storeTakings } from "../merchant-account/takings";
 import { beijingDateTime } from "../core/time";
 import { intParam, pagingParams, textOf, type Params } from "../core/validate";
 
@@ -105,12 +106,18 @@ export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: A
     return { kind, id, seller };
   };
 
-  /** Debits the vouchers, credits the coupons the bill earns and marks it paid; in the caller's transaction. */
+  const takings = storeTakings(db, now);
+
+  /**
+   * Debits the vouchers, credits the coupons the bill earns and the whole bill to the store's
+   * merchant, and marks it paid; in the caller's transaction.
+   */
   const complete = (order: OrderRow) => {
     const at = now();
     if (markPaid.run({ id: order.id, at, text: beijingDateTime(at) }).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
     if (order.deduction_fen > 0) wallet.move({ member: order.member_id, kind: 1, fen: -order.deduction_fen, even: "到店消费抵扣", orderNum: order.order_num });
     wallet.move({ member: order.member_id, kind: 2, fen: order.sum_fen, even: "到店消费赠送", orderNum: order.order_num });
+    if (order.seller_kind === SELLER_KINDS.store) takings(order.seller_id, order.sum_fen, "到店支付", order.order_num);
   };
 
   const post = db.transaction((member: Member, kind: SellerKind, seller: number, sum: number): OrderRow => {

@@ -6,6 +6,7 @@ import type { ApiRouter } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { yuan } from "../core/format";
 import { ok, Refusal } from "../core/reply";
+import { contractReader } from "../partners";
 import { beijingDayStart } from "../core/time";
 import { pagingParams } from "../core/validate";
 import { dayParam, kindParam } from "./params";
@@ -28,6 +29,8 @@ interface LedgerQuery {
 }
 
 export function walletEndpoints(api: ApiRouter, { db, wallet }: AreaDeps): void {
+  // The payment account is opened with the partner applications.
+  const contractOf = contractReader(db);
   const memberOf = db.prepare<[number], { is_auth: number; card_no: string | null }>(
     "SELECT m.is_auth, c.card_no FROM members m LEFT JOIN bank_cards c ON c.member_id = m.id WHERE m.id = ?",
   );
@@ -54,9 +57,7 @@ export function walletEndpoints(api: ApiRouter, { db, wallet }: AreaDeps): void 
       tb: yuan(balances.tb_fen),
       brokerage: yuan(balances.brokerage_fen),
       isRealName: row && row.is_auth > 0 ? 1 : 0,
-      // Payment accounts are opened by the merchant application, which the sandbox does not
-      // have yet: no member holds a contract.
-      contractNo: "",
+      contractNo: contractOf(member.id),
       bankCard: maskedCard(row?.card_no ?? ""),
     });
   });

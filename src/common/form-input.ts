@@ -39,3 +39,9 @@ function amountChars(chars: string[], decimals: number): string[] {
   const fraction = chars.slice(point + 1).filter((c) => c !== ".").slice(0, decimals);
   return [...(whole.length ? whole : ["0"]), ...(decimals > 0 ? [".", ...fraction] : [])];
 }
+
+/** An amount as a money field keeps it ("12.345" → "12.34", "1.2.3" → "1.23", "¥5" → "5"): what it drops the server would refuse anyway. */
+export const typedMoney = (text: unknown): string => typed(MONEY_INPUT, text);
+
+/** A whole count as a count field keeps it: digits only, at most `max` of them. */
+export const COUNT_INPUT: InputRule = { max: 7, keep: DIGIT };

@@ -6,14 +6,17 @@
 import type { AccountEndpoints } from "./contract/accounts";
 import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
+import type { ConsoleEndpoints } from "./contract/consoles";
 import type { DetailEndpoints } from "./contract/detail";
 import type { FlashEndpoints } from "./contract/flash";
 import type { InStoreEndpoints } from "./contract/instore";
 import type { HomeEndpoints } from "./contract/home";
 import type { MemberCentreEndpoints } from "./contract/member-centre";
 import type { OrderEndpoints } from "./contract/orders";
+import type { PartnerEndpoints } from "./contract/partners";
 import type { StoreEndpoints } from "./contract/stores";
 import type { WalletEndpoints } from "./contract/wallet";
+import type { WithdrawalEndpoints } from "./contract/withdrawals";
 
 export type * from "./contract/base";
 export type * from "./contract/home";
@@ -27,6 +30,9 @@ export type * from "./contract/member-centre";
 export type * from "./contract/instore";
 export type * from "./contract/flash";
 export type * from "./contract/orders";
+export type * from "./contract/partners";
+export type * from "./contract/withdrawals";
+export type * from "./contract/consoles";
 
 type Method = "GET" | "POST";
 
@@ -42,7 +48,10 @@ export interface Endpoints
     MemberCentreEndpoints,
     InStoreEndpoints,
     FlashEndpoints,
-    OrderEndpoints {}
+    OrderEndpoints,
+    PartnerEndpoints,
+    WithdrawalEndpoints,
+    ConsoleEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {

@@ -2,7 +2,7 @@
 // drops what the field does not take as it is typed or pasted.
 
 import type { HTMLAttributes } from "vue";
-import { typed, type InputRule } from "../../common/form-input";
+import { MONEY_INPUT, typed, type InputRule } from "../../common/form-input";
 
 /** The number keypad unless the rule takes letters (an ID-card number ends in X). */
 export function typedField(rule: InputRule, inputmode: HTMLAttributes["inputmode"] = rule.upper ? "text" : "numeric") {
@@ -24,4 +24,9 @@ export function typedInput(rule: InputRule, set: (text: string) => void) {
     set(kept);
     if (input.value !== kept) input.value = kept;
   };
+}
+
+/** A money field: the keypad with a decimal point, and at most two decimals kept. */
+export function moneyField() {
+  return typedField(MONEY_INPUT, "decimal");
 }

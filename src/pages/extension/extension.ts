@@ -4,15 +4,14 @@
 import { Screen, type ShareCard } from "../../app/screen";
 import { asText, same } from "../../common/compare";
 import { fetchRecord, type RecordState } from "../../common/record";
+import { savePicture } from "../../common/save-picture";
 import type { Numeric } from "../../http/contract";
 
 export const SHARE_TITLE = "我正在使用禾岚汇,邀请您也一起使用";
 /** The card of a share started from a share button (the share hook). */
 export const SHARE_CARD_TITLE = "我正在使用禾岚汇,邀请你也使用";
 export const SIGN_UP_PATH = "/pages/SignIn/SignIn?scene=";
-export const SAVING_TEXT = "保存中";
-export const SAVED_TEXT = "保存成功";
-export const NOT_SAVED_TEXT = "保存失败";
+export { NOT_SAVED_TEXT, SAVED_TEXT, SAVING_TEXT } from "../../common/save-picture";
 /** A browser without a share sheet copies the link instead: the member is told, or nothing would seem to happen. */
 export const LINK_COPIED_TEXT = "已复制邀请链接";
 
@@ -72,23 +71,7 @@ export default class PromotionScreen extends Screen {
 
   /** "保存": the poster downloaded and handed to the album. */
   async saveImg(): Promise<void> {
-    await this.saving.run(async () => {
-      const { ui, platform } = this.app;
-      ui.showLoading(SAVING_TEXT, { mask: true });
-      try {
-        const poster = this.imgList[0];
-        if (!poster) throw new Error("no poster");
-        const file = await platform.files.downloadFile({ url: poster });
-        if (file.statusCode !== 200) throw new Error(`download answered ${file.statusCode}`);
-        await platform.images.saveImageToPhotosAlbum(file.tempFilePath);
-      } catch {
-        ui.hideLoading();
-        void ui.toast(NOT_SAVED_TEXT, { icon: "none" });
-        return;
-      }
-      ui.hideLoading();
-      void ui.toast(SAVED_TEXT, { icon: "success" });
-    });
+    await this.saving.run(() => savePicture(this.app, this.imgList[0]));
   }
 
   /** "微信好友": the invitation to one friend; how it went is not shown. */
