@@ -23,8 +23,14 @@ export function launchBrowser(): Promise<Browser> {
 const NAME_HELPER = "globalThis.__name = globalThis.__name || ((fn) => fn);";
 
 /** A fresh context each time, so nothing is cached between runs. */
-export async function openPhone(browser: Browser, options: { throttled: boolean }): Promise<Phone> {
+export async function openPhone(
+  browser: Browser,
+  options: { throttled: boolean; serviceWorkers?: "allow" | "block"; saveData?: boolean },
+): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? "allow",
+    // The header every request of a phone in data-saving mode carries (the service worker reads it too).
+    extraHTTPHeaders: options.saveData ? { "Save-Data": "on" } : undefined,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -25,6 +25,8 @@ export interface StartOptions {
   geocoderKey?: string;
   /** Overrides of the environment's settings (tests shorten the SMS resend interval, the soak raises limits). */
   config?: Partial<SandboxConfig>;
+  /** Told of every answer (its path, status and Content-Length): the bench counts what a visit downloads. */
+  onAnswer?: (path: string, status: number, bytes: number) => void;
 }
 
 export interface RunningSandbox {
@@ -58,7 +60,15 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   let server: Server;
   try {
     server = await new Promise<Server>((resolve, reject) => {
-      const started = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(started as Server));
+      const { onAnswer } = options;
+      const fetch: typeof app.fetch = onAnswer
+        ? async (request, ...rest) => {
+            const response = await app.fetch(request, ...rest);
+            onAnswer(new URL(request.url).pathname, response.status, Number(response.headers.get("content-length") ?? 0));
+            return response;
+          }
+        : app.fetch;
+      const started = serve({ fetch, port, hostname: host }, () => resolve(started as Server));
       started.once("error", reject); // e.g. the port is taken
     });
   } catch (error) {
