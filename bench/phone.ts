@@ -29,7 +29,7 @@ export async function openPhone(
 ): Promise<Phone> {
   const context = await browser.newContext({
     serviceWorkers: options.serviceWorkers ?? "allow",
-    // The header every request of a phone in data-saving mode carries (the service worker reads it too).
+    // What a phone in data-saving mode sends with each request.
     extraHTTPHeaders: options.saveData ? { "Save-Data": "on" } : undefined,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -43,5 +43,8 @@ export async function openPhone(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.throttled) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // And what the page reads of it (navigator.connection.saveData).
+  // (Newer than Playwright's protocol types.)
+  if (options.saveData) await (cdp.send as (method: string, params: object) => Promise<unknown>)("Emulation.setDataSaverOverride", { dataSaverEnabled: true });
   return { context, page, cdp };
 }

@@ -15,6 +15,7 @@ import { readConfig } from "./app/config";
 import { createScreenContext, type AppServices } from "./app/context";
 import { OverlayStack, syncWithHistory } from "./app/history";
 import { Navigator } from "./app/navigator";
+import { LIKELY_SCREENS, SIGN_IN_SCREEN } from "./app/likely-screens";
 import { entryPagePath } from "./app/routes";
 import { installPictureFallback } from "./app/picture-fallback";
 import { findRoute, loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
@@ -50,19 +51,6 @@ const http = createHttp({ transport, storage, ui, baseUrl: config.serverUrl, ope
 const SIGN_IN_PATH = SIGN_IN_ROUTE.slice(1);
 const RELOAD_MARK = "hlh:chunk-reload";
 
-const LIKELY_NEXT = [
-  "pages/activity/activity",
-  "pages/extension/extension",
-  "pages/cart/cart",
-  "pages/mine/mine",
-  "pages/nav/nav1",
-  "pages/nav/nav2",
-  "pages/nav/nav3",
-  "pages/nav/nav4",
-  "pages/nav/nav5",
-  "pages/search/search",
-  "pages/SignIn/SignIn",
-];
 
 /**
  * A screen whose code cannot be fetched: when the server answers with a newer release than this
@@ -155,7 +143,8 @@ async function start(): Promise<void> {
   // after that, so that it never competes with the first screen.
   whenIdle(() => {
     ui.prefetch();
-    prefetchScreens(LIKELY_NEXT);
+    // A member who is signed in does not need the sign-in screen.
+    prefetchScreens(storage.get("token") ? LIKELY_SCREENS : [...LIKELY_SCREENS, SIGN_IN_SCREEN]);
     void import("./app/updates").then((m) => m.registerServiceWorker(ui)).catch(() => undefined);
   });
 }
