@@ -110,13 +110,29 @@ document.addEventListener("visibilitychange", () =>
 /** How long the page's own first view may wait for the app to show its banner. */
 const SHELL_WAIT_MS = 2000;
 
+/** Where a finger tapped the page's own first view before the app was up (index.html). */
+type ShellTap = { x: number; y: number } | null;
+
 /**
  * The page's own drawing of the first view (#shell, index.html) gives way once the app shows the
- * same: at once when the app opened on another screen, otherwise when the home's banner is drawn.
+ * same: at once when the app opened on another screen or a tap on it waits, otherwise when the
+ * home's banner is drawn. A waiting tap is carried out on the app's control at the same spot:
+ * the boxes are the same, so it is the control the finger saw.
  */
 function revealApp(): void {
   const shell = document.getElementById("shell");
   if (!shell) return;
+  // From now on a tap goes through the first view to the app.
+  shell.style.pointerEvents = "none";
+  const holder = window as { __hlhTap?: ShellTap };
+  const tap = holder.__hlhTap;
+  holder.__hlhTap = null;
+  if (tap) {
+    shell.remove();
+    const target = document.elementFromPoint(tap.x, tap.y);
+    if (target instanceof HTMLElement || target instanceof SVGElement) target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y }));
+    return;
+  }
   const until = performance.now() + SHELL_WAIT_MS;
   const check = () => {
     const home = nav.top?.path === entryPagePath;

@@ -102,4 +102,45 @@ describe("home tab in the browser", () => {
     expect(await topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
     await context.close();
   });
+
+  it.each([
+    ["the search row", "#shell .s-search", "pages/search/search"],
+    ["a tab", "#shell .s-tabs span:nth-child(4)", "pages/cart/cart"],
+  ])("carries out a tap on %s of the first view that came before the app was up", async (_what, control, route) => {
+    const { context, page } = await phone(browser());
+    // The app's code is held back until the finger came down on the page's own first view.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (request) => {
+      await held;
+      await request.continue();
+    });
+    await page.goto(baseUrl, { waitUntil: "commit" });
+    await page.locator(control).click();
+    await page.locator(control).click();
+    expect(await page.locator("section.layer").count()).toBe(0);
+    release();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe(route);
+    expect(await page.locator("#shell").count()).toBe(0);
+    // Taken once: going back reaches the home, not a second copy of the screen.
+    if (route === "pages/search/search") {
+      await page.goBack();
+      await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
+    }
+    await context.close();
+  });
+
+  it("picks the home's city from the address forms' region tree", async () => {
+    const { context, page } = await phone(browser());
+    await page.goto(baseUrl);
+    const home = topScreen(page);
+    await expect.poll(() => home.locator(".city").textContent()).toBe("广州市");
+    await home.locator(".region").click();
+    const sheet = page.locator(".van-popup").filter({ hasText: "选择地区" });
+    await sheet.getByText("番禺区").waitFor();
+    await sheet.getByText("确认").click();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    expect(await home.locator(".city").textContent()).toBe("广州市");
+    await context.close();
+  });
 });
