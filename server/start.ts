@@ -14,6 +14,7 @@ import { ConfigError, sandboxConfig, type SandboxConfig } from "./core/config";
 import { DatabaseUnusable, type Db } from "./core/db";
 import { DIST_DIR, databaseFile } from "./core/paths";
 import { openSandboxDatabase, seed } from "./database";
+import { markServing } from "./serving-mark";
 import { MISSING_CLIENT_TEXT, serveClient } from "./static";
 
 export interface StartOptions {
@@ -55,7 +56,8 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     db.close();
     throw error;
   }
-  if (!serveClient(app, staticDir)) console.error(MISSING_CLIENT_TEXT);
+  const served = serveClient(app, staticDir);
+  if (!served) console.error(MISSING_CLIENT_TEXT);
 
   let server: Server;
   try {
@@ -75,6 +77,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     db.close();
     throw error;
   }
+  const unmark = served ? markServing(staticDir) : () => {};
   const { port: actualPort } = server.address() as AddressInfo;
   const shownHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
   return {
@@ -82,6 +85,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     close: () =>
       new Promise((resolve, reject) => {
         server.close((error) => {
+          unmark();
           db.close();
           if (error) reject(error);
           else resolve();
@@ -101,7 +105,8 @@ function startProblem(error: unknown): string | undefined {
   return undefined;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** The sandbox from the command line: settings from the environment, stopped by a signal. */
+export async function runSandbox(): Promise<void> {
   let sandbox: RunningSandbox;
   try {
     sandbox = await startSandbox({ port: Number(process.env.PORT || 8080), host: process.env.HOST || undefined });
@@ -116,3 +121,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
 }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runSandbox();
