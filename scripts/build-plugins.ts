@@ -115,19 +115,34 @@ export function pagePolicy(): Plugin {
 
 /** The CDN fallback of Vant's icon font, which it inlines as woff2. */
 const FOREIGN_WOFF_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g;
+/** A font inlined into a style sheet. */
+const INLINED_WOFF2 = /url\((["']?)data:font\/woff2;(?:charset=[^;,]*;)?base64,([A-Za-z0-9+/=]+)\1\)/g;
 
 /**
- * Drops the CDN fallback of Vant's icon font from the built style sheets (where their imports
- * have been inlined). Every browser the app runs in takes the inlined woff2, but under the
- * policy Chromium still checks the fallback's address and reports it refused.
+ * Vant's icon font, which its style sheet inlines (28 KB gzip in every sheet that imports it),
+ * becomes one file of its own: fetched once, only when a page draws an icon, and cached like any
+ * other asset. Its CDN fallback goes: every browser the app runs in takes the woff2, but under
+ * the policy Chromium still checks the fallback's address and reports it refused.
  */
 export function inlinedIconFont(): Plugin {
   return {
     name: "hlh:inlined-icon-font",
     apply: "build",
     generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>();
       for (const file of Object.values(bundle)) {
-        if (file.type === "asset" && file.fileName.endsWith(".css")) file.source = textOf(file.source).replace(FOREIGN_WOFF_FALLBACK, "");
+        if (file.type !== "asset" || !file.fileName.endsWith(".css")) continue;
+        const css = textOf(file.source).replace(FOREIGN_WOFF_FALLBACK, "");
+        file.source = css.replace(INLINED_WOFF2, (_all, _quote: string, data: string) => {
+          let name = emitted.get(data);
+          if (!name) {
+            const ref = this.emitFile({ type: "asset", name: "icon-font.woff2", source: Buffer.from(data, "base64") });
+            name = this.getFileName(ref);
+            emitted.set(data, name);
+          }
+          // Style sheets and the font are both in the assets folder.
+          return `url(./${name.split("/").pop()})`;
+        });
       }
     },
   };
