@@ -57,11 +57,14 @@ export function themeVariables(): Plugin {
 
 /** The app's entry script in the built page. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+/** The entry's style sheets in the built page. */
+const ENTRY_STYLES = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 
 /**
- * Turns the built page's entry script into a preload that the page's own script starts once the
- * first view's banner is drawn (index.html), so the app's code arrives meanwhile but is parsed and
- * run only then (a module preload would parse it at once, on the main thread the banner needs).
+ * Turns the built page's entry script and style sheets into preloads that the page's own script
+ * starts once the first view's banner is drawn (index.html), so the app's code arrives meanwhile
+ * but is parsed and run only then (a module preload would parse it at once, on the main thread
+ * the banner needs).
  * Build only: the dev server keeps its module script.
  */
 export function deferredEntry(): Plugin {
@@ -72,7 +75,11 @@ export function deferredEntry(): Plugin {
       order: "post",
       handler(html) {
         if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script to defer");
-        return html.replace(ENTRY_SCRIPT, '<link rel="preload" as="script" crossorigin href="$1" data-app-entry />');
+        // The first view has its own rules: the app's style sheets arrive meanwhile too, and
+        // apply only with the app, so they never hold up the first paint.
+        return html
+          .replace(ENTRY_SCRIPT, '<link rel="preload" as="script" crossorigin href="$1" data-app-entry />')
+          .replace(ENTRY_STYLES, '<link rel="preload" as="style" crossorigin href="$1" data-app-style />');
       },
     },
   };
