@@ -122,20 +122,21 @@ const ratios = (visits: Visits, pick: (v: AppVisit) => number) => visits.app.map
 interface BuildCopies {
   /** Built files that hold the region tree. */
   regionTrees: string[];
-  /** Built style sheets that embed the kit's icon font. */
+  /** Font files of the build, and style sheets that inline a font. */
   iconFonts: string[];
 }
 
 /** Files of the build that carry a copy of something that should be there once. */
 async function buildCopies(outDir: string): Promise<BuildCopies> {
   const assets = join(outDir, "assets");
-  const files = (await readdir(assets)).filter((f) => /\.(js|css)$/.test(f));
-  const copies: BuildCopies = { regionTrees: [], iconFonts: [] };
-  for (const file of files) {
+  const names = await readdir(assets);
+  const copies: BuildCopies = { regionTrees: [], iconFonts: names.filter((f) => f.endsWith(".woff2")) };
+  for (const file of names.filter((f) => /\.(js|css)$/.test(f))) {
     const text = await readFile(join(assets, file), "utf8");
     // A district only a full region table names.
     if (text.includes("门头沟区")) copies.regionTrees.push(file);
-    if (/@font-face\s*\{[^}]*font-family:\s*["']?vant-icon/.test(text)) copies.iconFonts.push(file);
+    // Inlined into a style sheet, the font comes with every sheet that imports it.
+    if (text.includes("data:font/woff2")) copies.iconFonts.push(`${file} (inlined)`);
   }
   return copies;
 }
@@ -189,7 +190,7 @@ function rows(results: Results): Row[] {
     },
     { metric: "Screen chunks", value: String(screens.count), budget: "" },
     { metric: "Region trees in the build", value: `${copies.regionTrees.length} (${copies.regionTrees.join(", ")})`, budget: "= 1", within: copies.regionTrees.length === 1 },
-    { metric: "Icon fonts in the build", value: `${copies.iconFonts.length} (${copies.iconFonts.join(", ")})`, budget: "≤ 1", within: copies.iconFonts.length <= 1 },
+    { metric: "Icon font copies in the build", value: `${copies.iconFonts.length} (${copies.iconFonts.join(", ")})`, budget: "= 1", within: copies.iconFonts.length === 1 },
     { metric: "JS downloaded by a home visit (gzip)", value: kb(unthrottled.transferred.jsGzip), budget: "" },
     { metric: "CSS downloaded by a home visit (gzip)", value: kb(unthrottled.transferred.cssGzip), budget: "" },
     { metric: `LCP reference page (${CPU_SLOWDOWN}× CPU)`, value: ms(median(visits.reference.map((v) => v.lcp))), spread: msSpread(visits.reference.map((v) => v.lcp)), budget: "" },
