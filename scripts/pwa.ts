@@ -2,8 +2,8 @@
 // under a version that changes whenever any of them does, in three groups. What the first
 // screen and the likely next screens need is precached at install, most of it straight from
 // the HTTP cache the page has just filled; the rest of the build once the page says so (never
-// with Save-Data); big chunks that few visits need (the QR decoder, the region table, the icon
-// font) only on first use.
+// with Save-Data); big files that few visits need (the QR decoder, the region table, the icon
+// font, the install icons) only on first use.
 
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
@@ -64,18 +64,23 @@ function closure(manifest: Manifest, key: string, into: Set<string>, seen = new 
 export async function precacheGroups(dir: string): Promise<PrecacheGroups> {
   const paths = await builtFiles(dir);
   const manifest = await readManifest(dir);
+  const gzipOf = async (path: string) => gzipSync(await readFile(join(dir, path))).length;
   const firstScreen = closure(manifest, "index.html", new Set(["index.html"]));
-  // Public files (tab icons, the home's pictures, the web manifest) are small and the first screen's.
-  for (const path of paths) if (!path.startsWith("assets/")) firstScreen.add(path);
+  const rare = new Set<string>();
+  // Public files (tab icons, the home's pictures, the web manifest) are the first screen's, but
+  // for the big ones (the install icons).
+  for (const path of paths) {
+    if (path.startsWith("assets/") || path === "index.html") continue;
+    if ((await gzipOf(path)) >= RARE_BYTES) rare.add(path);
+    else firstScreen.add(path);
+  }
   const likely = new Set<string>();
   for (const screen of LIKELY_SCREENS) closure(manifest, `src/${screen}.vue`, likely);
-  const gzipOf = async (path: string) => gzipSync(await readFile(join(dir, path))).length;
   const groups: PrecacheGroups = { first: [], later: [], onUse: [] };
-  const ordered = [...paths.filter((p) => firstScreen.has(p)), ...paths.filter((p) => !firstScreen.has(p) && likely.has(p))];
-  groups.first = ordered;
+  groups.first = [...paths.filter((p) => firstScreen.has(p)), ...paths.filter((p) => !firstScreen.has(p) && likely.has(p))];
   for (const path of paths) {
     if (firstScreen.has(path) || likely.has(path)) continue;
-    (path.startsWith("assets/") && (await gzipOf(path)) >= RARE_BYTES ? groups.onUse : groups.later).push(path);
+    (rare.has(path) || (await gzipOf(path)) >= RARE_BYTES ? groups.onUse : groups.later).push(path);
   }
   return groups;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import { demoPassword } from "../../server/core/config";
 import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
@@ -143,4 +144,25 @@ describe("home tab in the browser", () => {
     expect(await home.locator(".city").textContent()).toBe("广州市");
     await context.close();
   });
+
+  it.each([
+    ["a visitor", false],
+    ["a signed-in member", true],
+  ])("fetches a product detail's code when the home is idle, and the sign-in screen's only for %s", async (_who, signedIn) => {
+    const { context, page } = await phone(browser());
+    if (signedIn) {
+      const reply = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile: "13800000002", login_pwd: demoPassword() } });
+      const token = ((await reply.json()) as { data: { token: string } }).data.token;
+      await context.addInitScript((t) => localStorage.setItem("hlh:token", JSON.stringify(t)), token);
+    }
+    const scripts: string[] = [];
+    page.on("request", (request) => void (request.resourceType() === "script" && scripts.push(new URL(request.url()).pathname)));
+    await page.goto(baseUrl);
+    await topScreen(page).getByText("五 星 好 评").waitFor();
+    // One idle moment fetches them all: once the detail's code and its rich-text filter came, so did the rest.
+    await expect.poll(() => ["/zhihuidetail-", "/RichText-", "/search-"].every((name) => scripts.some((s) => s.includes(name))), { timeout: 10_000 }).toBe(true);
+    expect(scripts.some((s) => s.includes("/SignIn-"))).toBe(!signedIn);
+    await context.close();
+  });
 });
+

@@ -51,6 +51,7 @@ const FILES = {
   "assets/index-abc.js.map": "{}",
   ".vite/manifest.json": JSON.stringify(MANIFEST),
   "static/tabbar/home.png": "png",
+  "static/logo-512.png": incompressible(RARE_BYTES * 2),
   "manifest.webmanifest": "{}",
 };
 
@@ -70,14 +71,15 @@ describe("the service worker of a build", () => {
         "assets/money-222.js",
       ],
       later: ["assets/refund-333.js"],
-      onUse: ["assets/jsQR-444.js"],
+      onUse: ["assets/jsQR-444.js", "static/logo-512.png"],
     });
     await writeServiceWorker(dir);
     const sw = written(dir);
     // Every file the app fetches once, the shell as the scope's own address, and nothing else.
     expect([...sw.precache, ...sw.later, ...sw.onUse].sort()).toEqual(
       ["./", "./assets/cart-def.css", "./assets/cart-def.js", "./assets/index-abc.css", "./assets/index-abc.js", "./assets/jsQR-444.js"]
-        .concat(["./assets/money-222.js", "./assets/refund-333.js", "./assets/vue-111.js", "./manifest.webmanifest", "./static/tabbar/home.png"])
+        .concat(["./assets/money-222.js", "./assets/refund-333.js", "./assets/vue-111.js", "./manifest.webmanifest", "./static/logo-512.png"])
+        .concat(["./static/tabbar/home.png"])
         .sort(),
     );
     expect(sw.source).not.toMatch(/__(PRECACHE|LATER|ON_USE)__;/);
