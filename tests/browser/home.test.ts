@@ -148,7 +148,7 @@ describe("home tab in the browser", () => {
   it.each([
     ["a visitor", false],
     ["a signed-in member", true],
-  ])("fetches a product detail's code when the home is idle, and the sign-in screen's only for %s", async (_who, signedIn) => {
+  ])("%s: the home fetches a product detail's code when idle, the sign-in screen's only without a session", async (_who, signedIn) => {
     const { context, page } = await phone(browser());
     if (signedIn) {
       const reply = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile: "13800000002", login_pwd: demoPassword() } });
