@@ -127,7 +127,8 @@ function revealApp(): void {
   const holder = window as { __hlhTap?: ShellTap };
   const tap = holder.__hlhTap;
   holder.__hlhTap = null;
-  if (tap) {
+  // Only the home has the controls the finger saw: a tap is dropped when the app opened elsewhere.
+  if (tap && nav.top?.path === entryPagePath) {
     shell.remove();
     const target = document.elementFromPoint(tap.x, tap.y);
     if (target instanceof HTMLElement || target instanceof SVGElement) target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y }));

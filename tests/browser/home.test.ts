@@ -105,9 +105,10 @@ describe("home tab in the browser", () => {
   });
 
   it.each([
-    ["the search row", "#shell .s-search", "pages/search/search"],
-    ["a tab", "#shell .s-tabs span:nth-child(4)", "pages/cart/cart"],
-  ])("carries out a tap on %s of the first view that came before the app was up", async (_what, control, route) => {
+    ["the search row, and carries it out", "", "#shell .s-search", "pages/search/search"],
+    ["a tab, and carries it out", "", "#shell .s-tabs span:nth-child(4)", "pages/cart/cart"],
+    ["the search row, and drops it when the app opens a deep link", "#/pages/nav/nav1", "#shell .s-search", "pages/nav/nav1"],
+  ])("takes a tap on %s, when it came on the first view before the app was up", async (_what, link, control, route) => {
     const { context, page } = await phone(browser());
     // The app's code is held back until the finger came down on the page's own first view.
     let release = () => {};
@@ -116,15 +117,17 @@ describe("home tab in the browser", () => {
       await held;
       await request.continue();
     });
-    await page.goto(baseUrl, { waitUntil: "commit" });
+    await page.goto(`${baseUrl}/${link}`, { waitUntil: "commit" });
     await page.locator(control).click();
     await page.locator(control).click();
     expect(await page.locator("section.layer").count()).toBe(0);
     release();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe(route);
     expect(await page.locator("#shell").count()).toBe(0);
-    // Taken once: going back reaches the home, not a second copy of the screen.
-    if (route === "pages/search/search") {
+    // Taken once: going back reaches the screen beneath, not a second copy of the screen.
+    if (route !== "pages/cart/cart") {
+      await page.waitForTimeout(300);
+      expect(await topScreen(page).getAttribute("data-route")).toBe(route);
       await page.goBack();
       await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
     }
