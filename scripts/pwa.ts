@@ -23,6 +23,7 @@ export const RARE_BYTES = 16 * 1024;
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   assets?: string[];
 }
@@ -49,14 +50,22 @@ async function readManifest(dir: string): Promise<Manifest> {
   return existsSync(file) ? (JSON.parse(await readFile(file, "utf8")) as Manifest) : {};
 }
 
-/** A chunk's file, its static imports' files and their style sheets. */
-function closure(manifest: Manifest, key: string, into: Set<string>, seen = new Set<string>()): Set<string> {
+/** A route's screen: its code is a likely screen's or waits for the rest of the build. */
+const SCREEN_VIEW = /^src\/(pages\/[^/]+\/[^/]+|app\/unavailable\/[^/]+)\.vue$/;
+
+/**
+ * A chunk's file, its style sheets and everything it imports, statically or on demand (a list's
+ * offline state, a lazily drawn part), but for other screens and what `skip` refuses: what the
+ * chunk's screen can need once it is open, offline too.
+ */
+function closure(manifest: Manifest, key: string, into: Set<string>, skip: (file: string) => boolean, seen = new Set<string>()): Set<string> {
   const chunk = manifest[key];
-  if (!chunk || seen.has(key)) return into;
+  if (!chunk || seen.has(key) || skip(chunk.file)) return into;
   seen.add(key);
   into.add(chunk.file);
   for (const css of chunk.css ?? []) into.add(css);
-  for (const dep of chunk.imports ?? []) closure(manifest, dep, into, seen);
+  for (const dep of chunk.imports ?? []) closure(manifest, dep, into, skip, seen);
+  for (const dep of chunk.dynamicImports ?? []) if (!SCREEN_VIEW.test(dep)) closure(manifest, dep, into, skip, seen);
   return into;
 }
 
@@ -64,23 +73,22 @@ function closure(manifest: Manifest, key: string, into: Set<string>, seen = new 
 export async function precacheGroups(dir: string): Promise<PrecacheGroups> {
   const paths = await builtFiles(dir);
   const manifest = await readManifest(dir);
-  const gzipOf = async (path: string) => gzipSync(await readFile(join(dir, path))).length;
-  const firstScreen = closure(manifest, "index.html", new Set(["index.html"]));
   const rare = new Set<string>();
+  for (const path of paths) if ((await readFile(join(dir, path)).then((bytes) => gzipSync(bytes).length)) >= RARE_BYTES) rare.add(path);
+  // The entry's own code is never skipped, however big.
+  const entryFile = manifest["index.html"]?.file;
+  const isRare = (file: string) => rare.has(file) && file !== entryFile;
+  const firstScreen = closure(manifest, "index.html", new Set(["index.html"]), isRare);
   // Public files (tab icons, the home's pictures, the web manifest) are the first screen's, but
   // for the big ones (the install icons).
-  for (const path of paths) {
-    if (path.startsWith("assets/") || path === "index.html") continue;
-    if ((await gzipOf(path)) >= RARE_BYTES) rare.add(path);
-    else firstScreen.add(path);
-  }
+  for (const path of paths) if (!path.startsWith("assets/") && !isRare(path)) firstScreen.add(path);
   const likely = new Set<string>();
-  for (const screen of LIKELY_SCREENS) closure(manifest, `src/${screen}.vue`, likely);
+  for (const screen of LIKELY_SCREENS) closure(manifest, `src/${screen}.vue`, likely, isRare);
   const groups: PrecacheGroups = { first: [], later: [], onUse: [] };
   groups.first = [...paths.filter((p) => firstScreen.has(p)), ...paths.filter((p) => !firstScreen.has(p) && likely.has(p))];
   for (const path of paths) {
     if (firstScreen.has(path) || likely.has(path)) continue;
-    (rare.has(path) || (await gzipOf(path)) >= RARE_BYTES ? groups.onUse : groups.later).push(path);
+    (isRare(path) ? groups.onUse : groups.later).push(path);
   }
   return groups;
 }

@@ -123,7 +123,7 @@ describe("home tab in the browser", () => {
     expect(await page.locator("section.layer").count()).toBe(0);
     release();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe(route);
-    expect(await page.locator("#shell").count()).toBe(0);
+    await expect.poll(() => page.locator("#shell").count()).toBe(0);
     // Taken once: going back reaches the screen beneath, not a second copy of the screen.
     if (route !== "pages/cart/cart") {
       await page.waitForTimeout(300);

@@ -29,10 +29,24 @@ const incompressible = (bytes: number) => randomBytes(bytes).toString("base64");
 
 /** A build whose manifest names the entry, a likely screen, a rare big chunk and a screen nobody expects. */
 const MANIFEST = {
-  "index.html": { file: "assets/index-abc.js", isEntry: true, css: ["assets/index-abc.css"], imports: ["_vue-111.js"] },
+  "index.html": {
+    file: "assets/index-abc.js",
+    isEntry: true,
+    css: ["assets/index-abc.css"],
+    imports: ["_vue-111.js"],
+    dynamicImports: ["src/app/screen-map.ts", "node_modules/jsqr/dist/jsQR.js"],
+  },
   "_vue-111.js": { file: "assets/vue-111.js" },
-  "src/pages/cart/cart.vue": { file: "assets/cart-def.js", isDynamicEntry: true, imports: ["_money-222.js", "index.html"], css: ["assets/cart-def.css"] },
+  "src/app/screen-map.ts": { file: "assets/screen-map-666.js", isDynamicEntry: true, dynamicImports: ["src/pages/cart/cart.vue", "src/pages/order/refund.vue"] },
+  "src/pages/cart/cart.vue": {
+    file: "assets/cart-def.js",
+    isDynamicEntry: true,
+    imports: ["_money-222.js", "index.html"],
+    dynamicImports: ["src/components/OfflineState.vue"],
+    css: ["assets/cart-def.css"],
+  },
   "_money-222.js": { file: "assets/money-222.js" },
+  "src/components/OfflineState.vue": { file: "assets/OfflineState-555.js", isDynamicEntry: true },
   "src/pages/order/refund.vue": { file: "assets/refund-333.js", isDynamicEntry: true },
   "node_modules/jsqr/dist/jsQR.js": { file: "assets/jsQR-444.js", isDynamicEntry: true },
 };
@@ -44,6 +58,8 @@ const FILES = {
   "assets/cart-def.js": "cart",
   "assets/cart-def.css": ".cart{}",
   "assets/money-222.js": "money",
+  "assets/screen-map-666.js": "map",
+  "assets/OfflineState-555.js": "offline",
   "assets/refund-333.js": "refund",
   "assets/jsQR-444.js": incompressible(RARE_BYTES * 2),
   "assets/index-abc.js.br": "compressed",
@@ -59,13 +75,17 @@ describe("the service worker of a build", () => {
   it("precaches the first screen, then the likely screens; the rest later, and rare big chunks on first use", async () => {
     const dir = build(FILES);
     expect(await precacheGroups(dir)).toEqual({
+      // What the first screen and the likely screens can need, on demand too (a list's offline
+      // state), but for other screens and big rare chunks.
       first: [
         "assets/index-abc.css",
         "assets/index-abc.js",
+        "assets/screen-map-666.js",
         "assets/vue-111.js",
         "index.html",
         "manifest.webmanifest",
         "static/tabbar/home.png",
+        "assets/OfflineState-555.js",
         "assets/cart-def.css",
         "assets/cart-def.js",
         "assets/money-222.js",
@@ -78,6 +98,7 @@ describe("the service worker of a build", () => {
     // Every file the app fetches once, the shell as the scope's own address, and nothing else.
     expect([...sw.precache, ...sw.later, ...sw.onUse].sort()).toEqual(
       ["./", "./assets/cart-def.css", "./assets/cart-def.js", "./assets/index-abc.css", "./assets/index-abc.js", "./assets/jsQR-444.js"]
+        .concat(["./assets/OfflineState-555.js", "./assets/screen-map-666.js"])
         .concat(["./assets/money-222.js", "./assets/refund-333.js", "./assets/vue-111.js", "./manifest.webmanifest", "./static/logo-512.png"])
         .concat(["./static/tabbar/home.png"])
         .sort(),
@@ -143,10 +164,12 @@ describe("the service worker at work", () => {
     expect(sw.fetched).toEqual([
       { url: "/assets/index-abc.css", cache: "default" },
       { url: "/assets/index-abc.js", cache: "default" },
+      { url: "/assets/screen-map-666.js", cache: "default" },
       { url: "/assets/vue-111.js", cache: "default" },
       { url: "/", cache: "no-cache" },
       { url: "/manifest.webmanifest", cache: "no-cache" },
       { url: "/static/tabbar/home.png", cache: "no-cache" },
+      { url: "/assets/OfflineState-555.js", cache: "default" },
       { url: "/assets/cart-def.css", cache: "default" },
       { url: "/assets/cart-def.js", cache: "default" },
       { url: "/assets/money-222.js", cache: "default" },
