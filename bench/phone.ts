@@ -23,8 +23,14 @@ export function launchBrowser(): Promise<Browser> {
 const NAME_HELPER = "globalThis.__name = globalThis.__name || ((fn) => fn);";
 
 /** A fresh context each time, so nothing is cached between runs. */
-export async function openPhone(browser: Browser, options: { throttled: boolean }): Promise<Phone> {
+export async function openPhone(
+  browser: Browser,
+  options: { throttled: boolean; serviceWorkers?: "allow" | "block"; saveData?: boolean },
+): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? "allow",
+    // What a phone in data-saving mode sends with each request.
+    extraHTTPHeaders: options.saveData ? { "Save-Data": "on" } : undefined,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -37,5 +43,8 @@ export async function openPhone(browser: Browser, options: { throttled: boolean 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (options.throttled) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // And what the page reads of it (navigator.connection.saveData).
+  // (Newer than Playwright's protocol types.)
+  if (options.saveData) await (cdp.send as (method: string, params: object) => Promise<unknown>)("Emulation.setDataSaverOverride", { dataSaverEnabled: true });
   return { context, page, cdp };
 }

@@ -19,6 +19,12 @@ interface BenchState {
   lcp: LcpRecord[];
   /** performance.now() when the last entry was delivered. */
   lastLcpAt: number;
+  /** Element Timing paints by identifier, in the order they came. */
+  paints: { id: string; at: number }[];
+  /** Called with each paint as it comes. */
+  paintWaiters: ((paint: { id: string; at: number }) => void)[];
+  /** The first paint at or after `after` of an identifier that starts with `prefix`; NaN after `capMs`. */
+  paintAfter(prefix: string, after: number, capMs: number): Promise<number>;
   opening?: Promise<Opening>;
 }
 
@@ -30,9 +36,18 @@ export interface Settled {
   timedOut: boolean;
 }
 
+/** Elements whose paint the bench times: a selector and the Element Timing identifier it gets. */
+export interface PaintTag {
+  selector: string;
+  /** `{route}` stands for the route of the screen layer the element is in. */
+  id: string;
+}
+
 export interface WatchOptions {
   /** Shown when the screen has its content. */
   ready: string;
+  /** Tagged for Element Timing as they are inserted, before their first paint. */
+  tags: PaintTag[];
   quietMs: number;
   /** From navigation start. */
   capMs: number;
@@ -47,8 +62,51 @@ export interface WatchOptions {
  * competes with the page for the slowed-down CPU while it loads.
  */
 export function watchPaints(options: WatchOptions): void {
-  const state: BenchState = { lcp: [], lastLcpAt: 0 };
+  const state: BenchState = {
+    lcp: [],
+    lastLcpAt: 0,
+    paints: [],
+    paintWaiters: [],
+    paintAfter(prefix, after, capMs) {
+      const seen = state.paints.find((p) => p.id.startsWith(prefix) && p.at >= after);
+      if (seen) return Promise.resolve(seen.at);
+      return new Promise((resolve) => {
+        const giveUp = setTimeout(() => resolve(NaN), capMs);
+        const waiter = (paint: { id: string; at: number }) => {
+          if (!paint.id.startsWith(prefix) || paint.at < after) return;
+          clearTimeout(giveUp);
+          state.paintWaiters.splice(state.paintWaiters.indexOf(waiter), 1);
+          resolve(paint.at);
+        };
+        state.paintWaiters.push(waiter);
+      });
+    },
+  };
   (window as unknown as BenchWindow).__bench = state;
+  // Mutation callbacks run before the next frame, so the attribute is there when the element is
+  // first painted: the page itself carries no bench markup.
+  const tag = (root: Element) => {
+    for (const { selector, id } of options.tags) {
+      const found = root.matches(selector) ? [root] : [...root.querySelectorAll(selector)];
+      for (const el of found) {
+        const route = el.closest("section.layer")?.getAttribute("data-route") ?? "";
+        // Text is timed on the element that holds it: the element's own descendants carry the tag too.
+        for (const part of [el, ...el.querySelectorAll("*")]) {
+          if (!part.hasAttribute("elementtiming")) part.setAttribute("elementtiming", id.replace("{route}", route));
+        }
+      }
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) if (node instanceof Element) tag(node);
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+      const paint = { id: entry.identifier, at: entry.renderTime || entry.loadTime };
+      state.paints.push(paint);
+      for (const waiter of [...state.paintWaiters]) waiter(paint);
+    }
+  }).observe({ type: "element", buffered: true });
   const describe = (el: Element | null) => {
     if (!el) return "(removed)";
     const classes = el.getAttribute("class")?.trim().split(/\s+/).join(".");
@@ -111,40 +169,41 @@ export function spin(): number {
 }
 
 export interface Opening {
-  /** From the tap's first event to the frame that shows the opened screen. */
+  /** From the tap's first event to the paint of the opened screen's title. */
   shown: number;
+  /** From the tap's first event to the paint of the screen's content. */
+  content: number;
   /** From the tap's first event to its click, the part the browser spends on the gesture. */
   click: number;
+  /** The tap's first event, from navigation start. */
+  tapAt: number;
 }
 
 /**
- * Arms the screen-opening measurement: from the first event of the coming tap to the first
- * animation frame in which the opened screen is the visible top layer.
+ * Arms the screen-opening measurement: from the first event of the coming tap to the paints of
+ * the opened screen's title and of its content, as Element Timing reports them.
  */
-export function armOpening({ layer, capMs }: { layer: string; capMs: number }): void {
+export function armOpening({ title, content, capMs }: { title: string; content: string; capMs: number }): void {
   const state = (window as unknown as BenchWindow).__bench;
   state.opening = new Promise<Opening>((resolve) => {
-    let tapAt = -1;
     let clickAt = NaN;
-    const mark = (event: Event) => {
-      if (tapAt < 0) tapAt = event.timeStamp;
-      if (event.type === "click") clickAt = event.timeStamp;
-    };
-    for (const type of ["pointerdown", "touchstart", "click"]) addEventListener(type, mark, { capture: true, once: true });
-    const giveUp = setTimeout(() => resolve({ shown: NaN, click: NaN }), capMs);
-    const poll = () => {
-      const el = document.querySelector(layer);
-      if (tapAt >= 0 && el && getComputedStyle(el).visibility === "visible") {
-        clearTimeout(giveUp);
-        resolve({ shown: performance.now() - tapAt, click: clickAt - tapAt });
-      } else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
+    const started = new Promise<number>((tapped) => {
+      let tapAt = -1;
+      const mark = (event: Event) => {
+        if (tapAt < 0) tapped((tapAt = event.timeStamp));
+        if (event.type === "click") clickAt = event.timeStamp;
+      };
+      for (const type of ["pointerdown", "touchstart", "click"]) addEventListener(type, mark, { capture: true, once: true });
+    });
+    void started.then(async (tapAt) => {
+      const [shown, painted] = await Promise.all([state.paintAfter(title, tapAt, capMs), state.paintAfter(content, tapAt, capMs)]);
+      resolve({ shown: shown - tapAt, content: painted - tapAt, click: clickAt - tapAt, tapAt });
+    });
   });
 }
 
 export function openingTime(): Promise<Opening> {
-  return (window as unknown as BenchWindow).__bench.opening ?? Promise.resolve({ shown: NaN, click: NaN });
+  return (window as unknown as BenchWindow).__bench.opening ?? Promise.resolve({ shown: NaN, content: NaN, click: NaN, tapAt: NaN });
 }
 
 /** Opens the entry's screen and goes back, `times` times; returns how many rounds completed. */
@@ -176,46 +235,23 @@ export function layerCounts(): { layers: number; tabs: number } {
 }
 
 /**
- * The rendered home as a page without scripts: the markup of #app, every style rule of the
- * document inlined, picture addresses made absolute. With `firstViewOnly`, the page holds the
- * home's first view and nothing else: title bar, search row, the first banner picture at its
- * size, tab bar — the least a page can draw for that view.
+ * The box of `selector` as soon as the page has painted anything: where a finger lands on the
+ * first view. Resolves to undefined if nothing matches at that moment.
  */
-export function serialiseHome(firstViewOnly = false): string {
-  const app = document.getElementById("app");
-  if (!app) throw new Error("#app is missing");
-  const copy = app.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll("script").forEach((s) => s.remove());
-  const originals = app.querySelectorAll("img");
-  copy.querySelectorAll("img").forEach((img, i) => img.setAttribute("src", originals[i]?.src ?? ""));
-  if (firstViewOnly) {
-    copy.querySelectorAll("section.layer").forEach((layer) => {
-      if (!layer.classList.contains("active")) layer.remove();
-    });
-    const home = copy.querySelector(".home");
-    home?.querySelectorAll(":scope > :not(header.hero)").forEach((el) => el.remove());
-    const banner = app.querySelector<HTMLImageElement>("section.layer.active .banner img");
-    const slot = copy.querySelector(".banner");
-    if (slot && banner) {
-      const box = banner.getBoundingClientRect();
-      slot.innerHTML = `<img src="${banner.src}" alt="" width="${Math.round(box.width)}" height="${Math.round(box.height)}" style="display:block;width:100%;height:100%;object-fit:cover" />`;
-    }
-    copy.querySelectorAll("button.to-top, .sign").forEach((el) => el.remove());
-  }
-  const absoluteUrls = (css: string, base: string) =>
-    css.replace(/url\((['"]?)([^'")]+)\1\)/g, (all, quote: string, ref: string) =>
-      /^(data:|[a-z]+:\/\/|\/|#)/i.test(ref) ? all : `url(${quote}${new URL(ref, base).href}${quote})`,
-    );
-  const css = [...document.styleSheets]
-    .map((sheet) => absoluteUrls([...sheet.cssRules].map((rule) => rule.cssText).join("\n"), sheet.href ?? location.href))
-    .join("\n");
-  const viewport = document.querySelector('meta[name="viewport"]')?.getAttribute("content") ?? "width=device-width, initial-scale=1";
-  return [
-    "<!doctype html>",
-    `<html lang="${document.documentElement.lang}">`,
-    `<head><meta charset="UTF-8" /><meta name="viewport" content="${viewport}" /><title>${document.title}</title>`,
-    `<style>${css}</style></head>`,
-    `<body>${copy.outerHTML}</body>`,
-    "</html>",
-  ].join("\n");
+export function boxAtFirstPaint(selector: string): Promise<{ x: number; y: number; at: number } | undefined> {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const paint = list.getEntriesByName("first-contentful-paint")[0];
+      if (!paint) return;
+      observer.disconnect();
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      resolve(box ? { x: box.x + box.width / 2, y: box.y + box.height / 2, at: performance.now() } : undefined);
+    }).observe({ type: "paint", buffered: true });
+  });
+}
+
+/** The paint time of an Element Timing identifier (by prefix), NaN when it has not come yet. */
+export function paintOf(prefix: string): number {
+  const state = (window as unknown as BenchWindow).__bench;
+  return state.paints.find((p) => p.id.startsWith(prefix))?.at ?? NaN;
 }

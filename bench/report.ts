@@ -6,6 +6,8 @@ import { dirname } from "node:path";
 export interface Row {
   metric: string;
   value: string;
+  /** Over the runs: min · quartiles · max. */
+  spread?: string;
   /** Empty for figures reported as information. */
   budget: string;
   within?: boolean;
@@ -26,9 +28,9 @@ export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const mark = (row: Row) => (row.within === undefined ? "" : row.within ? "✓" : "✗");
 
 export function printTable(title: string, rows: Row[]): void {
-  const header: Row = { metric: "metric", value: "value", budget: "budget" };
-  const cells = [header, ...rows].map((r) => [r.metric, r.value, r.budget || "—", r === header ? "within" : mark(r)]);
-  const widths = [0, 1, 2, 3].map((col) => Math.max(...cells.map((c) => (c[col] ?? "").length)));
+  const header: Row = { metric: "metric", value: "median", spread: "spread", budget: "goal" };
+  const cells = [header, ...rows].map((r) => [r.metric, r.value, r.spread ?? "", r.budget || "—", r === header ? "within" : mark(r)]);
+  const widths = [0, 1, 2, 3, 4].map((col) => Math.max(...cells.map((c) => (c[col] ?? "").length)));
   const line = (c: string[]) => c.map((text, col) => text.padEnd(widths[col] ?? 0)).join("  ");
   console.log(`\n${title}`);
   console.log(line(cells[0] ?? []));

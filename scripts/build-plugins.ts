@@ -57,11 +57,14 @@ export function themeVariables(): Plugin {
 
 /** The app's entry script in the built page. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+/** The entry's style sheets in the built page. */
+const ENTRY_STYLES = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 
 /**
- * Turns the built page's entry script into a preload that the page's own script starts once the
- * first view's banner is drawn (index.html), so the app's code arrives meanwhile but is parsed and
- * run only then (a module preload would parse it at once, on the main thread the banner needs).
+ * Turns the built page's entry script and style sheets into preloads that the page's own script
+ * starts once the first view's banner is drawn (index.html), so the app's code arrives meanwhile
+ * but is parsed and run only then (a module preload would parse it at once, on the main thread
+ * the banner needs).
  * Build only: the dev server keeps its module script.
  */
 export function deferredEntry(): Plugin {
@@ -72,7 +75,11 @@ export function deferredEntry(): Plugin {
       order: "post",
       handler(html) {
         if (!ENTRY_SCRIPT.test(html)) throw new Error("the built page has no entry script to defer");
-        return html.replace(ENTRY_SCRIPT, '<link rel="preload" as="script" crossorigin href="$1" data-app-entry />');
+        // The first view has its own rules: the app's style sheets arrive meanwhile too, and
+        // apply only with the app, so they never hold up the first paint.
+        return html
+          .replace(ENTRY_SCRIPT, '<link rel="preload" as="script" crossorigin href="$1" data-app-entry />')
+          .replace(ENTRY_STYLES, '<link rel="preload" as="style" crossorigin href="$1" data-app-style />');
       },
     },
   };
@@ -115,19 +122,34 @@ export function pagePolicy(): Plugin {
 
 /** The CDN fallback of Vant's icon font, which it inlines as woff2. */
 const FOREIGN_WOFF_FALLBACK = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g;
+/** A font inlined into a style sheet. */
+const INLINED_WOFF2 = /url\((["']?)data:font\/woff2;(?:charset=[^;,]*;)?base64,([A-Za-z0-9+/=]+)\1\)/g;
 
 /**
- * Drops the CDN fallback of Vant's icon font from the built style sheets (where their imports
- * have been inlined). Every browser the app runs in takes the inlined woff2, but under the
- * policy Chromium still checks the fallback's address and reports it refused.
+ * Vant's icon font, which its style sheet inlines (28 KB gzip in every sheet that imports it),
+ * becomes one file of its own: fetched once, only when a page draws an icon, and cached like any
+ * other asset. Its CDN fallback goes: every browser the app runs in takes the woff2, but under
+ * the policy Chromium still checks the fallback's address and reports it refused.
  */
 export function inlinedIconFont(): Plugin {
   return {
     name: "hlh:inlined-icon-font",
     apply: "build",
     generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>();
       for (const file of Object.values(bundle)) {
-        if (file.type === "asset" && file.fileName.endsWith(".css")) file.source = textOf(file.source).replace(FOREIGN_WOFF_FALLBACK, "");
+        if (file.type !== "asset" || !file.fileName.endsWith(".css")) continue;
+        const css = textOf(file.source).replace(FOREIGN_WOFF_FALLBACK, "");
+        file.source = css.replace(INLINED_WOFF2, (_all, _quote: string, data: string) => {
+          let name = emitted.get(data);
+          if (!name) {
+            const ref = this.emitFile({ type: "asset", name: "icon-font.woff2", source: Buffer.from(data, "base64") });
+            name = this.getFileName(ref);
+            emitted.set(data, name);
+          }
+          // Style sheets and the font are both in the assets folder.
+          return `url(./${name.split("/").pop()})`;
+        });
       }
     },
   };

@@ -14,6 +14,7 @@ import { ConfigError, sandboxConfig, type SandboxConfig } from "./core/config";
 import { DatabaseUnusable, type Db } from "./core/db";
 import { DIST_DIR, databaseFile } from "./core/paths";
 import { openSandboxDatabase, seed } from "./database";
+import { markServing } from "./serving-mark";
 import { MISSING_CLIENT_TEXT, serveClient } from "./static";
 
 export interface StartOptions {
@@ -25,6 +26,8 @@ export interface StartOptions {
   geocoderKey?: string;
   /** Overrides of the environment's settings (tests shorten the SMS resend interval, the soak raises limits). */
   config?: Partial<SandboxConfig>;
+  /** Told of every answer (its path, status and Content-Length): the bench counts what a visit downloads. */
+  onAnswer?: (path: string, status: number, bytes: number) => void;
 }
 
 export interface RunningSandbox {
@@ -53,18 +56,28 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     db.close();
     throw error;
   }
-  if (!serveClient(app, staticDir)) console.error(MISSING_CLIENT_TEXT);
+  const served = serveClient(app, staticDir);
+  if (!served) console.error(MISSING_CLIENT_TEXT);
 
   let server: Server;
   try {
     server = await new Promise<Server>((resolve, reject) => {
-      const started = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(started as Server));
+      const { onAnswer } = options;
+      const fetch: typeof app.fetch = onAnswer
+        ? async (request, ...rest) => {
+            const response = await app.fetch(request, ...rest);
+            onAnswer(new URL(request.url).pathname, response.status, Number(response.headers.get("content-length") ?? 0));
+            return response;
+          }
+        : app.fetch;
+      const started = serve({ fetch, port, hostname: host }, () => resolve(started as Server));
       started.once("error", reject); // e.g. the port is taken
     });
   } catch (error) {
     db.close();
     throw error;
   }
+  const unmark = served ? markServing(staticDir) : () => {};
   const { port: actualPort } = server.address() as AddressInfo;
   const shownHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
   return {
@@ -72,6 +85,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     close: () =>
       new Promise((resolve, reject) => {
         server.close((error) => {
+          unmark();
           db.close();
           if (error) reject(error);
           else resolve();
@@ -91,7 +105,8 @@ function startProblem(error: unknown): string | undefined {
   return undefined;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** The sandbox from the command line: settings from the environment, stopped by a signal. */
+export async function runSandbox(): Promise<void> {
   let sandbox: RunningSandbox;
   try {
     sandbox = await startSandbox({ port: Number(process.env.PORT || 8080), host: process.env.HOST || undefined });
@@ -106,3 +121,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
 }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runSandbox();

@@ -85,6 +85,10 @@ export function serveClient(app: Hono, staticDir: string): boolean {
     file.startsWith(assets) ? "public, max-age=31536000, immutable" : file === indexFile || file === workerFile ? "no-cache" : "public, max-age=3600";
 
   const send = (c: Context, file: string, stats: Stats) => {
+    // Files that may change between releases are revalidated (the page, the worker, public
+    // files once their hour is up, the worker's precache): an unchanged one costs no body.
+    const tag = `W/"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
+    c.header("ETag", tag);
     const copies = ENCODINGS.map(([encoding, suffix]) => ({ encoding, path: file + suffix, stats: fileStats(file + suffix) }));
     const chosen = preferredEncodings(c.req.header("accept-encoding"))
       .map((encoding) => copies.find((copy) => copy.encoding === encoding && copy.stats))
@@ -97,6 +101,11 @@ export function serveClient(app: Hono, staticDir: string): boolean {
     c.header("Content-Length", String(size));
     c.header("Cache-Control", cacheOf(file));
     withSecurityHeaders(c);
+    const known = c.req.header("if-none-match");
+    if (known && known.split(",").some((t) => t.trim() === tag || t.trim() === "*")) {
+      c.header("Content-Length", undefined);
+      return c.body(null, 304);
+    }
     // HEAD arrives here as GET (Hono then drops the body): no file is opened for it.
     if (c.req.method === "HEAD" || size === 0) return c.body(null, 200);
     return c.body(Readable.toWeb(createReadStream(chosen?.path ?? file)) as ReadableStream, 200);

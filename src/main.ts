@@ -15,6 +15,7 @@ import { readConfig } from "./app/config";
 import { createScreenContext, type AppServices } from "./app/context";
 import { OverlayStack, syncWithHistory } from "./app/history";
 import { Navigator } from "./app/navigator";
+import { LIKELY_SCREENS, SIGN_IN_SCREEN } from "./app/likely-screens";
 import { entryPagePath } from "./app/routes";
 import { installPictureFallback } from "./app/picture-fallback";
 import { findRoute, loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
@@ -52,19 +53,6 @@ const http = createHttp({ transport, storage, ui, baseUrl: config.serverUrl, ope
 const SIGN_IN_PATH = SIGN_IN_ROUTE.slice(1);
 const RELOAD_MARK = "hlh:chunk-reload";
 
-const LIKELY_NEXT = [
-  "pages/activity/activity",
-  "pages/extension/extension",
-  "pages/cart/cart",
-  "pages/mine/mine",
-  "pages/nav/nav1",
-  "pages/nav/nav2",
-  "pages/nav/nav3",
-  "pages/nav/nav4",
-  "pages/nav/nav5",
-  "pages/search/search",
-  "pages/SignIn/SignIn",
-];
 
 /**
  * A screen whose code cannot be fetched: when the server answers with a newer release than this
@@ -124,13 +112,30 @@ document.addEventListener("visibilitychange", () =>
 /** How long the page's own first view may wait for the app to show its banner. */
 const SHELL_WAIT_MS = 2000;
 
+/** Where a finger tapped the page's own first view before the app was up (index.html). */
+type ShellTap = { x: number; y: number } | null;
+
 /**
  * The page's own drawing of the first view (#shell, index.html) gives way once the app shows the
- * same: at once when the app opened on another screen, otherwise when the home's banner is drawn.
+ * same: at once when the app opened on another screen or a tap on it waits, otherwise when the
+ * home's banner is drawn. A waiting tap is carried out on the app's control at the same spot:
+ * the boxes are the same, so it is the control the finger saw.
  */
 function revealApp(): void {
   const shell = document.getElementById("shell");
   if (!shell) return;
+  // From now on a tap goes through the first view to the app.
+  shell.style.pointerEvents = "none";
+  const holder = window as { __hlhTap?: ShellTap };
+  const tap = holder.__hlhTap;
+  holder.__hlhTap = null;
+  // Only the home has the controls the finger saw: a tap is dropped when the app opened elsewhere.
+  if (tap && nav.top?.path === entryPagePath) {
+    shell.remove();
+    const target = document.elementFromPoint(tap.x, tap.y);
+    if (target instanceof HTMLElement || target instanceof SVGElement) target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y }));
+    return;
+  }
   const until = performance.now() + SHELL_WAIT_MS;
   const check = () => {
     const home = nav.top?.path === entryPagePath;
@@ -157,7 +162,8 @@ async function start(): Promise<void> {
   // after that, so that it never competes with the first screen.
   whenIdle(() => {
     ui.prefetch();
-    prefetchScreens(LIKELY_NEXT);
+    // A member who is signed in does not need the sign-in screen.
+    prefetchScreens(storage.get("token") ? LIKELY_SCREENS : [...LIKELY_SCREENS, SIGN_IN_SCREEN]);
     void import("./app/updates").then((m) => m.registerServiceWorker(ui)).catch(() => undefined);
   });
 }

@@ -6,15 +6,20 @@ import type { Ui } from "../platform/types";
 
 export const UPDATE_READY_TITLE = "新版本可用";
 export const UPDATE_READY_TEXT = "新版本已准备好，立即更新并重新载入？";
+/** The message that has the worker precache the rest of the build. */
+export const PRECACHE_REST = "hlh:precache-rest";
 
 export interface PageControls {
   reload(): void;
   /** Calls back whenever the member comes back to the app. */
   onVisible(callback: () => void): void;
+  /** The phone is in data-saving mode (Save-Data). */
+  savesData(): boolean;
 }
 
 const browserPage: PageControls = {
   reload: () => window.location.reload(),
+  savesData: () => Boolean((navigator as { connection?: { saveData?: boolean } }).connection?.saveData),
   onVisible: (callback) => document.addEventListener("visibilitychange", () => document.visibilityState === "visible" && callback()),
 };
 
@@ -63,4 +68,7 @@ export async function registerServiceWorker(
   });
   // Look for a new release whenever the member comes back to the app.
   page.onVisible(() => void registration.update().catch(() => undefined));
+  // The worker keeps the first screen and the likely screens; the rest of the build follows once
+  // it runs, unless the member saves data (then a screen is kept when first opened).
+  if (!page.savesData()) void container.ready.then((ready) => ready.active?.postMessage(PRECACHE_REST)).catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
+import { demoPassword } from "../../server/core/config";
 import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
@@ -102,4 +103,69 @@ describe("home tab in the browser", () => {
     expect(await topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
     await context.close();
   });
+
+  it.each([
+    ["the search row, and carries it out", "", "#shell .s-search", "pages/search/search"],
+    ["a tab, and carries it out", "", "#shell .s-tabs span:nth-child(4)", "pages/cart/cart"],
+    ["the search row, and drops it when the app opens a deep link", "#/pages/nav/nav1", "#shell .s-search", "pages/nav/nav1"],
+  ])("takes a tap on %s, when it came on the first view before the app was up", async (_what, link, control, route) => {
+    const { context, page } = await phone(browser());
+    // The app's code is held back until the finger came down on the page's own first view.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (request) => {
+      await held;
+      await request.continue();
+    });
+    await page.goto(`${baseUrl}/${link}`, { waitUntil: "commit" });
+    await page.locator(control).click();
+    await page.locator(control).click();
+    expect(await page.locator("section.layer").count()).toBe(0);
+    release();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe(route);
+    await expect.poll(() => page.locator("#shell").count()).toBe(0);
+    // Taken once: going back reaches the screen beneath, not a second copy of the screen.
+    if (route !== "pages/cart/cart") {
+      await page.waitForTimeout(300);
+      expect(await topScreen(page).getAttribute("data-route")).toBe(route);
+      await page.goBack();
+      await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
+    }
+    await context.close();
+  });
+
+  it("picks the home's city from the address forms' region tree", async () => {
+    const { context, page } = await phone(browser());
+    await page.goto(baseUrl);
+    const home = topScreen(page);
+    await expect.poll(() => home.locator(".city").textContent()).toBe("广州市");
+    await home.locator(".region").click();
+    const sheet = page.locator(".van-popup").filter({ hasText: "选择地区" });
+    await sheet.getByText("番禺区").waitFor();
+    await sheet.getByText("确认").click();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    expect(await home.locator(".city").textContent()).toBe("广州市");
+    await context.close();
+  });
+
+  it.each([
+    ["a visitor", false],
+    ["a signed-in member", true],
+  ])("%s: the home fetches a product detail's code when idle, the sign-in screen's only without a session", async (_who, signedIn) => {
+    const { context, page } = await phone(browser());
+    if (signedIn) {
+      const reply = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile: "13800000002", login_pwd: demoPassword() } });
+      const token = ((await reply.json()) as { data: { token: string } }).data.token;
+      await context.addInitScript((t) => localStorage.setItem("hlh:token", JSON.stringify(t)), token);
+    }
+    const scripts: string[] = [];
+    page.on("request", (request) => void (request.resourceType() === "script" && scripts.push(new URL(request.url()).pathname)));
+    await page.goto(baseUrl);
+    await topScreen(page).getByText("五 星 好 评").waitFor();
+    // One idle moment fetches them all: once the detail's code and its rich-text filter came, so did the rest.
+    await expect.poll(() => ["/zhihuidetail-", "/RichText-", "/search-"].every((name) => scripts.some((s) => s.includes(name))), { timeout: 10_000 }).toBe(true);
+    expect(scripts.some((s) => s.includes("/SignIn-"))).toBe(!signedIn);
+    await context.close();
+  });
 });
+

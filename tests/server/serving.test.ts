@@ -90,6 +90,18 @@ describe("serving the built client", () => {
     expect(text).not.toBe("{}");
   });
 
+  it("answers a revalidation of an unchanged file without its body, and a changed one in full", async () => {
+    const app = client();
+    const first = await app.request("/favicon.svg");
+    const tag = first.headers.get("etag");
+    expect(tag).toBeTruthy();
+    const again = await app.request("/favicon.svg", { headers: { "if-none-match": tag! } });
+    expect([again.status, await again.text(), again.headers.get("etag"), again.headers.get("cache-control")]).toEqual([304, "", tag, "public, max-age=3600"]);
+    expect(again.headers.get("content-length")).toBeNull();
+    const stale = await app.request("/favicon.svg", { headers: { "if-none-match": 'W/"an-older-release"' } });
+    expect([stale.status, await stale.text()]).toEqual([200, "<svg/>"]);
+  });
+
   it("answers only reading methods", async () => {
     const response = await client().request("/", { method: "POST" });
     expect(response.status).toBe(404);

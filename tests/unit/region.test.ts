@@ -6,6 +6,7 @@ import { areaList } from "@vant/area-data";
 import { describe, expect, it } from "vitest";
 import { ADDRESS_PLACEHOLDERS, APPLICATION_PLACEHOLDERS, RegionChoice } from "../../src/common/region-choice";
 import { addressData, type RegionNode } from "../../src/data/address-data";
+import { pathOfNames } from "../../src/common/region";
 import { buildRegionTree, generatedRegionModule, REGION_FILE } from "../../scripts/region-data";
 
 /** Every node in tree order: a province, then each city followed by its districts. */
@@ -20,6 +21,21 @@ function walk(nodes: readonly RegionNode[], depth = 0, out: { node: RegionNode; 
 const indexOf = (nodes: readonly RegionNode[], name: string) => nodes.findIndex((n) => n.name === name);
 
 describe("the region tree", () => {
+  it.each([
+    ["a whole path", ["广东省", "广州市", "番禺区"], 3],
+    ["as far as the names are found", ["广东省", "广州市", "没有这个区"], 2],
+    ["nothing for an unknown province", ["不存在省"], 0],
+  ])("finds the ids of region names: %s", (_case, names, found) => {
+    const ids = pathOfNames(addressData.data, names);
+    expect(ids).toHaveLength(found);
+    let level: readonly RegionNode[] = addressData.data;
+    ids.forEach((id, depth) => {
+      const node = level.find((n) => n.city_id === id);
+      expect(node?.name).toBe(names[depth]);
+      level = node?.child ?? [];
+    });
+  });
+
   it("is the file the script makes from the installed package (run `npx tsx scripts/region-data.ts` after an update)", async () => {
     expect(readFileSync(REGION_FILE, "utf8")).toBe(await generatedRegionModule());
   });

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { precompressDir } from "../../scripts/build-plugins";
+import { inlinedIconFont, precompressDir } from "../../scripts/build-plugins";
 import { contentSecurityPolicy, inlineScriptHashes, originOf, policyMeta, policyOfPage } from "../../scripts/security";
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
@@ -113,3 +113,31 @@ describe("precompressDir", () => {
     expect([existsSync(join(dir, "noise.js.gz")), existsSync(join(dir, "noise.js.br"))]).toEqual([false, false]);
   });
 });
+
+describe("the kit's icon font", () => {
+  it("leaves the style sheets that inline it as one file of its own, without the foreign fallback", () => {
+    const font = randomBytes(64);
+    const face = `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${font.toString("base64")}) format("woff2"),url(//at.alicdn.com/t/c/font_1.woff?t=1) format("woff")}`;
+    const sheet = (fileName: string, text: string) => ({ type: "asset" as const, fileName, source: text });
+    const bundle: Record<string, { type: "asset"; fileName: string; source: string | Uint8Array }> = {
+      a: sheet("assets/form-kit-1.css", `${face}.x{}`),
+      b: sheet("assets/scanner-2.css", face),
+      c: sheet("assets/app-3.js", "data:font/woff2;base64,AAAA"),
+    };
+    const emitted: { name?: string; source: Uint8Array }[] = [];
+    const context = {
+      emitFile: (file: { name?: string; source: Uint8Array }) => String(emitted.push(file) - 1),
+      getFileName: (ref: string) => `assets/icon-font-${ref}.woff2`,
+    };
+    const plugin = inlinedIconFont() as unknown as { generateBundle: (this: typeof context, options: unknown, b: typeof bundle) => void };
+    plugin.generateBundle.call(context, {}, bundle);
+    expect(emitted).toHaveLength(1);
+    expect(Buffer.from(emitted[0]!.source).equals(font)).toBe(true);
+    for (const key of ["a", "b"]) {
+      expect(bundle[key]!.source).toContain('src:url(./icon-font-0.woff2) format("woff2")}');
+      expect(bundle[key]!.source).not.toMatch(/alicdn|data:font/);
+    }
+    expect(bundle.c!.source).toBe("data:font/woff2;base64,AAAA");
+  });
+});
+

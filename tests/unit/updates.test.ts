@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { registerServiceWorker, UPDATE_READY_TITLE } from "../../src/app/updates";
+import { PRECACHE_REST, registerServiceWorker, UPDATE_READY_TITLE } from "../../src/app/updates";
 import { FakeUi } from "../../src/platform/fake/fakes";
 import { flush } from "../support/app";
 
@@ -18,8 +18,10 @@ class Worker extends EventTarget {
   }
 }
 
-function browser(options: { controlled: boolean; waiting?: Worker }) {
+function browser(options: { controlled: boolean; waiting?: Worker; savesData?: boolean }) {
+  const active = new Worker("activated");
   const registration = Object.assign(new EventTarget(), {
+    active,
     waiting: options.waiting ?? null,
     installing: null as Worker | null,
     updates: 0,
@@ -28,10 +30,17 @@ function browser(options: { controlled: boolean; waiting?: Worker }) {
   const container = Object.assign(new EventTarget(), {
     controller: options.controlled ? {} : null,
     register: async () => registration,
+    ready: Promise.resolve(registration),
   });
   let visible = () => {};
-  const page = { reloads: 0, reload: () => void page.reloads++, onVisible: (callback: () => void) => void (visible = callback) };
+  const page = {
+    reloads: 0,
+    reload: () => void page.reloads++,
+    onVisible: (callback: () => void) => void (visible = callback),
+    savesData: () => options.savesData ?? false,
+  };
   return {
+    active,
     registration,
     container,
     page,
@@ -95,5 +104,15 @@ describe("updates of the app", () => {
     expect(waiting.messages).toEqual(["hlh:activate"]);
     b.comeBack();
     expect(b.registration.updates).toBe(1);
+  });
+
+  it.each([
+    ["has the running worker keep the rest of the build", false, [PRECACHE_REST]],
+    ["leaves the rest of the build to first use when the phone saves data", true, []],
+  ])("%s", async (_name, savesData, messages) => {
+    const b = browser({ controlled: false, savesData });
+    await start(new FakeUi(), b);
+    await flush();
+    expect(b.active.messages).toEqual(messages);
   });
 });

@@ -42,7 +42,8 @@ export default class IndexScreen extends Screen {
   latitude: number | "" = "";
   city = "";
   region: PickedRegion[] = [];
-  defaultRegionCode = "440113";
+  /** Where the city picker starts: province, city, district. */
+  readonly defaultRegion: readonly string[] = ["广东省", "广州市", "番禺区"];
 
   /** Well-rated stores nearest the position the list was asked for. */
   readonly fiveStarList = this.app.list<NearbyStore>((page) =>
