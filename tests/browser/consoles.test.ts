@@ -127,7 +127,10 @@ describe("the partner consoles", () => {
     await popup.getByPlaceholder("请输入优惠券").fill("2");
     await popup.getByPlaceholder("请输入库存").fill("5");
     await popup.getByPlaceholder("请输入描述").fill("到店即享双皮奶两盒");
+    await merchant.page.waitForTimeout(1000);
     await screenshot(merchant.page, "consoles-flash-popup");
+    await merchant.page.setViewportSize({ width: 320, height: 568 });
+    await screenshot(merchant.page, "consoles-flash-popup-320");
     await popup.getByRole("button", { name: "保存" }).click();
     await merchant.page.getByText("开启成功").waitFor();
     await expect.poll(() => popup.isVisible()).toBe(false);
