@@ -14,6 +14,9 @@
 // | none        | HL100007  | not registered: WeChat only, no password         | 0,0,0,0,0,0,0,1 |
 //
 // The last one signs in through the simulated WeChat login with the device id DEMO_WX_DEVICE.
+// The approved partners (…02, …04, …05) hold payment accounts (server/partners); the others
+// open one through 开户申请 before they apply. Approved merchants start with takings in their
+// merchant account (server/merchant-account).
 
 import { ADCODE } from "../market/data";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { plainYuan, toFen, yuan } from "../../src/common/money";
+import { plainYuan, toFen, typedMoney, yuan } from "../../src/common/money";
 
 describe("money", () => {
   it.each([
@@ -19,5 +19,18 @@ describe("money", () => {
     expect(yuan(toFen(0.1) + toFen(0.2))).toBe("0.30");
     expect(plainYuan(toFen(0.1) + toFen(0.2))).toBe("0.3");
     expect(plainYuan(500)).toBe("5");
+  });
+
+  it.each([
+    ["12.345", "12.34"],
+    ["1.2.3", "1.23"],
+    ["¥8", "8"],
+    ["-5", "5"],
+    [".5", ".5"],
+    ["12.", "12."],
+    ["1e3", "13"],
+    [12.5, "12.5"],
+  ])("a money field keeps %j as %j", (text, kept) => {
+    expect(typedMoney(text)).toBe(kept);
   });
 });

@@ -3,6 +3,7 @@
 
 import type { HTMLAttributes } from "vue";
 import { typed, type InputRule } from "../../common/form-input";
+import { typedMoney } from "../../common/money";
 
 /** The number keypad unless the rule takes letters (an ID-card number ends in X). */
 export function typedField(rule: InputRule, inputmode: HTMLAttributes["inputmode"] = rule.upper ? "text" : "numeric") {
@@ -11,4 +12,9 @@ export function typedField(rule: InputRule, inputmode: HTMLAttributes["inputmode
     maxlength: rule.max,
     formatter: (text: string) => typed(rule, text),
   };
+}
+
+/** A money field: the keypad with a decimal point, and at most two decimals kept. */
+export function moneyField(maxlength = 12) {
+  return { inputmode: "decimal" as const, maxlength, formatter: (text: string) => typedMoney(text) };
 }

@@ -8,7 +8,7 @@ import { isRecord } from "../../common/compare";
 import { Leaving } from "../../common/leaving";
 import type { PayeeRecord } from "../../http/contract";
 import { ACCOUNT_KINDS } from "./parts/kinds";
-import { requestId } from "./parts/request-id";
+import { requestId } from "../../common/request-id";
 
 export const TRANSFERRED_TEXT = "转账成功";
 export const BACK_AFTER_MS = 1500;

@@ -1,4 +1,4 @@
-// The id of one attempt at an action the server must do once (a transfer): sent with every
+// The id of one attempt at an action the server must do once (a transfer, a withdrawal): sent with every
 // try, so that a repeat after a lost reply is recognised there. getRandomValues, unlike
 // randomUUID, also works on pages served over plain http.
 
