@@ -135,8 +135,10 @@ export class Navigator {
         if (!route) return this.refuse(ROUTE_REFUSED_TEXT);
         const entry = await this.build(route, target, options.hidx ?? (this.top?.hidx ?? -1) + 1);
         if (!entry) return false;
+        const covered = this.top;
         this.stack.push(entry);
         this.emit({ kind: "push", entry });
+        if (covered) this.hook(covered, "hide");
         this.hook(entry, "show");
         return true;
       } finally {
@@ -202,7 +204,7 @@ export class Navigator {
   }
 
   /** Runs a hook of a screen, keeping a failing hook from breaking the app. */
-  hook(entry: Entry, name: "created" | "show" | "reachBottom" | "pullDownRefresh" | "destroyed"): void {
+  hook(entry: Entry, name: "created" | "show" | "hide" | "reachBottom" | "pullDownRefresh" | "destroyed"): void {
     if (name === "pullDownRefresh") {
       if (!entry.route.window.enablePullDownRefresh) return;
       entry.refreshing = true;
@@ -217,8 +219,11 @@ export class Navigator {
       if (!tab) return false;
       this.tabs.set(path, tab);
     }
+    const left = this.top;
     const removed = this.stack.splice(0).reverse();
     removed.forEach((e) => this.destroy(e));
+    // A tab that is left stays built, hidden; pushed screens went with their stack.
+    if (left && left !== tab && left.isTab) this.hook(left, "hide");
     this.currentTab = tab;
     this.emit({ kind: "tab", entry: tab, removed });
     this.hook(tab, "show");

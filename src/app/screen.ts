@@ -136,6 +136,8 @@ export abstract class Screen {
   load(_params: RouteParams): HookResult {}
   /** Each time the screen comes to the front. */
   show(): HookResult {}
+  /** Each time another screen covers it (one pushed over it, or another tab); not when it is left. */
+  hide(): HookResult {}
   /** The page was scrolled to its end. */
   reachBottom(): HookResult {}
   /** The page was pulled down (only where the route enables it). */

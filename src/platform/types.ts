@@ -191,7 +191,13 @@ export interface AppEvents {
   emit(name: AppEventName, payload?: unknown): void;
 }
 
+/** The time of now, epoch milliseconds: the browser's clock, or the one a test sets. */
+export interface Clock {
+  now(): number;
+}
+
 export interface Platform {
+  clock: Clock;
   location: Location;
   geocoder: Geocoder;
   scanner: Scanner;

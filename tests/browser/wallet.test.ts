@@ -8,6 +8,7 @@ const baseUrl = inject("baseUrl");
 // Members of this file's own: the transfer and the top-up change balances.
 const PAYER = "13666610001";
 const PAYEE = "13666610002";
+const LEDGER_READER = "13666610003";
 const PAY_PASSWORD = "246810";
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
@@ -112,5 +113,24 @@ describe("the wallet in the browser", () => {
     await topScreen(other.page).getByText("+12.50消费券").waitFor();
     expect(await topScreen(other.page).getByText(/消费券$/).count()).toBe(1);
     await other.context.close();
+  });
+
+  it("filters the ledger by Beijing days picked up to today, in the last minute of a year", async () => {
+    const setup = await phone(browser());
+    const reader = await register(setup.page, LEDGER_READER);
+    await setup.context.close();
+    const { context, page } = await signedInPhone(reader.token);
+    // 23:59:30 on New Year's Eve in Beijing, whatever the browser's own zone.
+    await page.clock.install({ time: new Date("2027-12-31T15:59:30Z") });
+    await open(page, "pages/mine/coindetail?type=1");
+    await button(page, "开始时间").click();
+    const sheet = page.locator(".van-popup").filter({ hasText: "开始时间" });
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await button(page, "2027-12-31").waitFor();
+    const asked = page.waitForRequest((r) => r.url().includes("/api/User_balance_minutiae/index") && (r.postData() ?? "").includes("2027-12-31"));
+    await button(page, "查询").click();
+    expect(JSON.parse((await asked).postData() ?? "{}")).toMatchObject({ page: 1, type: 1, start_time: "2027-12-31", end_time: "" });
+    await screenshot(page, "wallet-ledger-range");
+    await context.close();
   });
 });

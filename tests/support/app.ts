@@ -28,6 +28,9 @@ export class RecordingScreen extends Screen {
   override show() {
     this.calls.push("show");
   }
+  override hide() {
+    this.calls.push("hide");
+  }
   override reachBottom() {
     this.calls.push("reachBottom");
   }

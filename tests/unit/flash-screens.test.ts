@@ -8,7 +8,8 @@ import { PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment"
 import { NO_MORE_TEXT } from "../../src/common/paging";
 import ActivityScreen, { NOT_STARTED_TEXT, RUSH_BOUGHT_TEXT, slotStatuses, slotsOf, soldPercent } from "../../src/pages/activity/activity";
 import WriteOffHistoryScreen from "../../src/pages/business/history";
-import FlashReviewScreen, { APPROVE, CONFIRM_DECISION_TEXT, REFUSE } from "../../src/pages/business/passadmin";
+import FlashReviewScreen, { CONFIRM_DECISION_TEXT } from "../../src/pages/business/passadmin";
+import { APPROVE, REFUSE } from "../../src/pages/business/parts/centre/flash-review";
 import WriteOffScreen, { CONFIRM_TEXT, REFUSAL_MS } from "../../src/pages/business/writeoff";
 import CityOrderScreen, { NO_POSITION_TEXT } from "../../src/pages/order/cityorder";
 import { ok, page, refused } from "../../src/platform/fake/transport";
@@ -306,7 +307,7 @@ describe("write-off", () => {
     const { app, screen } = await openWriteOff();
     app.ui.modalAnswers.push(false);
     await screen.commit();
-    expect(app.ui.modals).toEqual([{ title: "提示", content: CONFIRM_TEXT }]);
+    expect(app.ui.modals).toEqual([{ title: "提示", content: CONFIRM_TEXT, showCancel: true }]);
     expect(app.transport.sent("/api/Shops_hi_go/saleOrder")).toEqual([]);
   });
 
@@ -392,7 +393,7 @@ describe("flash-sale review", () => {
     const { app, screen } = await openReview();
     app.ui.modalAnswers.push(false);
     await screen.pass(1, APPROVE);
-    expect(app.ui.modals).toEqual([{ title: "提示", content: CONFIRM_DECISION_TEXT }]);
+    expect(app.ui.modals).toEqual([{ title: "提示", content: CONFIRM_DECISION_TEXT, showCancel: true }]);
     expect(app.transport.sent("/api/Area_agent/doCheck")).toEqual([]);
   });
 

@@ -64,7 +64,7 @@ describe("navigator", () => {
     expect(app.nav.stack.map((e) => e.url)).toEqual(["/pages/detail/zhihuidetail?id=5&type=", "/pages/detail/zhihuidetail?id=6"]);
   });
 
-  it("goes back by delta, destroys what it pops and shows the screen below", async () => {
+  it("goes back by delta, destroys what it pops and shows the screen below, which was hidden while covered", async () => {
     const app = createTestApp();
     await app.start();
     const a = await app.open<RecordingScreen>("/pages/order/order");
@@ -72,12 +72,13 @@ describe("navigator", () => {
     const c = await app.open<RecordingScreen>("/pages/order/checkDistance?number=9");
     await app.nav.back(2);
     expect(app.nav.top?.model).toBe(a);
-    expect(a.calls).toEqual(["created", "load", "show", "show"]);
-    expect(b.calls.at(-1)).toBe("destroyed");
+    expect(a.calls).toEqual(["created", "load", "show", "hide", "show"]);
+    // A screen that is left is destroyed, not hidden.
+    expect(b.calls).toEqual(["created", "load", "show", "hide", "destroyed"]);
     expect(c.calls.at(-1)).toBe("destroyed");
   });
 
-  it("keeps tab screens alive: load once, show on every visit, pushed screens cleared", async () => {
+  it("keeps tab screens alive: load once, show on every visit, hide when left, pushed screens cleared", async () => {
     const app = createTestApp();
     await app.start();
     const home = model(app);
@@ -86,8 +87,9 @@ describe("navigator", () => {
     const pushed = await app.open<RecordingScreen>("../order/order");
     await app.nav.switchTab("/pages/index/index");
     await app.nav.switchTab("/pages/mine/mine?ignored=1");
-    expect(home.calls).toEqual(["created", "load", "show", "show"]);
-    expect(mine.calls).toEqual(["created", "load", "show", "show"]);
+    expect(home.calls).toEqual(["created", "load", "show", "hide", "show", "hide"]);
+    // Hidden once, by the screen pushed over it.
+    expect(mine.calls).toEqual(["created", "load", "show", "hide", "show"]);
     expect(pushed.calls.at(-1)).toBe("destroyed");
     expect(app.nav.stack).toHaveLength(0);
     expect(app.nav.top?.model).toBe(mine);

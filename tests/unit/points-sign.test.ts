@@ -31,20 +31,27 @@ describe("points screen", () => {
     expect(score.progress).toBeCloseTo(27.5);
   });
 
-  it("filters from 2020-01-01 to today, the device's date, so the latest rows are found", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2026, 2, 5, 9, 30));
-    const { score } = await openPoints();
-    expect([score.startday, score.overday]).toEqual([FIRST_DAY, "2026-03-05"]);
+  it.each([
+    ["a morning", Date.UTC(2026, 2, 5, 1, 30), "2026-03-05"],
+    // Past 16:00 UTC the day in Beijing is the next one, whatever the phone's zone.
+    ["the last minute of a Beijing year", Date.UTC(2027, 11, 31, 15, 59, 30), "2027-12-31"],
+    ["the first minute of a Beijing year", Date.UTC(2027, 11, 31, 16, 0, 30), "2028-01-01"],
+  ])("filters from 2020-01-01 to today's Beijing day, so the latest rows are found: %s", async (_, now, today) => {
+    const { app, score } = await openPoints((a) => (a.platform.clock.time = now));
+    expect([score.range.startday, score.range.overday, score.range.earliest]).toEqual([FIRST_DAY, today, "2015-01-01"]);
+    app.transport.on(LIST, page([]));
+    await score.search();
+    expect(app.transport.sent(LIST).at(-1)?.data).toEqual({ start_time: FIRST_DAY, end_time: today });
   });
 
   it("sends only the two dates on 查询 and replaces the rows with the answer", async () => {
     const { app, score } = await openPoints();
     score.openStartDay();
-    score.pickDay("2026-10-01");
+    expect(score.range.shownDay).toBe(FIRST_DAY);
+    score.range.pick("2026-10-01");
     score.openOverDay();
-    score.pickDay("2026-10-31");
-    expect(score.picking).toBe("");
+    score.range.pick("2026-10-31");
+    expect(score.range.picking).toBe("");
     app.transport.on(LIST, page([row(55)]));
     await score.search();
     expect(app.transport.sent(LIST).at(-1)?.data).toEqual({ start_time: "2026-10-01", end_time: "2026-10-31" });

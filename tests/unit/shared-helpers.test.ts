@@ -7,6 +7,7 @@ import type { Envelope, Page } from "../../src/http/contract";
 import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
 import { createReplies, type Call } from "../../src/http/replies";
 import { launchPayment, PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
+import { confirmSend } from "../../src/common/confirm-send";
 import { SmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
 import { FakePayment, FakeUi } from "../../src/platform/fake/fakes";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
@@ -414,6 +415,46 @@ describe("an SMS code sent through a screen's own request", () => {
     expect(await screen.sms.send("")).toBe(false);
     expect(app.transport.sent("/api/User/setBankCard")).toHaveLength(1);
     expect(app.ui.lastToast).toBe("请输入手机号码");
+  });
+});
+
+describe("ask, send, say", () => {
+  class AskingScreen extends Screen {
+    remove(tell?: "modal") {
+      return confirmSend(this.app.ui, "确定删除吗?", () => this.app.http.get("/api/User/delComment", { comment_id: 7 }), tell ? { tell } : {});
+    }
+  }
+
+  async function asking() {
+    const app = createTestApp({ screens: { "pages/mine/myevaluate": AskingScreen } });
+    return { app, screen: await app.open<AskingScreen>("/pages/mine/myevaluate") };
+  }
+
+  it("sends nothing when declined", async () => {
+    const { app, screen } = await asking();
+    app.ui.modalAnswers.push(false);
+    expect(await screen.remove()).toBeUndefined();
+    expect(app.transport.sent("/api/User/delComment")).toEqual([]);
+    expect(app.ui.modals).toEqual([{ title: "提示", content: "确定删除吗?", showCancel: true }]);
+  });
+
+  it.each([
+    ["a success toast", undefined, [{ title: "删除成功", icon: "success" }], 1],
+    ["a modal", "modal" as const, [], 2],
+  ])("says the accepted msg in %s", async (_, tell, toasts, modals) => {
+    const { app, screen } = await asking();
+    app.transport.on("/api/User/delComment", ok(null, "删除成功"));
+    expect((await screen.remove(tell))?.msg).toBe("删除成功");
+    expect(app.ui.toasts).toEqual(toasts);
+    expect(app.ui.modals).toHaveLength(modals);
+    if (tell) expect(app.ui.modals.at(-1)).toEqual({ title: "提示", content: "删除成功", showCancel: false });
+  });
+
+  it("shows a refusal's msg once and gives nothing", async () => {
+    const { app, screen } = await asking();
+    app.transport.on("/api/User/delComment", refused("评价不存在"));
+    expect(await screen.remove()).toBeUndefined();
+    expect(app.ui.toasts).toEqual([{ title: "评价不存在", icon: "none" }]);
   });
 });
 

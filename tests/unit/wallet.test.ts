@@ -120,7 +120,7 @@ describe("ledger", () => {
     await ledger.reachBottom();
     expect(asked(app).at(-1)).toEqual({ listRows: 20, page: 2, type: 1, start_time: "2026-12-01", end_time: "2026-12-20" });
     await ledger.tabType(2);
-    expect([ledger.type, ledger.startday, ledger.overday]).toEqual([2, "2026-12-01", "2026-12-20"]);
+    expect([ledger.type, ledger.range.startday, ledger.range.overday]).toEqual([2, "2026-12-01", "2026-12-20"]);
     expect(asked(app).at(-1)).toMatchObject({ page: 1, type: 2, start_time: "2026-12-01" });
   });
 

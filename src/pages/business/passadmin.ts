@@ -2,19 +2,11 @@
 // review "通过" or "不通过" after a confirmation; an accepted decision reloads the list from page 1.
 
 import { Screen } from "../../app/screen";
-import { same } from "../../common/compare";
+import { confirmSend } from "../../common/confirm-send";
 import type { FlashSaleSubmission, Numeric } from "../../http/contract";
+import { APPROVE, REFUSE, reviewStateText } from "./parts/centre/flash-review";
 
 export const CONFIRM_DECISION_TEXT = "您将确定操作";
-export const APPROVE = 1;
-export const REFUSE = -1;
-
-/** The state shown at a row's top right: -1 "已拒绝", 0 "审核中", anything else "已通过". */
-export function reviewStateText(status: Numeric | undefined): string {
-  if (same(status, -1)) return "已拒绝";
-  if (same(status, 0)) return "审核中";
-  return "已通过";
-}
 
 export default class FlashReviewScreen extends Screen {
   /** Page 1 asks with no parameters; later pages with `page` and 8 rows. */
@@ -38,11 +30,9 @@ export default class FlashReviewScreen extends Screen {
   /** "通过" (1) or "不通过" (-1) on a row under review. */
   async pass(hiGoId: Numeric, decision: typeof APPROVE | typeof REFUSE): Promise<void> {
     await this.deciding.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: CONFIRM_DECISION_TEXT }))) return;
-      const done = await this.app.http.post("/api/Area_agent/doCheck", { hi_go_id: hiGoId, status: decision }).accepted();
-      if (!done) return;
-      void this.app.ui.toast(done.msg, { icon: "success" });
-      await this.passList.reload();
+      if (await confirmSend(this.app.ui, CONFIRM_DECISION_TEXT, () => this.app.http.post("/api/Area_agent/doCheck", { hi_go_id: hiGoId, status: decision }))) {
+        await this.passList.reload();
+      }
     });
   }
 }

@@ -3,6 +3,7 @@
 // code the screen only says the code is not valid.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { confirmSend } from "../../common/confirm-send";
 import type { WriteOffGoods, WriteOffShop } from "../../http/contract";
 
 export const INVALID_CODE_TEXT = "此二维码已失效";
@@ -31,10 +32,11 @@ export default class WriteOffScreen extends Screen {
   /** "确认核销". */
   async commit(): Promise<void> {
     await this.writing.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: CONFIRM_TEXT }))) return;
-      const done = await this.app.http.get("/api/Shops_hi_go/saleOrder", { order_id: this.order_id }).accepted({ toastMs: REFUSAL_MS });
+      const done = await confirmSend(this.app.ui, CONFIRM_TEXT, () => this.app.http.get("/api/Shops_hi_go/saleOrder", { order_id: this.order_id }), {
+        tell: "modal",
+        reply: { toastMs: REFUSAL_MS },
+      });
       if (!done) return;
-      await this.app.ui.modal({ title: "提示", content: done.msg, showCancel: false });
       // Also off the screen the scan was started from.
       await this.app.nav.back(2);
     });

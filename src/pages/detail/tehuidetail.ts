@@ -2,7 +2,8 @@
 // itself, its product behind the detail's own "加载中"; its cart entries carry the coupon part.
 
 import type { ScreenContext } from "../../app/screen";
-import { type GoodsLine, ownHeader, ProductDetailScreen } from "./parts/detail";
+import { ownHeader } from "../../common/own-header";
+import { type GoodsLine, ProductDetailScreen } from "./parts/detail";
 
 export const SPECIAL_OFFERS: GoodsLine = {
   line: 2,

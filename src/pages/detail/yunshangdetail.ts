@@ -2,7 +2,8 @@
 // with `type` "activity" and the sale's `hi_go_id` as `id`. Every request is its own.
 
 import type { RouteParams, ScreenContext } from "../../app/screen";
-import { type GoodsLine, ownHeader, ProductDetailScreen } from "./parts/detail";
+import { ownHeader } from "../../common/own-header";
+import { type GoodsLine, ProductDetailScreen } from "./parts/detail";
 
 export const FLASH_PURCHASE = "activity";
 

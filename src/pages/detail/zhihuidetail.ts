@@ -1,7 +1,8 @@
 // The quality-goods detail (质惠): its product and reviews come through the API client.
 
 import type { ScreenContext } from "../../app/screen";
-import { type GoodsLine, ownHeader, ProductDetailScreen } from "./parts/detail";
+import { ownHeader } from "../../common/own-header";
+import { type GoodsLine, ProductDetailScreen } from "./parts/detail";
 
 export const QUALITY_GOODS: GoodsLine = {
   line: 1,

@@ -2,11 +2,14 @@
 // their running total.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { DateRange } from "../../common/date-range";
 import { fenOrZero, yuan } from "../../common/money";
 import type { WalletLedgerRow } from "../../http/contract";
 import { kindOf, type AccountKind } from "./parts/kinds";
 
 export const LIST_ROWS = 20;
+/** The earliest day the pickers offer. */
+export const EARLIEST_DAY = "2020-01-01";
 
 /** The sum of the rows' amounts, added up in fen: 0.1 and 0.2 give "0.30"; a row whose amount is not a number counts as nothing. */
 export function ledgerTotal(rows: readonly Pick<WalletLedgerRow, "sum">[]): string {
@@ -21,9 +24,8 @@ interface Filter {
 
 export default class LedgerScreen extends Screen {
   type: AccountKind = 1;
-  /** Chosen dates, "YYYY-MM-DD"; "" when none. */
-  startday = "";
-  overday = "";
+  /** `startday` and `overday`, "YYYY-MM-DD"; "" when none is chosen. */
+  readonly range = new DateRange(this.app.platform.clock, { earliest: EARLIEST_DAY });
   readonly listRows = LIST_ROWS;
   /**
    * What the rows shown were asked with. A chosen date waits for "查询" (or a tab), so a further
@@ -62,11 +64,11 @@ export default class LedgerScreen extends Screen {
   }
 
   pickStartDay(day: string): void {
-    this.startday = day;
+    this.range.set("start", day);
   }
 
   pickEndDay(day: string): void {
-    this.overday = day;
+    this.range.set("over", day);
   }
 
   search(): Promise<void> {
@@ -75,7 +77,7 @@ export default class LedgerScreen extends Screen {
 
   /** Page 1 of the current tab and dates, replacing the rows. */
   getData(): Promise<void> {
-    this.asked = { type: this.type, startday: this.startday, overday: this.overday };
+    this.asked = { type: this.type, startday: this.range.startday, overday: this.range.overday };
     return this.order.reload();
   }
 }

@@ -2,6 +2,7 @@
 // each can be deleted.
 
 import { Screen } from "../../app/screen";
+import { confirmSend } from "../../common/confirm-send";
 import { same } from "../../common/compare";
 import type { Id, MyReview } from "../../http/contract";
 
@@ -38,10 +39,7 @@ export default class MyReviewsScreen extends Screen {
 
   async delComment(commentId: Id): Promise<void> {
     await this.deleting.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: DELETE_CONFIRM_TEXT, showCancel: true }))) return;
-      const done = await this.app.http.get("/api/User/delComment", { comment_id: commentId }).accepted();
-      if (!done) return;
-      void this.app.ui.toast(done.msg, { icon: "success" });
+      if (!(await confirmSend(this.app.ui, DELETE_CONFIRM_TEXT, () => this.app.http.get("/api/User/delComment", { comment_id: commentId })))) return;
       const at = this.commentList.rows.findIndex((row) => same(row.comment_id, commentId));
       if (at >= 0) this.commentList.rows.splice(at, 1);
     });

@@ -3,19 +3,15 @@
 
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
+import { DateRange } from "../../common/date-range";
 import { showStage } from "../../common/level";
 import type { LevelRecord, PointsData, PointsRow } from "../../http/contract";
 
 export const NO_POINTS_ROWS_TEXT = "暂无积分明细~";
 export const FIRST_DAY = "2020-01-01";
+/** The earliest day the pickers offer. */
+export const EARLIEST_DAY = "2015-01-01";
 const LIST_ROWS = 20;
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** The device's date as the date pickers write it: "2026-12-05". */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
 
 export const gained = (row: Pick<PointsRow, "budget_type">): boolean => same(row.budget_type, 1);
 
@@ -25,16 +21,13 @@ export function pointsText(row: Pick<PointsRow, "budget_type" | "num">): string 
 }
 
 export default class PointsScreen extends Screen {
-  startday = FIRST_DAY;
-  // Today, so that the filter shows the latest rows: a fixed end date would hide every later one.
-  overday = dayText(new Date());
+  /** `startday` and `overday`: from FIRST_DAY to today, so that the filter shows the latest rows (a fixed end date would hide every later one). */
+  readonly range = new DateRange(this.app.platform.clock, { earliest: EARLIEST_DAY, start: FIRST_DAY, over: "today" });
   my_score: Partial<PointsData> = {};
   levelArr: LevelRecord[] = [];
   levelstage: LevelRecord[] = [];
   integral_gap: number | "" = "";
   progress: number | "" = "";
-  /** The date picker that is open. */
-  picking: "" | "start" | "over" = "";
 
   /** The ledger: its first page on load; "查询" replaces it with the rows of the two dates. */
   readonly incomeOrder = this.app.list<PointsRow>((page) => this.app.http.post("/api/Integral/integralList", { listRows: LIST_ROWS, page }));
@@ -57,26 +50,15 @@ export default class PointsScreen extends Screen {
   }
 
   openStartDay(): void {
-    this.picking = "start";
+    this.range.open("start");
   }
 
   openOverDay(): void {
-    this.picking = "over";
-  }
-
-  /** A date picked in the open picker. */
-  pickDay(day: string): void {
-    if (this.picking === "start") this.startday = day;
-    else if (this.picking === "over") this.overday = day;
-    this.picking = "";
-  }
-
-  closePicker(): void {
-    this.picking = "";
+    this.range.open("over");
   }
 
   /** "查询": the rows of the two dates, with nothing else sent. */
   search(): Promise<void> {
-    return this.incomeOrder.replaceWith(this.app.http.post("/api/Integral/integralList", { start_time: this.startday, end_time: this.overday }));
+    return this.incomeOrder.replaceWith(this.app.http.post("/api/Integral/integralList", this.range.params));
   }
 }

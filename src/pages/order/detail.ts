@@ -2,6 +2,7 @@
 // in the bottom bar (cancel, pay again, follow the parcel, confirm receipt, exchange, review).
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { confirmSend } from "../../common/confirm-send";
 import { Leaving } from "../../common/leaving";
 import { fetchRecord, type RecordState } from "../../common/record";
 import { routeJson } from "../../common/route-values";
@@ -43,11 +44,7 @@ export default class OrderDetailScreen extends Screen {
   private async act(confirmText: string, send: () => Call<null>): Promise<void> {
     if (this.leaving.on) return;
     await this.acting.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: confirmText, showCancel: true }))) return;
-      const done = await send().accepted();
-      if (!done) return;
-      void this.app.ui.toast(done.msg, { icon: "success" });
-      this.leaving.backAfter(BACK_AFTER_MS);
+      if (await confirmSend(this.app.ui, confirmText, send)) this.leaving.backAfter(BACK_AFTER_MS);
     });
   }
 

@@ -3,6 +3,7 @@
 // member comes back to it; only its own actions and a published review change them.
 
 import { Screen, type RouteParams } from "../../app/screen";
+import { confirmSend } from "../../common/confirm-send";
 import { same } from "../../common/compare";
 import { routeJson } from "../../common/route-values";
 import type { Id, Numeric, OrderListParams, OrderRecord } from "../../http/contract";
@@ -74,11 +75,7 @@ export default class OrderListScreen extends Screen {
   /** Asks first, then sends; an accepted answer is toasted before the list follows it. */
   private async act(confirmText: string, send: () => Call<null>, after: () => unknown): Promise<void> {
     await this.acting.run(async () => {
-      if (!(await this.app.ui.modal({ title: "提示", content: confirmText, showCancel: true }))) return;
-      const done = await send().accepted();
-      if (!done) return;
-      void this.app.ui.toast(done.msg, { icon: "success" });
-      await after();
+      if (await confirmSend(this.app.ui, confirmText, send)) await after();
     });
   }
 

@@ -6,8 +6,8 @@ import { asText } from "../../common/compare";
 import { CARD_NO_INPUT, PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
-import { isMasked, maskCardNo } from "./parts/mask";
-import { SessionShows } from "./parts/session-shows";
+import { isMasked, maskCardNo } from "../../common/mask";
+import { SessionShows } from "../../common/session-shows";
 
 export const SAVED_TEXT = "更新成功";
 export const BACK_AFTER_MS = 500;

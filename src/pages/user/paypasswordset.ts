@@ -5,7 +5,7 @@ import { asText } from "../../common/compare";
 import { PAY_PASSWORD_INPUT, PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
-import { SessionShows } from "./parts/session-shows";
+import { SessionShows } from "../../common/session-shows";
 
 export const BACK_AFTER_MS = 1500;
 

@@ -7,8 +7,8 @@ import { asText } from "../../common/compare";
 import { ID_CARD_INPUT, PHONE_INPUT, SMS_CODE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { SmsCode } from "../../common/sms";
-import { isMasked, maskIdCardNo } from "./parts/mask";
-import { SessionShows } from "./parts/session-shows";
+import { isMasked, maskIdCardNo } from "../../common/mask";
+import { SessionShows } from "../../common/session-shows";
 
 export const NOT_REGISTERED_TITLE = "友情提示";
 export const NOT_REGISTERED_TEXT = "您还没有注册,请去注册";

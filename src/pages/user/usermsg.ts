@@ -2,7 +2,7 @@
 
 import { Screen } from "../../app/screen";
 import type { AccountInfo } from "../../http/contract";
-import { SessionShows } from "./parts/session-shows";
+import { SessionShows } from "../../common/session-shows";
 
 export default class AccountInfoScreen extends Screen {
   mymsg: AccountInfo = { avatar: "", nickname: "", mobile: "", uid: "" };

@@ -3,6 +3,7 @@
 import { createEvents } from "../events";
 import { PaymentUnavailable } from "../types";
 import type {
+  Clock,
   ChooseImageOptions,
   ChosenImage,
   ChosenPlace,
@@ -229,8 +230,20 @@ export class FakeSpeech implements Speech {
   }
 }
 
+/** 2027-01-05 12:00 in Beijing: where a test's clock stands unless the test moves it. */
+export const FAKE_NOW = Date.UTC(2027, 0, 5, 4, 0, 0);
+
+/** A clock that stands where the test puts it (`time`), never the wall clock. */
+export class FakeClock implements Clock {
+  time = FAKE_NOW;
+  now(): number {
+    return this.time;
+  }
+}
+
 export function createFakePlatform() {
   return {
+    clock: new FakeClock(),
     location: new FakeLocation(),
     geocoder: new FakeGeocoder(),
     scanner: new FakeScanner(),

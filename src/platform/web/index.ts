@@ -30,6 +30,7 @@ const payment = () => import("./payment");
 export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays): Platform {
   const clipboard = lazyService(() => device().then((d) => d.createWebClipboard()));
   return {
+    clock: { now: () => Date.now() },
     location: createWebLocation({
       fallback: config.sandbox ? config.fallbackPosition : undefined,
       // The picker's code loads with its first use.

@@ -6,6 +6,7 @@
 import { Screen, type RouteParams, type ScreenContext } from "../../../app/screen";
 import { addToCart, type CartEntry } from "../../../common/cart";
 import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../common/record";
+import { ownHeader } from "../../../common/own-header";
 import { routeJson } from "../../../common/route-values";
 import { isRecord, same } from "../../../common/compare";
 import { toFen, yuan } from "../../../common/money";
@@ -72,9 +73,6 @@ export interface GoodsLine {
   flash: boolean;
   requests: LineRequests;
 }
-
-/** The header of the requests a detail sends itself. */
-export const ownHeader = (app: ScreenContext): Record<string, string> => ({ token: app.common.getToken() });
 
 /** Every "<img", in any letter case, gets a style that keeps it within the width. */
 export function fitPictures(html: unknown): string {

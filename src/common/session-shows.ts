@@ -4,7 +4,7 @@
 // never comes round again. Once signed in, every show asks, except on a screen that reads its
 // record once and has it.
 
-import type { DeviceStorage } from "../../../common/storage-keys";
+import type { DeviceStorage } from "./storage-keys";
 
 export class SessionShows {
   private shown = false;
