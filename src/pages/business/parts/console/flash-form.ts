@@ -4,7 +4,8 @@
 // them (a picker still on its placeholder sends the placeholder).
 
 import type { Busy } from "../../../../common/busy";
-import { COUNT_INPUT, typed, typedMoney } from "../../../../common/form-input";
+import { COUNT_INPUT, typed } from "../../../../common/form-input";
+import { typedMoney } from "../../../../common/money";
 import type { ConsoleGoodsRow, HiGoSubmission } from "../../../../http/contract";
 import type { ScreenHttp } from "../../../../http/replies";
 import type { Ui } from "../../../../platform/types";
