@@ -8,6 +8,6 @@ import { main } from "../../server/start";
 const uid = Number(process.env.AS_UID);
 // The native driver loads on its first database.
 new Database(":memory:").close();
-process.setgid(uid);
-process.setuid(uid);
+process.setgid?.(uid);
+process.setuid?.(uid);
 await main();

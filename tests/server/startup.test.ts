@@ -14,7 +14,7 @@ import { openSandboxDatabase, seed } from "../../server/database";
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 // Root reads and writes whatever the permissions say: the permission cases open the file as
 // nobody, after the code was loaded as root, wherever the project lives.
-const AS_OTHER = process.getuid?.() === 0 ? { AS_UID: "65534" } : {};
+const AS_OTHER: Record<string, string> = process.getuid?.() === 0 ? { AS_UID: "65534" } : {};
 
 function workDir(): string {
   const dir = mkdtempSync(join(tmpdir(), "hlh-startup-"));
