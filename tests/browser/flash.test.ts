@@ -6,7 +6,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { FLASH_SALE_SEEDS } from "../../server/flash/data";
-import { passTime, phone, screenshot, sharedBrowser, topScreen } from "./phone";
+import { clockTo, passTime, phone, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -183,9 +183,12 @@ describe("the activity tab at a slot's edges", () => {
     topScreen(page).locator("article.sale", { hasText: goods }).getByRole("button", { name: "抢购" }).click();
 
   it("seconds before a slot begins, shows it 即将开始 and the sandbox refuses it; once begun, it is on", async () => {
-    const { context, page } = await phone(browser(), { timezoneId: BEIJING, at: "2027-01-06T09:59:45+08:00" });
+    const { context, page } = await phone(browser(), { timezoneId: BEIJING, at: "2027-01-06T09:50:00+08:00" });
     await registerAndSignIn(page, "13966660012");
     await tapTab(page, "活动");
+    await slotTab(page, "10:00", "即将开始").waitFor();
+    await clockTo(page, "2027-01-06T09:59:40+08:00");
+    await showAgain(page);
     await slotTab(page, "10:00", "即将开始").click();
     await slotTab(page, "00:00", "开始中").waitFor();
     await rushBuy(page, "白切鸡(半只)");
@@ -203,9 +206,12 @@ describe("the activity tab at a slot's edges", () => {
 
   it("in the last seconds of the year the night's slot has ended; past midnight it is on again and sells", async () => {
     const night = FLASH_SALE_SEEDS.find((s) => s.slot === "00:00" && s.status === 1 && s.tbFen === 0)!;
-    const { context, page } = await phone(browser(), { timezoneId: BEIJING, at: "2027-12-31T23:59:35+08:00" });
+    const { context, page } = await phone(browser(), { timezoneId: BEIJING, at: "2027-12-31T23:50:00+08:00" });
     await registerAndSignIn(page, "13966660013");
     await tapTab(page, "活动");
+    await slotTab(page, "20:00", "开始中").waitFor();
+    await clockTo(page, "2027-12-31T23:59:35+08:00");
+    await showAgain(page);
     await slotTab(page, "20:00", "开始中").waitFor();
     await slotTab(page, "00:00", "已结束").click();
     await rushBuy(page, night.goods!);

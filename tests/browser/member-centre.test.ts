@@ -2,7 +2,7 @@ import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { idCardCheckChar } from "../../server/accounts/id-card";
-import { passTime, phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+import { clockTo, phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -55,9 +55,10 @@ async function posterLink(page: Page): Promise<string> {
 
 describe("member centre in the browser", () => {
   it("checks in from the home screen in the last minute of the year: the week row changes, the reward shows, a second tap is refused, and after midnight the new day is open", async () => {
-    const lastMinute = "2027-12-31T23:59:15+08:00";
-    const { context, page } = await phone(browser(), { at: lastMinute });
+    const lastMinute = "2027-12-31T23:59:20+08:00";
+    const { context, page } = await phone(browser(), { at: "2027-12-31T23:40:00+08:00" });
     await newMember(page, "13966660001");
+    await clockTo(page, lastMinute);
     const openSign = async () => {
       await topScreen(page).getByRole("button", { name: "签到", exact: true }).click();
       await expect.poll(() => route(page)).toBe("pages/sign/sign");
@@ -77,12 +78,12 @@ describe("member centre in the browser", () => {
     await page.getByText("今天已经签过了", { exact: true }).waitFor();
 
     // New Year's Day, a Saturday of the same week: yesterday stays checked, today can be checked in.
-    await passTime(page, 60_000);
+    await clockTo(page, "2028-01-01T00:00:10+08:00");
     await page.goBack();
     await expect.poll(() => route(page)).toBe("pages/index/index");
     await openSign();
     const newYear = topScreen(page);
-    const saturday = newYear.locator(".week li").nth(dayInWeek("2028-01-01T00:00:15+08:00"));
+    const saturday = newYear.locator(".week li").nth(dayInWeek("2028-01-01T00:00:10+08:00"));
     await expect.poll(() => saturday.locator(".state").textContent()).toBe("待签");
     expect(await newYear.locator(".week li").nth(dayInWeek(lastMinute)).locator(".state").textContent()).toBe("+1优惠券");
     await newYear.getByRole("button", { name: "立即签到" }).click();

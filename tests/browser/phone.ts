@@ -61,6 +61,18 @@ export async function passTime(page: Page, ms: number): Promise<void> {
 }
 
 /**
+ * Sets the phone's clock and the sandbox's to `at` (an ISO text with its offset), from where both
+ * run on. A test gets ready (signs in, opens screens) before and then jumps to the awkward instant,
+ * so that a slow machine does not carry it past the instant before it looks.
+ */
+export async function clockTo(page: Page, at: string): Promise<void> {
+  const ms = Date.parse(at);
+  if (!Number.isFinite(ms)) throw new Error(`not an instant: ${at}`);
+  await sandboxClock(ms);
+  await page.clock.setSystemTime(ms);
+}
+
+/**
  * A phone whose clock starts at the sandbox's: at `at` (an ISO text with its offset, or epoch
  * ms), which the sandbox's clock is set to, or where the sandbox's clock stands. Both run on
  * from there; no test reads the wall clock.
