@@ -25,6 +25,8 @@ export interface StartOptions {
   geocoderKey?: string;
   /** Overrides of the environment's settings (tests shorten the SMS resend interval, the soak raises limits). */
   config?: Partial<SandboxConfig>;
+  /** The clock, epoch milliseconds; default Date.now. The browser tests start it at an instant of their choosing. */
+  now?: () => number;
 }
 
 export interface RunningSandbox {
@@ -48,7 +50,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const db = openSeededDatabase(dbFile);
   let app;
   try {
-    app = createSandbox({ db, geocoderKey: options.geocoderKey, config: options.config });
+    app = createSandbox({ db, geocoderKey: options.geocoderKey, config: options.config, now: options.now });
   } catch (error) {
     db.close();
     throw error;
@@ -91,7 +93,8 @@ function startProblem(error: unknown): string | undefined {
   return undefined;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** `npm start`: the sandbox on PORT and HOST until a signal; a start that cannot go on ends in one line. */
+export async function main(): Promise<void> {
   let sandbox: RunningSandbox;
   try {
     sandbox = await startSandbox({ port: Number(process.env.PORT || 8080), host: process.env.HOST || undefined });
@@ -106,3 +109,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
 }
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

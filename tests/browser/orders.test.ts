@@ -173,11 +173,11 @@ describe("buying online in the browser", () => {
     // The order list opened without a filter; the paid order waits for shipping.
     const order = await newestOrder(page, member);
     await orderCard(page, order.order_no).getByText("待发货").waitFor();
-    await topScreen(page).getByRole("button", { name: "待发货" }).click();
+    await topScreen(page).getByRole("tab", { name: "待发货" }).click();
     await orderCard(page, order.order_no).waitFor();
 
     await dev(page, "ship", `order_id=${order.order_id}`);
-    await topScreen(page).getByRole("button", { name: "待收货" }).click();
+    await topScreen(page).getByRole("tab", { name: "待收货" }).click();
     const shipped = orderCard(page, order.order_no);
     await shipped.getByText("待收货").waitFor();
     await shipped.getByRole("button", { name: "查看物流" }).click();
@@ -200,7 +200,7 @@ describe("buying online in the browser", () => {
     await page.getByText("确认收货成功").waitFor();
     await expect.poll(() => route(page), { timeout: 5000 }).toBe("pages/order/order");
 
-    await topScreen(page).getByRole("button", { name: "已完成" }).click();
+    await topScreen(page).getByRole("tab", { name: "已完成" }).click();
     await orderCard(page, order.order_no).getByRole("button", { name: "去评价" }).click();
     await expect.poll(() => route(page)).toBe("pages/order/sayevaluate");
     const review = topScreen(page);
