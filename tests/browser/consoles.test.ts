@@ -1,13 +1,12 @@
 // The partner consoles clicked through in Chromium by the texts users see: a manufacturer adds a
 // product with a picture, finds it on its console and on its storefront, and changes it; a
 // merchant adds goods, starts a flash sale of them that the operations centre approves, and the
-// sale is then on sale in its slot. Phones keep Beijing time, as the stores' do, and the sale
-// takes the first start time offered, the slot running now, whatever the hour.
+// sale is then on sale in its slot. Phones keep Beijing time, as the stores' do, on the sandbox's
+// clock set by the road: the afternoon slot is running, so it is the first start time offered.
 
 import QRCode from "qrcode";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { CITY_FLASH_SLOTS } from "../../server/flash/data";
 import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
@@ -25,17 +24,6 @@ async function storefrontOf(page: Page, name: string): Promise<string> {
   const id = new RegExp(`<strong>${name}</strong>.*?scene=(\\d+)(?:&|&#38;|&amp;)type=2`).exec(html)?.[1];
   expect(id, `${name} on /sandbox/paycodes`).toBeDefined();
   return `pages/storedetail/wholesalestoredetail?id=${id}`;
-}
-
-/** Waits out the last two minutes before a slot (or the day) begins, so the road does not straddle the change. */
-async function clearOfSlotChange(): Promise<void> {
-  const starts = [...CITY_FLASH_SLOTS.map((slot) => Number(slot.slice(0, 2)) * 60 + Number(slot.slice(3))), 24 * 60];
-  for (;;) {
-    const clock = new Date(Date.now() + 8 * 3_600_000).toISOString();
-    const minutes = Number(clock.slice(11, 13)) * 60 + Number(clock.slice(14, 16));
-    if (!starts.some((start) => start > minutes && start - minutes <= 2)) return;
-    await new Promise((resolve) => setTimeout(resolve, 15_000));
-  }
 }
 
 async function signIn(page: Page, mobile: string): Promise<void> {
@@ -65,7 +53,7 @@ async function fillGoods(page: Page, item: { name: string; price: string; minimu
 
 describe("the partner consoles", () => {
   it("a manufacturer adds a product with a picture, sees it on its console and its storefront, and changes its name and price", { timeout: 120_000 }, async () => {
-    const { context, page } = await phone(browser(), { timezoneId: BEIJING });
+    const { context, page } = await phone(browser(), { timezoneId: BEIJING, at: "2027-01-08T11:00:00+08:00" });
     await signIn(page, "13800000004");
     await open(page, "pages/business/wholesaler");
     const console = topScreen(page);
@@ -87,7 +75,7 @@ describe("the partner consoles", () => {
 
     // Changed from the console: the storefront shows the new name and price.
     await open(page, "pages/business/wholesaler");
-    await topScreen(page).locator(".goods-row", { hasText: "有机红米 5kg" }).getByRole("button", { name: /有机红米/ }).click();
+    await topScreen(page).locator(".goods-row", { hasText: "有机红米 5kg" }).getByRole("button", { name: "有机红米 5kg", exact: true }).click();
     await expect.poll(() => topScreen(page).getByPlaceholder("请输入商品名称").inputValue()).toBe("有机红米 5kg");
     await fillGoods(page, { name: "有机红米 10kg", minimum: "3", price: "99", photo: false }, "保存成功", "pages/business/wholesaler");
     await topScreen(page).locator(".goods-row", { hasText: "有机红米 10kg" }).getByText("3个起批").waitFor();
@@ -99,10 +87,9 @@ describe("the partner consoles", () => {
     await context.close();
   });
 
-  it("a merchant adds goods and starts a flash sale of them, the centre approves it, and it sells in its slot", { timeout: 240_000 }, async () => {
+  it("a merchant adds goods and starts a flash sale of them, the centre approves it, and it sells in its slot", { timeout: 150_000 }, async () => {
     const NAME = "禺山双皮奶礼盒";
-    await clearOfSlotChange();
-    const merchant = await phone(browser(), { timezoneId: BEIJING });
+    const merchant = await phone(browser(), { timezoneId: BEIJING, at: "2027-01-08T15:10:00+08:00" });
     await signIn(merchant.page, "13800000002");
     await open(merchant.page, "pages/business/businessadmin");
     let console = topScreen(merchant.page);
@@ -117,6 +104,7 @@ describe("the partner consoles", () => {
     const sheet = merchant.page.locator(".van-popup--bottom");
     await popup.getByRole("button", { name: "选择时间" }).first().click();
     await sheet.getByRole("button", { name: "确认" }).click();
+    await popup.getByRole("button", { name: "14:00" }).waitFor();
     await popup.getByRole("button", { name: "选择日期" }).click();
     await sheet.getByRole("button", { name: "确认" }).click();
     await popup.getByRole("button", { name: "选择时间" }).click();
@@ -138,6 +126,7 @@ describe("the partner consoles", () => {
     const sale = console.locator("article.sale", { hasText: NAME });
     await sale.getByText("审核中").waitFor();
     await sale.getByText("￥9.99+2.00优惠券").waitFor();
+    await sale.getByText("2027-01-08 15:10").waitFor();
 
     // The operations centre approves it.
     const centre = await phone(browser(), { timezoneId: BEIJING });
@@ -156,9 +145,9 @@ describe("the partner consoles", () => {
     await sale.getByText("审核通过").waitFor();
     const buyer = await phone(browser(), { timezoneId: BEIJING });
     await open(buyer.page, "pages/activity/activity");
-    // The first start time offered is the slot running now.
+    // The first start time offered was the slot running now.
     const activity = topScreen(buyer.page);
-    await activity.getByRole("tablist", { name: "同城闪购场次" }).getByRole("tab", { name: /开始中$/ }).click();
+    await activity.getByRole("tablist", { name: "同城闪购场次" }).getByRole("tab", { name: /^14:00\s*开始中$/ }).click();
     await topScreen(buyer.page).locator("article.sale", { hasText: NAME }).getByText("到店即享双皮奶两盒").waitFor();
     await buyer.context.close();
     await merchant.context.close();
