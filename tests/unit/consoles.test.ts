@@ -10,7 +10,7 @@ import GoodsEditorScreen, { ADDED_TEXT, BACK_AFTER_MS, CHANGED_TEXT } from "../.
 import StoreInfoScreen from "../../src/pages/business/msg";
 import LockedMembersScreen, { BY_POINTS } from "../../src/pages/business/myvip";
 import { PICK_DAY_TEXT, PICK_TIME_TEXT, STARTED_TEXT } from "../../src/pages/business/parts/console/flash-form";
-import { CONFIRM_DELETE_TEXT, DELETED_TEXT } from "../../src/pages/business/parts/console/goods-marks";
+import { CONFIRM_DELETE_TEXT, DELETED_TEXT } from "../../src/pages/business/parts/goods/goods-marks";
 import WholesalerConsoleScreen from "../../src/pages/business/wholesaler";
 import { NOT_SAVED_TEXT, SAVED_TEXT, SAVING_TEXT } from "../../src/common/save-picture";
 import { ok, page, refused } from "../../src/platform/fake/transport";

@@ -8,7 +8,7 @@ import { same } from "../../common/compare";
 import { savePicture } from "../../common/save-picture";
 import type { ConsoleGoodsRow, HiGoRow, MerchantSummary, Numeric } from "../../http/contract";
 import { FlashSaleForm } from "./parts/console/flash-form";
-import { GoodsMarks } from "./parts/console/goods-marks";
+import { GoodsMarks } from "./parts/goods/goods-marks";
 
 export const GOODS_TAB = 0;
 export const FLASH_TAB = 1;
