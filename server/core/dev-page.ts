@@ -17,7 +17,8 @@ export function devPage(title: string, body: string): string {
 <style>body{font:15px/1.6 system-ui,sans-serif;margin:16px;color:#222}table{border-collapse:collapse;width:100%}
 th,td{border-bottom:1px solid #ddd;padding:6px 8px;text-align:left;vertical-align:top}p{color:#666}img{border-radius:4px;margin:2px}
 form{display:inline}button{font:inherit;padding:4px 14px;margin:2px;border-radius:14px;border:1px solid #888;background:#fff}
-button.ok{border-color:#1a7f37;color:#1a7f37}button.no{border-color:#c62828;color:#c62828}.note{color:#1a7f37}.err{color:#c62828}</style>
+button.ok{border-color:#1a7f37;color:#1a7f37}button.no{border-color:#c62828;color:#c62828}.note{color:#1a7f37}.err{color:#c62828}
+@media (max-width:640px){table,tbody,tr,td{display:block}thead{display:none}tr{border-bottom:1px solid #ccc;padding:8px 0}td{border:0;padding:2px 0}}</style>
 </head><body>${body}</body></html>`;
 }
 

@@ -115,21 +115,26 @@ describe("the wallet in the browser", () => {
     await other.context.close();
   });
 
-  it("filters the ledger by Beijing days picked up to today, in the last minute of a year", async () => {
+  it("filters the ledger by Beijing days up to today, in the first minute of a Beijing year", async () => {
     const setup = await phone(browser());
     const reader = await register(setup.page, LEDGER_READER);
     await setup.context.close();
     const { context, page } = await signedInPhone(reader.token);
-    // 23:59:30 on New Year's Eve in Beijing, whatever the browser's own zone.
-    await page.clock.install({ time: new Date("2027-12-31T15:59:30Z") });
+    // 00:00:30 on New Year's Day in Beijing, still New Year's Eve in UTC: the pickers offer the Beijing day.
+    await page.clock.install({ time: new Date("2027-12-31T16:00:30Z") });
     await open(page, "pages/mine/coindetail?type=1");
     await button(page, "开始时间").click();
-    const sheet = page.locator(".van-popup").filter({ hasText: "开始时间" });
+    const sheet = page.locator(".van-popup").filter({ has: page.locator(".van-picker") });
+    await sheet.waitFor();
+    for (const [column, option] of ["2028", "01", "01"].entries()) {
+      await sheet.locator(".van-picker-column").nth(column).locator(".van-picker-column__item", { hasText: new RegExp(`^${option}$`) }).dispatchEvent("click");
+    }
     await sheet.getByRole("button", { name: "确认" }).click();
-    await button(page, "2027-12-31").waitFor();
-    const asked = page.waitForRequest((r) => r.url().includes("/api/User_balance_minutiae/index") && (r.postData() ?? "").includes("2027-12-31"));
+    await sheet.waitFor({ state: "hidden" });
+    await button(page, "2028-01-01").waitFor();
+    const asked = page.waitForRequest((r) => r.url().includes("/api/User_balance_minutiae/index") && (r.postData() ?? "").includes("2028-01-01"));
     await button(page, "查询").click();
-    expect(JSON.parse((await asked).postData() ?? "{}")).toMatchObject({ page: 1, type: 1, start_time: "2027-12-31", end_time: "" });
+    expect(JSON.parse((await asked).postData() ?? "{}")).toMatchObject({ page: 1, type: 1, start_time: "2028-01-01", end_time: "" });
     await screenshot(page, "wallet-ledger-range");
     await context.close();
   });

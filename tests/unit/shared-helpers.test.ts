@@ -3,7 +3,7 @@ import { Screen } from "../../src/app/screen";
 import { Countdown } from "../../src/common/countdown";
 import { retained } from "../../src/common/retained";
 import { NO_MORE_TEXT, PagedList, type PagedListOptions } from "../../src/common/paging";
-import type { Envelope, Page } from "../../src/http/contract";
+import type { Envelope, Page, PointsRow } from "../../src/http/contract";
 import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
 import { createReplies, type Call } from "../../src/http/replies";
 import { launchPayment, PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
@@ -415,6 +415,25 @@ describe("an SMS code sent through a screen's own request", () => {
     expect(await screen.sms.send("")).toBe(false);
     expect(app.transport.sent("/api/User/setBankCard")).toHaveLength(1);
     expect(app.ui.lastToast).toBe("请输入手机号码");
+  });
+});
+
+describe("a list read whatever its code", () => {
+  class RecordsScreen extends Screen {
+    readonly history_list = this.app.list<PointsRow>((page) => this.app.http.post("/api/Integral/integralList", { page, listRows: 12 }), { anyCode: true });
+  }
+
+  it.each([
+    ["rows under code 0", { code: 0, msg: "", data: { data: [{ num: 1 }], total: 1 } }, [{ num: 1 }], []],
+    ["rows without any code", { data: { data: [{ num: 2 }], total: 1 } }, [{ num: 2 }], []],
+    ["a refusal without rows", { code: 0, msg: "暂无权限", data: null }, [], []],
+    ["no body", "oops", [], []],
+  ])("shows %s, saying nothing", async (_, body, rows, toasts) => {
+    const app = createTestApp({ screens: { "pages/mine/score": RecordsScreen } });
+    app.transport.on("/api/Integral/integralList", body);
+    const screen = await app.open<RecordsScreen>("/pages/mine/score");
+    await screen.history_list.reload();
+    expect([screen.history_list.rows, screen.history_list.loaded, app.ui.toasts]).toEqual([rows, true, toasts]);
   });
 });
 

@@ -208,10 +208,11 @@ describe("the trade records sample", () => {
   it("changes only the dates shown and asks for nothing", async () => {
     const app = await started();
     const screen = await app.open<TradeRecordsScreen>("/pages/business/buyselldetail");
-    screen.pickDay("end", "2020-02-01");
-    screen.pickDay("start", "not a day");
+    screen.range.open("over");
+    screen.range.pick("2020-02-01");
+    screen.range.set("start", "not a day");
     screen.query();
-    expect([screen.start_time, screen.end_time, screen.rows.length]).toEqual(["2020-01-20", "2020-02-01", 3]);
+    expect([screen.range.startday, screen.range.overday, screen.rows.length]).toEqual(["2020-01-20", "2020-02-01", 3]);
     expect(app.transport.requests.filter((r) => r.url.includes("/api/"))).toHaveLength(0);
   });
 });

@@ -42,17 +42,30 @@ export function createMapPicker(key: string, overlays: Overlays): () => Promise<
   return () => {
     if (!key) return Promise.reject(new Error(MAP_PICKER_UNSET_TEXT));
     return new Promise<ChosenPlace>((resolve, reject) => {
+      // The vendor's page fills the screen below a bar of ours with "取消", so the picker closes without the back gesture too.
+      const layer = document.createElement("div");
+      layer.className = "hl-map-picker";
+      Object.assign(layer.style, { position: "fixed", inset: "0", zIndex: "3000", display: "flex", flexDirection: "column", background: "var(--hl-surface)" });
+      const bar = document.createElement("button");
+      bar.type = "button";
+      bar.textContent = "取消";
+      Object.assign(bar.style, { flex: "none", height: "44px", border: "0", background: "var(--hl-surface)", color: "var(--hl-text-secondary)", textAlign: "left", padding: "0 16px" });
       const frame = document.createElement("iframe");
-      frame.className = "hl-map-picker";
       frame.title = "选择位置";
       frame.src = `${MAP_PICKER_ORIGIN}/tools/locpicker?search=1&type=1&key=${encodeURIComponent(key)}&referer=helanhui`;
-      Object.assign(frame.style, { position: "fixed", inset: "0", width: "100%", height: "100%", border: "0", zIndex: "3000", background: "var(--hl-surface)" });
+      Object.assign(frame.style, { flex: "1", width: "100%", border: "0" });
+      layer.append(bar, frame);
       const close = () => {
         window.removeEventListener("message", onMessage);
-        frame.remove();
+        layer.remove();
       };
       // The back gesture closes the picker without a place.
       const release = overlays.push(() => {
+        close();
+        reject(new PlaceNotChosen());
+      });
+      bar.addEventListener("click", () => {
+        release();
         close();
         reject(new PlaceNotChosen());
       });
@@ -66,7 +79,7 @@ export function createMapPicker(key: string, overlays: Overlays): () => Promise<
         resolve(place);
       };
       window.addEventListener("message", onMessage);
-      document.body.appendChild(frame);
+      document.body.appendChild(layer);
     });
   };
 }
