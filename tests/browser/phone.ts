@@ -61,12 +61,12 @@ export async function passTime(page: Page, ms: number): Promise<void> {
 }
 
 /**
- * Sets the phone's clock and the sandbox's to `at` (an ISO text with its offset), from where both
+ * Sets the phone's clock and the sandbox's to `at` (an ISO text with its offset, or epoch ms), from where both
  * run on. A test gets ready (signs in, opens screens) before and then jumps to the awkward instant,
  * so that a slow machine does not carry it past the instant before it looks.
  */
-export async function clockTo(page: Page, at: string): Promise<void> {
-  const ms = Date.parse(at);
+export async function clockTo(page: Page, at: string | number): Promise<void> {
+  const ms = typeof at === "number" ? at : Date.parse(at);
   if (!Number.isFinite(ms)) throw new Error(`not an instant: ${at}`);
   await sandboxClock(ms);
   await page.clock.setSystemTime(ms);
