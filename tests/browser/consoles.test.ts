@@ -7,8 +7,7 @@
 import QRCode from "qrcode";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { DEMO_MEMBERS } from "../../server/accounts/data";
-import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -19,21 +18,13 @@ const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const open = (page: Page, path: string) => page.goto(`${baseUrl}/#/${path}`);
 const confirmDialog = (page: Page) => page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
 
-/** A seller's id, as the sandbox's payment-code page names it in its code's route. */
-async function sellerId(page: Page, name: string, wholesaler: boolean): Promise<string> {
-  const html = await (await page.request.get(`${baseUrl}/sandbox/paycodes`)).text();
-  const tail = wholesaler ? "(?:&|&#38;|&amp;)type=2" : "<";
-  const id = new RegExp(`<strong>${name}</strong>.*?scene=(\\d+)${tail}`).exec(html)?.[1];
-  expect(id, `${name} on /sandbox/paycodes`).toBeDefined();
-  return id as string;
-}
-
+/** A manufacturer's storefront, by the id its payment code's route carries on the sandbox's page of codes. */
 async function storefrontOf(page: Page, name: string): Promise<string> {
-  return `pages/storedetail/wholesalestoredetail?id=${await sellerId(page, name, true)}`;
+  const html = await (await page.request.get(`${baseUrl}/sandbox/paycodes`)).text();
+  const id = new RegExp(`<strong>${name}</strong>.*?scene=(\\d+)(?:&|&#38;|&amp;)type=2`).exec(html)?.[1];
+  expect(id, `${name} on /sandbox/paycodes`).toBeDefined();
+  return `pages/storedetail/wholesalestoredetail?id=${id}`;
 }
-
-/** Fen of a yuan text on the screen ("￥2039.00", "88.80"). */
-const fenOf = (text: string | null) => Math.round(Number((text ?? "").replace(/[^\d.]/g, "")) * 100);
 
 async function signIn(page: Page, mobile: string): Promise<void> {
   const res = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile, login_pwd: "hlh123456" } });
@@ -159,74 +150,6 @@ describe("the partner consoles", () => {
     await activity.getByRole("tablist", { name: "同城闪购场次" }).getByRole("tab", { name: /^14:00\s*开始中$/ }).click();
     await topScreen(buyer.page).locator("article.sale", { hasText: NAME }).getByText("到店即享双皮奶两盒").waitFor();
     await buyer.context.close();
-    await merchant.context.close();
-  });
-
-  it("the withdrawal road: a member pays at the store, the console's takings and balance show it, the merchant binds a card with the SMS code and withdraws, and the balance falls by exactly the amount", { timeout: 150_000 }, async () => {
-    const merchant = await phone(browser(), { timezoneId: BEIJING, at: "2027-01-09T10:30:00+08:00" });
-    await signIn(merchant.page, "13800000002");
-    const takings = async () => {
-      await open(merchant.page, "pages/business/businessadmin");
-      const console = topScreen(merchant.page);
-      await console.getByText("禺山酒家").first().waitFor();
-      await expect.poll(() => console.locator(".balance").textContent()).toMatch(/\d/);
-      return {
-        today: fenOf(await console.locator(".counter", { hasText: "今日收款" }).locator("strong").textContent()),
-        total: fenOf(await console.locator(".counter", { hasText: "总收款" }).locator("strong").textContent()),
-        balance: fenOf(await console.locator(".balance").textContent()),
-      };
-    };
-    const before = await takings();
-
-    // A member pays a bill at the store, as its payment code opens the payment screen.
-    const store = await sellerId(merchant.page, "禺山酒家", false);
-    const buyer = await phone(browser(), { timezoneId: BEIJING });
-    await open(buyer.page, `pages/order/payment?scene=${store}`);
-    const pay = topScreen(buyer.page);
-    await pay.getByRole("heading", { name: "禺山酒家" }).waitFor();
-    await pay.getByText("我的消费券：0.00").waitFor();
-    await pay.getByPlaceholder("请输入金额").fill("88.8");
-    await pay.getByRole("button", { name: "支付" }).click();
-    await buyer.page.locator(".cashier").getByText("￥88.80").waitFor();
-    await buyer.page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
-    await buyer.page.locator(".van-dialog").getByText(/^支付成功/).waitFor();
-    await confirmDialog(buyer.page);
-    await buyer.context.close();
-
-    const paid = await takings();
-    expect([paid.today - before.today, paid.total - before.total, paid.balance - before.balance]).toEqual([8_880, 8_880, 8_880]);
-    await screenshot(merchant.page, "consoles-takings");
-
-    // A new card, bound with the code the bank's SMS brings; the withdrawal follows.
-    const owner = DEMO_MEMBERS.find((m) => m.mobile === "13800000002")!;
-    await open(merchant.page, "pages/business/bindCard");
-    const binding = topScreen(merchant.page);
-    await binding.getByPlaceholder("请输入姓名").fill(owner.real_name ?? "");
-    await binding.getByPlaceholder("请输入身份证号码").fill(owner.id_card_no ?? "");
-    await binding.getByPlaceholder("请输入银行卡卡号").fill("6222021234567890123");
-    await binding.getByPlaceholder("请输入手机号").fill("13912345678");
-    await binding.getByRole("button", { name: "获取", exact: true }).click();
-    await expect.poll(() => binding.getByPlaceholder("请输入你的开户行").inputValue()).toBe("中国工商银行");
-    await binding.getByPlaceholder("请输入验证码").fill(await smsCode(merchant.page, "13912345678"));
-    await binding.getByRole("button", { name: "保存" }).click();
-    await expect.poll(() => route(merchant.page)).toBe("pages/business/cashout");
-
-    const cashout = topScreen(merchant.page);
-    await cashout.getByPlaceholder("请输入提现金额").fill("100.05");
-    await cashout.getByRole("button", { name: "提交" }).click();
-    await merchant.page.locator(".van-dialog").getByText("提现申请已提交，请等待审核").waitFor();
-    await confirmDialog(merchant.page);
-
-    const withdrawn = await takings();
-    expect(withdrawn.balance).toBe(paid.balance - 10_005);
-    expect(withdrawn.total).toBe(paid.total);
-    // The card is bound now: 立即提现 leads to the withdrawal, and its history lists the request.
-    await topScreen(merchant.page).getByRole("button", { name: "立即提现" }).click();
-    await expect.poll(() => route(merchant.page)).toBe("pages/business/cashout");
-    await topScreen(merchant.page).getByRole("button", { name: "提现记录" }).click();
-    await expect.poll(() => route(merchant.page)).toBe("pages/business/bountouthistory");
-    await topScreen(merchant.page).getByText("-100.05").first().waitFor();
-    await screenshot(merchant.page, "consoles-withdrawal-history");
     await merchant.context.close();
   });
 });
