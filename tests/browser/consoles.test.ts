@@ -94,6 +94,14 @@ describe("the partner consoles", () => {
     await open(merchant.page, "pages/business/businessadmin");
     let console = topScreen(merchant.page);
     await console.getByText("商家账户:").waitFor();
+    // The payment code is the store's own picture, the one the sandbox's page of codes shows.
+    await console.getByRole("button", { name: "商家二维码" }).click();
+    const code = merchant.page.getByRole("region", { name: "商家二维码" }).getByRole("img", { name: "收款码" });
+    await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(new URL(await code.getAttribute("src") ?? "", baseUrl).pathname).toMatch(/^\/sandbox\/qr\/pay\/store\/\d+\.svg$/);
+    await merchant.page.waitForTimeout(600);
+    await screenshot(merchant.page, "consoles-payment-code");
+    await merchant.page.getByRole("region", { name: "商家二维码" }).getByRole("button", { name: "关闭" }).click();
     await console.getByRole("button", { name: "添加商品" }).click();
     await fillGoods(merchant.page, { name: NAME, price: "16" }, "添加成功", "pages/business/businessadmin");
 
