@@ -26,5 +26,16 @@ export function typed(rule: InputRule, text: unknown): string {
   return chars.slice(0, rule.max).join("");
 }
 
+/**
+ * An amount as a money field keeps it: digits and one point, at most two decimals ("12.345" →
+ * "12.34", "1.2.3" → "1.23", "¥5" → "5"). What it drops the server would refuse anyway.
+ */
+export function typedMoney(text: unknown, maxDigits = 7): string {
+  const source = typeof text === "string" ? text : text === undefined || text === null ? "" : String(text);
+  const [whole = "", ...rest] = source.replace(/[^\d.]/g, "").split(".");
+  const intPart = whole.slice(0, maxDigits);
+  return rest.length === 0 ? intPart : `${intPart}.${rest.join("").slice(0, 2)}`;
+}
+
 /** A whole count as a count field keeps it: digits only, at most `max` of them. */
 export const COUNT_INPUT: InputRule = { max: 7, keep: DIGIT };

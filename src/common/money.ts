@@ -33,13 +33,3 @@ export function yuan(fen: number): string {
 export function plainYuan(fen: number): string {
   return String(Math.round(fen) / 100);
 }
-
-/**
- * An amount as a money field keeps it while it is typed or pasted: digits and one decimal point,
- * at most two digits after it ("12.345" → "12.34", "1.2.3" → "1.23", "¥8" → "8").
- */
-export function typedMoney(text: unknown): string {
-  const source = typeof text === "string" ? text : typeof text === "number" ? String(text) : "";
-  const [whole = "", ...rest] = source.replace(/[^\d.]/g, "").split(".");
-  return rest.length ? `${whole}.${rest.join("").slice(0, 2)}` : whole;
-}

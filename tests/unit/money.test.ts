@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { plainYuan, toFen, typedMoney, yuan } from "../../src/common/money";
+import { typedMoney } from "../../src/common/form-input";
+import { plainYuan, toFen, yuan } from "../../src/common/money";
 
 describe("money", () => {
   it.each([

@@ -2,8 +2,7 @@
 // drops what the field does not take as it is typed or pasted.
 
 import type { HTMLAttributes } from "vue";
-import { typed, type InputRule } from "../../common/form-input";
-import { typedMoney } from "../../common/money";
+import { typed, typedMoney, type InputRule } from "../../common/form-input";
 
 /** The number keypad unless the rule takes letters (an ID-card number ends in X). */
 export function typedField(rule: InputRule, inputmode: HTMLAttributes["inputmode"] = rule.upper ? "text" : "numeric") {

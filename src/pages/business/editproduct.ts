@@ -5,8 +5,7 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { asText, same } from "../../common/compare";
-import { COUNT_INPUT, typed } from "../../common/form-input";
-import { typedMoney } from "../../common/money";
+import { COUNT_INPUT, typed, typedMoney } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { fetchRecord, isRecordId, type RecordState } from "../../common/record";
 

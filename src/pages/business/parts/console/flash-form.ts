@@ -4,8 +4,7 @@
 // them (a picker still on its placeholder sends the placeholder).
 
 import type { Busy } from "../../../../common/busy";
-import { COUNT_INPUT, typed } from "../../../../common/form-input";
-import { typedMoney } from "../../../../common/money";
+import { COUNT_INPUT, typed, typedMoney } from "../../../../common/form-input";
 import type { ConsoleGoodsRow, HiGoSubmission } from "../../../../http/contract";
 import type { ScreenHttp } from "../../../../http/replies";
 import type { Ui } from "../../../../platform/types";

@@ -4,7 +4,7 @@
 // goes back.
 
 import type { ScreenContext } from "../../../../app/screen";
-import { typedMoney } from "../../../../common/money";
+import { typedMoney } from "../../../../common/form-input";
 import { requestId } from "../../../../common/request-id";
 import type { Envelope, WithdrawParams } from "../../../../http/contract";
 
