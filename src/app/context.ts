@@ -29,13 +29,12 @@ export function createScreenContext(services: AppServices, path: string, nav: Sc
   const forgetSession = (token: string) => {
     if (services.storage.get("token") === token) services.storage.remove("token");
   };
-  const { http, direct, assistant } = createReplies({ ...services, forgetSession }, services.ui, scope, services.signIn);
+  const { http, direct } = createReplies({ ...services, forgetSession }, services.ui, scope, services.signIn);
   return {
     path,
     nav,
     http,
     direct,
-    assistant,
     storage: services.storage,
     ui: services.ui,
     common: services.common,

@@ -5,7 +5,7 @@ import type { Busy } from "../common/busy";
 import type { Common } from "../common/common";
 import type { PagedList, PagedListOptions, PageFetcher } from "../common/paging";
 import type { DeviceStorage } from "../common/storage-keys";
-import type { ScreenAssistant, ScreenDirect, ScreenHttp } from "../http/replies";
+import type { ScreenDirect, ScreenHttp } from "../http/replies";
 import type { Platform, Ui } from "../platform/types";
 import type { AppConfig } from "./config";
 
@@ -95,8 +95,6 @@ export interface ScreenContext {
   http: ScreenHttp;
   /** The same transport without the API client's rules, for requests a screen sends itself. */
   direct: ScreenDirect;
-  /** Requests of the shop-assistant screens, with `token2`: a refused assistant token is their own refusal. */
-  assistant: ScreenAssistant;
   storage: DeviceStorage;
   ui: Ui;
   common: Common;

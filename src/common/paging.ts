@@ -24,18 +24,6 @@ export interface PagedListOptions {
   emptyText?: string;
   /** Refusals are not shown. */
   quiet?: boolean;
-  /**
-   * The rows are read from the body's `data.data` whatever its `code` (a list whose design does
-   * not look at it): an answer without rows is an empty page, and nothing is said of a refusal.
-   */
-  anyCode?: boolean;
-}
-
-/** The page a body holds, whatever its code: an object `data` with its rows, or an empty page. */
-function pageOf<T>(body: { data?: Page<T> | null } | undefined): Page<T> | undefined {
-  if (body === undefined) return undefined;
-  const page = body.data;
-  return typeof page === "object" && page !== null ? page : { data: [], total: 0 };
 }
 
 export class PagedList<T> {
@@ -147,7 +135,7 @@ export class PagedList<T> {
     refused?: (msg: string) => void,
   ): Promise<Page<T> | typeof SAID_EMPTY | undefined> {
     const options: ReplyOptions = this.options.quiet ? { quiet: true } : { refused };
-    const page = this.options.anyCode ? pageOf(await call.reply(options)) : await call.data(options);
+    const page = await call.data(options);
     if (!page || generation !== this.generation) return undefined;
     const rows = Array.isArray(page.data) ? page.data : [];
     if (!rows.length && emptyText !== undefined) {

@@ -8,8 +8,8 @@
 import type { DataOf, Envelope, ParamsOf, PathFor, TopOf } from "./contract";
 import { isSessionExpired, RequestAborted, type DirectHttp, type Http, type HttpResponse } from "./http";
 import type { SignInPrompt } from "./sign-in";
-import { NO_TOKEN, type Common } from "../common/common";
-import { isOk } from "../common/compare";
+import { NO_TOKEN } from "../common/common";
+import { isOk, isRecord } from "../common/compare";
 import type { Ui } from "../platform/types";
 
 export interface ReplyOptions {
@@ -54,17 +54,6 @@ export interface ScreenDirect {
   post<P extends PathFor<"POST">>(path: P, params: ParamsOf<P>, headers: Record<string, string>): Call<DataOf<P>, TopOf<P>>;
 }
 
-/**
- * Requests of the shop-assistant screens, sent by the screen itself with the headers `token`
- * (the member's, or "token不存在") and `token2` (the assistant's). Their 4000 is the assistant
- * token refused: a refusal like any other, which never touches the member's stored session and
- * offers no sign-in; the screen decides (the assistant login).
- */
-export interface ScreenAssistant {
-  get<P extends PathFor<"GET">>(path: P, params: ParamsOf<P>, token2: string): Call<DataOf<P>, TopOf<P>>;
-  post<P extends PathFor<"POST">>(path: P, params: ParamsOf<P>, token2: string): Call<DataOf<P>, TopOf<P>>;
-}
-
 /** What a screen's calls need to know of the screen. */
 export interface ReplyScope {
   readonly ended: boolean;
@@ -73,14 +62,11 @@ export interface ReplyScope {
 export interface Replies {
   http: ScreenHttp;
   direct: ScreenDirect;
-  assistant: ScreenAssistant;
 }
 
 export interface ReplyServices {
   http: Http;
   direct: DirectHttp;
-  /** The member's header value: the stored token, or "token不存在". */
-  common: Pick<Common, "getToken">;
   /**
    * The server no longer knows the session a request the screen sent itself carried: the
    * stored token is dropped (when it is still that one), and the request goes again without it.
@@ -143,8 +129,7 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
       },
       reply: async (options: ReplyOptions = {}) => {
         const body: unknown = await arrived(options);
-        if (body === undefined) return undefined;
-        return (typeof body === "object" && body !== null ? body : {}) as WholeReply<T, Top>;
+        return (body === undefined || isRecord(body) ? body : {}) as WholeReply<T, Top> | undefined;
       },
     });
   }
@@ -154,19 +139,14 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
       get: (path, params) => call(base.http.get(path, params)),
       post: (path, params) => call(base.http.post(path, params)),
     },
+    // A request with an assistant token (`token2`) is the assistant's: its 4000 is that token
+    // refused, a refusal of its own, which never ends the member's session nor offers sign-in.
     direct: {
-      // A request with an assistant token is the assistant's, whichever client sends it.
       get: (path, params, headers) => call(directCall(base, (h) => base.direct.get(path, params, h), headers), headers.token2 === undefined),
       post: (path, params, headers) => call(directCall(base, (h) => base.direct.post(path, params, h), headers), headers.token2 === undefined),
     },
-    assistant: {
-      get: (path, params, token2) => call(base.direct.get(path, params, assistantHeaders(base, token2)), false),
-      post: (path, params, token2) => call(base.direct.post(path, params, assistantHeaders(base, token2)), false),
-    },
   };
 }
-
-const assistantHeaders = (base: ReplyServices, token2: string): Record<string, string> => ({ token: base.common.getToken(), token2 });
 
 /**
  * A request a screen sends itself, with its session: when the server says that session is over,

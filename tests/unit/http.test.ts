@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LOADING_TEXT, NETWORK_FAILURE_TEXT, RequestAborted, SESSION_EXPIRED_TEXT } from "../../src/http/http";
 import { createReplies } from "../../src/http/replies";
+import { assistantHeader } from "../../src/common/own-header";
 import { SIGN_IN_FIRST_TEXT } from "../../src/http/sign-in";
 import { NETWORK_ERROR, NEVER, ok, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
@@ -243,43 +244,40 @@ describe("the shop assistant's requests", () => {
     const app = createTestApp();
     app.storage.set("token", "member-token");
     const forgot: string[] = [];
-    const replies = createReplies({ ...app, forgetSession: (t) => (forgot.push(t), app.storage.remove("token")) }, app.ui, { ended: false }, app.signIn);
-    return { app, forgot, ...replies };
+    const { direct } = createReplies({ ...app, forgetSession: (t) => (forgot.push(t), app.storage.remove("token")) }, app.ui, { ended: false }, app.signIn);
+    return { app, forgot, assistant: (token2: string) => direct.post("/api/User/index", {}, assistantHeader(app, token2)) };
   }
 
   it("carry the member's header and the assistant token, and show no indicator", async () => {
     const { app, assistant } = assistantCalls();
     app.transport.on("/api/User/index", ok({ id: 1 }));
-    expect(await assistant.post("/api/User/index", {}, "assistant-token").data()).toEqual({ id: 1 });
+    expect(await assistant("assistant-token").data()).toEqual({ id: 1 });
     expect(app.transport.sent("/api/User/index")[0]?.headers).toEqual({ token: "member-token", token2: "assistant-token" });
     expect(app.ui.loadingShown).toBe(0);
   });
 
   it.each([
-    ["the assistant client", "assistant"],
-    ["a direct request with token2", "direct"],
-  ] as const)("through %s: a refused assistant token (4000) keeps the member's session and offers no sign-in", async (_, client) => {
-    const { app, forgot, assistant, direct } = assistantCalls();
+    ["a member signed in", "member-token"],
+    ["no member", ""],
+  ])("with %s: a refused assistant token (4000) keeps the stored session, offers no sign-in and is read as its own refusal", async (_, token) => {
+    const { app, forgot, assistant } = assistantCalls();
+    app.storage.set("token", token);
     app.transport.on("/api/User/index", { code: 4000, msg: "token2已失效", data: null });
-    const call =
-      client === "assistant"
-        ? assistant.post("/api/User/index", {}, "old-assistant")
-        : direct.post("/api/User/index", {}, { token: app.common.getToken(), token2: "old-assistant" });
-    const body = await call.reply();
+    expect(await assistant("old-assistant").reply()).toEqual({ code: 4000, msg: "token2已失效", data: null });
     await flush();
-    expect(app.storage.get("token")).toBe("member-token");
+    expect(app.storage.get("token")).toBe(token);
     expect(forgot).toEqual([]);
     expect(app.ui.modals).toEqual([]);
+    // Not sent again without the member's session, as a member's own request would be.
     expect(app.transport.sent("/api/User/index")).toHaveLength(1);
-    if (client === "assistant") expect(body).toEqual({ code: 4000, msg: "token2已失效", data: null });
   });
 
   it("read a 4000 as a refusal: shown unless quiet", async () => {
     const { app, assistant } = assistantCalls();
     app.transport.on("/api/User/index", { code: 4000, msg: "请重新登录", data: null });
-    expect(await assistant.post("/api/User/index", {}, "t2").accepted({ quiet: true })).toBeUndefined();
+    expect(await assistant("t2").accepted({ quiet: true })).toBeUndefined();
     expect(app.ui.toasts).toEqual([]);
-    expect(await assistant.post("/api/User/index", {}, "t2").data()).toBeUndefined();
+    expect(await assistant("t2").data()).toBeUndefined();
     expect(app.ui.toasts).toEqual([{ title: "请重新登录", icon: "none" }]);
   });
 });

@@ -7,6 +7,7 @@ import type { Envelope, Page, PointsRow } from "../../src/http/contract";
 import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from "../../src/http/http";
 import { createReplies, type Call } from "../../src/http/replies";
 import { launchPayment, PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
+import { anyCode } from "../../src/common/any-code";
 import { confirmSend } from "../../src/common/confirm-send";
 import { SmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
 import { FakePayment, FakeUi } from "../../src/platform/fake/fakes";
@@ -28,7 +29,7 @@ function scriptedList(options: PagedListOptions = {}) {
       pending.push({ resolve, reject });
     });
   const base = { get: held, post: held } as unknown as Http;
-  const { http } = createReplies({ http: base, direct: base as unknown as DirectHttp, common: { getToken: () => "token不存在" } }, ui, scope, { ask: async () => false });
+  const { http } = createReplies({ http: base, direct: base as unknown as DirectHttp }, ui, scope, { ask: async () => false });
   const list = new PagedList<string>(
     (page) => {
       asked.push(page);
@@ -420,7 +421,7 @@ describe("an SMS code sent through a screen's own request", () => {
 
 describe("a list read whatever its code", () => {
   class RecordsScreen extends Screen {
-    readonly history_list = this.app.list<PointsRow>((page) => this.app.http.post("/api/Integral/integralList", { page, listRows: 12 }), { anyCode: true });
+    readonly history_list = this.app.list<PointsRow>((page) => anyCode(this.app.http.post("/api/Integral/integralList", { page, listRows: 12 })));
   }
 
   it.each([

@@ -3,7 +3,6 @@
 import { networkTimeout } from "../../http/timeouts";
 import { createEvents } from "../events";
 import type { Overlays, Platform, Position } from "../types";
-import { createWebGeocoder } from "./geocoder";
 import { lazyService } from "./lazy";
 import { createWebLocation } from "./location";
 import { createUnavailableLogin } from "./wechat";
@@ -30,19 +29,13 @@ const payment = () => import("./payment");
 export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays): Platform {
   const clipboard = lazyService(() => device().then((d) => d.createWebClipboard()));
   return {
-    clock: { now: () => Date.now() },
-    location: createWebLocation({
-      fallback: config.sandbox ? config.fallbackPosition : undefined,
-      // The picker's code loads with its first use.
-      choosePlace: async (here) => {
-        const picker = await import("./place-picker");
-        const choose = config.sandbox
-          ? picker.createSandboxPicker(picker.sandboxPlaceSearch(config.serverUrl, here), overlays)
-          : picker.createMapPicker(config.mapKey, overlays);
-        return choose();
-      },
-    }),
-    geocoder: createWebGeocoder(config.geocoderUrl),
+    clock: { now: Date.now },
+    // The place picker's code loads with its first use.
+    location: createWebLocation(config.sandbox ? config.fallbackPosition : undefined, (here) =>
+      import("./place-picker").then((m) => m.choosePlace(config, overlays, here)),
+    ),
+    // Asked only once the position is known, after the first view: its code comes with the first lookup.
+    geocoder: { create: (key) => lazyService(() => import("./geocoder").then((m) => m.createWebGeocoder(config.geocoderUrl).create(key))) },
     scanner: lazyService(() => import("./scanner").then((m) => m.createWebScanner(overlays))),
     payment: lazyService(() =>
       payment().then((p) =>

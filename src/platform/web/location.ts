@@ -21,29 +21,25 @@ async function toSystem(position: Position, type: CoordinateSystem): Promise<Pos
   return { longitude, latitude };
 }
 
-export interface WebLocationOptions {
-  /** Sandbox builds only: where the phone is when the browser cannot tell, so the demo shows stores near the seeded city. */
-  fallback?: Position;
-  /** Lets the member choose a place: the map vendor's picker, or the sandbox's (`place-picker.ts`). */
-  choosePlace(here: () => Promise<Position>): Promise<ChosenPlace>;
-}
-
-/** The Geolocation API, and choosing a place on a map. */
-export function createWebLocation({ fallback, choosePlace }: WebLocationOptions) {
-  const getLocation = async (type: CoordinateSystem) => {
-    let position: Position;
-    try {
-      position = await currentPosition();
-    } catch (error) {
-      if (!fallback) throw error;
-      position = fallback;
-    }
-    return toSystem(position, type);
-  };
+/**
+ * The Geolocation API. `fallback` (sandbox builds only) stands in when the browser cannot
+ * tell where it is, so the demo shows stores near the seeded city. `choosePlace` lets the member
+ * choose a place on a map: the vendor's picker, or the sandbox's (`place-picker.ts`).
+ */
+export function createWebLocation(fallback: Position | undefined, choosePlace: (here: () => Promise<Position>) => Promise<ChosenPlace>) {
   return {
-    getLocation,
+    async getLocation(type) {
+      let position: Position;
+      try {
+        position = await currentPosition();
+      } catch (error) {
+        if (!fallback) throw error;
+        position = fallback;
+      }
+      return toSystem(position, type);
+    },
     chooseLocation() {
-      return choosePlace(() => getLocation("wgs84"));
+      return choosePlace(() => this.getLocation("wgs84"));
     },
     async openLocation({ latitude, longitude, name }) {
       const label = encodeURIComponent(name ?? "");

@@ -130,3 +130,13 @@ export function createSandboxPicker(search: PlaceSearch, overlays: Overlays): ()
     });
   };
 }
+
+/** The picker of this build: the sandbox's places in a sandbox build, the vendor's otherwise. */
+export function choosePlace(
+  config: { sandbox: boolean; serverUrl: string; mapKey: string },
+  overlays: Overlays,
+  here: () => Promise<Position>,
+): Promise<ChosenPlace> {
+  const choose = config.sandbox ? createSandboxPicker(sandboxPlaceSearch(config.serverUrl, here), overlays) : createMapPicker(config.mapKey, overlays);
+  return choose();
+}
