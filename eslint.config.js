@@ -3,6 +3,7 @@ import pluginVue from "eslint-plugin-vue";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 import layers from "./scripts/lint/layers.js";
+import styles from "./scripts/lint/styles.js";
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", ".sandbox/**", "test-results/**", "bench/results/**"] },
@@ -38,6 +39,11 @@ export default tseslint.config(
     files: ["src/**/*.ts", "src/**/*.vue", "server/**/*.ts"],
     plugins: { layers },
     rules: { "layers/imports": "error" },
+  },
+  {
+    files: ["src/**/*.vue"],
+    plugins: { styles },
+    rules: { "styles/colours": "error" },
   },
   {
     // Screen models are plain TypeScript: no view library, no router, no DOM.

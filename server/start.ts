@@ -28,6 +28,8 @@ export interface StartOptions {
   config?: Partial<SandboxConfig>;
   /** Told of every answer (its path, status and Content-Length): the bench counts what a visit downloads. */
   onAnswer?: (path: string, status: number, bytes: number) => void;
+  /** The clock, epoch milliseconds; default Date.now. The browser tests start it at an instant of their choosing. */
+  now?: () => number;
 }
 
 export interface RunningSandbox {
@@ -48,10 +50,10 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const { port = 8080, host = "127.0.0.1", dbFile = databaseFile(), staticDir = DIST_DIR } = options;
   // A malformed setting stops the start before any file is made.
   sandboxConfig(options.config);
-  const db = openSeededDatabase(dbFile);
+  const db = openSeededDatabase(dbFile, (options.now ?? Date.now)());
   let app;
   try {
-    app = createSandbox({ db, geocoderKey: options.geocoderKey, config: options.config });
+    app = createSandbox({ db, geocoderKey: options.geocoderKey, config: options.config, now: options.now });
   } catch (error) {
     db.close();
     throw error;

@@ -62,8 +62,11 @@ const rule = {
     const from = layerOf(file);
     const check = (node) => {
       const source = node.source && node.source.value;
-      if (typeof source !== "string" || !source.startsWith(".")) return;
-      const why = problem(from, layerOf(join(dirname(file), source)));
+      if (typeof source !== "string") return;
+      // `@/` is the build's alias of src/ (vite.config.ts, tsconfig.json): the same layers apply.
+      const target = source.startsWith("@/") ? join(ROOT, "src", source.slice(2)) : source.startsWith(".") ? join(dirname(file), source) : undefined;
+      if (!target) return;
+      const why = problem(from, layerOf(target));
       if (why) context.report({ node: node.source, messageId: "layer", data: { why, source } });
     };
     return {

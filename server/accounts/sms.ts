@@ -98,7 +98,8 @@ export function smsSender(db: Db, deps: { now: () => number; config: SandboxConf
     send(mobile, client) {
       const now = deps.now();
       const previous = last.get(mobile);
-      if (previous && now - previous.sent_at < config.smsResendMs) throw new Refusal(TOO_SOON_MSG);
+      // A send "from the future" was made under a clock since set back: it holds nothing up.
+      if (previous && now >= previous.sent_at && now - previous.sent_at < config.smsResendMs) throw new Refusal(TOO_SOON_MSG);
       const wait = perClient.hit(client, now);
       if (wait) throw new Refusal(clientSmsLimitMsg(wait));
       if (overall.hit("all", now)) throw new Refusal(SMS_BUSY_MSG);

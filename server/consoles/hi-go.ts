@@ -50,8 +50,7 @@ export function hiGoEndpoints(api: ApiRouter, { db, now }: AreaDeps, who: Owners
 
   api.get("/api/Shops/startHiGo", ({ requireMember }) => {
     who.store(requireMember());
-    const at = now();
-    return ok({ hi_go_time: openSlots(at).map((slot) => `${slot}`) });
+    return ok({ hi_go_time: [...openSlots(now())] });
   });
 
   api.post("/api/Shops/startHiGo", ({ params, requireMember }) => {

@@ -62,6 +62,11 @@ export function summaryEndpoints(api: ApiRouter, { db, now }: AreaDeps, who: Own
   const runner = db.prepare<[number], { real_name: string; nickname: string; mobile: string | null }>(
     "SELECT real_name, nickname, mobile FROM members WHERE id = ?",
   );
+  // The approved application the seller came from, where it has one (the demo's sellers have none).
+  const application = db.prepare<[number, string], { name: string; contact_way: string; remarks: string; id_card_image: string; charter_image: string }>(
+    `SELECT name, contact_way, remarks, id_card_image, charter_image FROM partner_applications
+      WHERE member_id = ? AND kind = ? AND state = 'approved' ORDER BY id DESC LIMIT 1`,
+  );
   const card = db.prepare<[number], string>("SELECT card_no FROM bank_cards WHERE member_id = ?").pluck();
 
   const since = () => beijingDayStart(beijingDate(now()));
@@ -73,23 +78,24 @@ export function summaryEndpoints(api: ApiRouter, { db, now }: AreaDeps, who: Own
     income_sum: yuan(takings.total_fen),
     customer_count: lockedMembers.get(memberId) ?? 0,
   });
-  const info = (row: SellerRow, memberId: number, publicUrl: string): StoreInfo => {
+  const info = (row: SellerRow, memberId: number, kind: "shop" | "wholesaler", publicUrl: string): StoreInfo => {
     const person = runner.get(memberId);
-    const pictures = picturesOf(row.images, publicUrl);
+    const applied = application.get(memberId, kind);
+    const picture = (path: string | undefined) => (path ? absoluteUrl(publicUrl, path) : "");
     return {
-      name: person?.real_name || person?.nickname || "",
-      contact_way: person?.mobile ?? "",
+      name: applied?.name || person?.real_name || person?.nickname || "",
+      contact_way: applied?.contact_way || person?.mobile || "",
       contact_addr: row.address,
       city: cityOf(row.adcode),
       shops_name: row.name,
       shops_type: row.type_name,
       show_tel: row.phone,
       opening_hours: row.opening_hours,
-      remarks: "",
+      remarks: applied?.remarks ?? "",
       logo_images: absoluteUrl(publicUrl, row.logo),
-      id_card_image: "",
-      charter_image: "",
-      shop_images: pictures,
+      id_card_image: picture(applied?.id_card_image),
+      charter_image: picture(applied?.charter_image),
+      shop_images: picturesOf(row.images, publicUrl),
     };
   };
 
@@ -115,11 +121,11 @@ export function summaryEndpoints(api: ApiRouter, { db, now }: AreaDeps, who: Own
 
   api.get("/api/Shops/shopsInfo", ({ requireMember, publicUrl }) => {
     const member = requireMember();
-    return ok(info(store.get(who.store(member)) as SellerRow, member.id, publicUrl));
+    return ok(info(store.get(who.store(member)) as SellerRow, member.id, "shop", publicUrl));
   });
 
   api.get("/api/Wholesaler/shopsInfo", ({ requireMember, publicUrl }) => {
     const member = requireMember();
-    return ok(info(wholesaler.get(who.wholesaler(member)) as SellerRow, member.id, publicUrl));
+    return ok(info(wholesaler.get(who.wholesaler(member)) as SellerRow, member.id, "wholesaler", publicUrl));
   });
 }

@@ -26,7 +26,11 @@ class BoundedMap<V> extends Map<string, V> {
   }
 }
 
-/** At most `max` hits per key in each window of `windowMs`, the window starting at a key's first hit. */
+/**
+ * At most `max` hits per key in each window of `windowMs`, the window starting at a key's first hit.
+ * A window that ends further ahead than its length began under a clock since set back, and
+ * starts afresh: a clock set back never holds a key for longer than a window.
+ */
 export class WindowCounter {
   private readonly windows: BoundedMap<{ count: number; endsAt: number }>;
 
@@ -41,7 +45,7 @@ export class WindowCounter {
   /** Counts a hit; 0 when it is allowed, else the milliseconds until the key's window ends. */
   hit(key: string, now: number): number {
     let window = this.windows.get(key);
-    if (!window || window.endsAt <= now) {
+    if (!window || window.endsAt <= now || window.endsAt - now > this.windowMs) {
       window = { count: 0, endsAt: now + this.windowMs };
       this.windows.set(key, window);
     }
@@ -51,7 +55,7 @@ export class WindowCounter {
   }
 }
 
-/** Locks a key for `lockMs` once it has failed `max` times within `lockMs`. */
+/** Locks a key for `lockMs` once it has failed `max` times within `lockMs` (never longer, whatever the clock does). */
 export class FailureLock {
   private readonly entries: BoundedMap<{ failures: number; windowEndsAt: number; lockedUntil: number }>;
 
@@ -66,13 +70,13 @@ export class FailureLock {
   /** Milliseconds the key stays locked; 0 when it is not. */
   lockedFor(key: string, now: number): number {
     const entry = this.entries.get(key);
-    return entry && entry.lockedUntil > now ? entry.lockedUntil - now : 0;
+    return entry && entry.lockedUntil > now && entry.lockedUntil - now <= this.lockMs ? entry.lockedUntil - now : 0;
   }
 
   /** Counts a failure; returns how long the key is locked by it (0 while under the limit). */
   fail(key: string, now: number): number {
     let entry = this.entries.get(key);
-    if (!entry || entry.windowEndsAt <= now) entry = { failures: 0, windowEndsAt: now + this.lockMs, lockedUntil: 0 };
+    if (!entry || entry.windowEndsAt <= now || entry.windowEndsAt - now > this.lockMs) entry = { failures: 0, windowEndsAt: now + this.lockMs, lockedUntil: 0 };
     entry.failures++;
     if (entry.failures >= this.max) {
       entry.lockedUntil = now + this.lockMs;

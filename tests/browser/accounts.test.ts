@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+import { passTime, phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -196,6 +196,15 @@ describe("accounts in the browser", () => {
     await expect.poll(() => topScreen(page).locator(".sms-button").textContent()).toMatch(/获取/);
     await field(page, "请输入您的手机号").fill(mobile);
     await expect.poll(() => topScreen(page).locator(".sms-button").textContent()).toMatch(/^\s*\d+\s*$/);
+    // The countdown runs on the phone's clock: half a minute on it reads half a minute less, and
+    // once the minute is over the button offers "获取" again.
+    const secondsLeft = async () => Number((await topScreen(page).locator(".sms-button").textContent())?.trim());
+    const before = await secondsLeft();
+    await passTime(page, 30_000);
+    await expect.poll(async () => before - (await secondsLeft())).toBeGreaterThanOrEqual(29);
+    expect(before - (await secondsLeft())).toBeLessThanOrEqual(31);
+    await passTime(page, 31_000);
+    await expect.poll(() => topScreen(page).locator(".sms-button").textContent()).toMatch(/获取/);
     await field(page, "请输入登录密码").fill("newpass66");
     await field(page, "请输入确认密码").fill("newpass66");
     await field(page, "请输入验证码").fill(await smsCode(page, mobile));

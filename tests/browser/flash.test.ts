@@ -1,12 +1,12 @@
 // A same-city flash sale and a payment at a store, clicked through in Chromium by the texts
 // users see: the operations centre reviews, a newly registered member rush-buys and pays, shows
 // the purchase code, the merchant scans it from its picture and writes it off. Each phone keeps
-// Beijing time, as the stores' do.
+// Beijing time, as the stores' do, and the sale's road runs at instants the test picks.
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { CITY_FLASH_SLOTS, FLASH_SALE_SEEDS } from "../../server/flash/data";
-import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
+import { FLASH_SALE_SEEDS } from "../../server/flash/data";
+import { clockTo, passTime, phone, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -15,23 +15,6 @@ const BEIJING = "Asia/Shanghai";
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
 const confirmDialog = (page: Page) => page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
-
-/** Beijing time of day, "HH:MM", and the ms until the next minute starts. */
-function beijingClock(at = Date.now()): { clock: string; minutes: number } {
-  const text = new Date(at + 8 * 3_600_000).toISOString().slice(11, 16);
-  return { clock: text, minutes: Number(text.slice(0, 2)) * 60 + Number(text.slice(3)) };
-}
-
-/** The slot on now; when the next one begins within two minutes, waits for it, so the test does not straddle the change. */
-async function slotOnNow(): Promise<string> {
-  const toMinutes = (slot: string) => Number(slot.slice(0, 2)) * 60 + Number(slot.slice(3));
-  for (;;) {
-    const { minutes } = beijingClock();
-    const next = CITY_FLASH_SLOTS.map(toMinutes).find((start) => start > minutes);
-    if (next === undefined || next - minutes > 2) return [...CITY_FLASH_SLOTS].reverse().find((slot) => toMinutes(slot) <= minutes) as string;
-    await new Promise((resolve) => setTimeout(resolve, 15_000));
-  }
-}
 
 async function signIn(page: Page, mobile: string, password = "hlh123456"): Promise<void> {
   const res = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile, login_pwd: password } });
@@ -67,31 +50,37 @@ async function photoOf(picture: Locator): Promise<Buffer> {
 
 describe("a same-city flash sale", () => {
   it("is approved by the centre, rush-bought, paid and shown as a code, written off by the merchant from a photo of it, and then reads 已消费", { timeout: 240_000 }, async () => {
-    const slot = await slotOnNow();
+    // After the day's last slot has begun: the sale on is the evening's, the one to refuse is a morning's.
+    const slot = "20:00";
     const [approve, refuse] = [
       FLASH_SALE_SEEDS.find((s) => s.status === 0 && s.slot === slot)!,
       FLASH_SALE_SEEDS.find((s) => s.status === 0 && s.slot !== slot)!,
     ];
 
     // The operations centre of 番禺区 reviews the merchant's submissions.
-    const centre = await phone(browser(), { timezoneId: BEIJING });
+    const centre = await phone(browser(), { timezoneId: BEIJING, at: "2027-01-05T21:30:00+08:00" });
     await signIn(centre.page, "13800000005");
     await centre.page.goto(`${baseUrl}/#/pages/business/passadmin`);
     const review = topScreen(centre.page);
     await review.locator("article.row").first().waitFor();
     const rowOf = (name: string) => review.locator("article.row", { hasText: name });
-    // Down the list until both are on it (the later page comes on reaching the bottom).
-    for (let tries = 0; !(await rowOf(approve.goods!).count()) || !(await rowOf(refuse.goods!).count()); tries++) {
-      expect(tries, "both sales on the list").toBeLessThan(10);
-      await review.locator("> .body").evaluate((body) => body.scrollTo(0, body.scrollHeight));
-      await centre.page.waitForTimeout(300);
-    }
+    /** Down the list until the row is on it (the later page comes on reaching the bottom; a decision reloads page 1). */
+    const scrollTo = async (name: string) => {
+      for (let tries = 0; !(await rowOf(name).count()); tries++) {
+        expect(tries, `${name} on the list`).toBeLessThan(10);
+        await review.locator("> .body").evaluate((body) => body.scrollTo(0, body.scrollHeight));
+        await centre.page.waitForTimeout(300);
+      }
+    };
+    await scrollTo(approve.goods!);
+    await scrollTo(refuse.goods!);
     await screenshot(centre.page, "flash-review");
     await rowOf(approve.goods!).getByRole("button", { name: "通过", exact: true }).click();
     await centre.page.getByText("您将确定操作").waitFor();
     await confirmDialog(centre.page);
     await centre.page.getByText("审核通过").waitFor();
     await rowOf(approve.goods!).getByText("已通过").first().waitFor();
+    await scrollTo(refuse.goods!);
     await rowOf(refuse.goods!).getByRole("button", { name: "不通过" }).click();
     await centre.page.getByText("您将确定操作").waitFor();
     await confirmDialog(centre.page);
@@ -187,6 +176,62 @@ describe("a same-city flash sale", () => {
     await order.getByText("已核销").waitFor();
     expect(await order.getByRole("button", { name: "展示核销码" }).count()).toBe(0);
     await buyer.context.close();
+  });
+});
+
+describe("the activity tab at a slot's edges", () => {
+  const slotsOf = (page: Page) => topScreen(page).getByRole("tablist", { name: "同城闪购场次" });
+  const slotTab = (page: Page, slot: string, status: string) => slotsOf(page).getByRole("tab", { name: new RegExp(`^${slot}\\s*${status}$`) });
+  /** Back to the tab from the home: the tab reads the slots and their states again. */
+  const showAgain = async (page: Page) => {
+    await tapTab(page, "首页");
+    await tapTab(page, "活动");
+  };
+  const rushBuy = (page: Page, goods: string) =>
+    topScreen(page).locator("article.sale", { hasText: goods }).getByRole("button", { name: "抢购" }).click();
+
+  it("seconds before a slot begins, shows it 即将开始 and the sandbox refuses it; once begun, it is on", async () => {
+    const { context, page } = await phone(browser(), { timezoneId: BEIJING, at: "2027-01-06T09:50:00+08:00" });
+    await registerAndSignIn(page, "13966660012");
+    await tapTab(page, "活动");
+    await slotTab(page, "10:00", "即将开始").waitFor();
+    await clockTo(page, "2027-01-06T09:59:40+08:00");
+    await showAgain(page);
+    await slotTab(page, "10:00", "即将开始").click();
+    await slotTab(page, "00:00", "开始中").waitFor();
+    await rushBuy(page, "白切鸡(半只)");
+    await page.getByText("活动尚未开启").waitFor();
+
+    await passTime(page, 20_000);
+    await showAgain(page);
+    await slotTab(page, "10:00", "开始中").waitFor();
+    await slotTab(page, "00:00", "已结束").waitFor();
+    // Begun: what stops this new member now is the coupons the sale asks.
+    await rushBuy(page, "白切鸡(半只)");
+    await page.getByText("优惠券余额不足").waitFor();
+    await context.close();
+  });
+
+  it("in the last seconds of the year the night's slot has ended; past midnight it is on again and sells", async () => {
+    const night = FLASH_SALE_SEEDS.find((s) => s.slot === "00:00" && s.status === 1 && s.tbFen === 0)!;
+    const { context, page } = await phone(browser(), { timezoneId: BEIJING, at: "2027-12-31T23:50:00+08:00" });
+    await registerAndSignIn(page, "13966660013");
+    await tapTab(page, "活动");
+    await slotTab(page, "20:00", "开始中").waitFor();
+    await clockTo(page, "2027-12-31T23:59:35+08:00");
+    await showAgain(page);
+    await slotTab(page, "20:00", "开始中").waitFor();
+    await slotTab(page, "00:00", "已结束").click();
+    await rushBuy(page, night.goods!);
+    await page.getByText("活动已结束").waitFor();
+
+    await passTime(page, 30_000);
+    await showAgain(page);
+    await slotTab(page, "00:00", "开始中").click();
+    await slotTab(page, "20:00", "即将开始").waitFor();
+    await rushBuy(page, night.goods!);
+    await page.locator(".cashier").getByText(`￥${(night.seckillFen / 100).toFixed(2)}`).waitFor();
+    await context.close();
   });
 });
 

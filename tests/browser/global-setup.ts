@@ -6,10 +6,13 @@ import { join } from "node:path";
 import { build } from "vite";
 import type { TestProject } from "vitest/node";
 import { startSandbox } from "../../server/start";
+import { serveClock, SUITE_START, SuiteClock } from "./clock";
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The control of the sandbox's clock (tests/browser/clock.ts). */
+    clockUrl: string;
   }
 }
 
@@ -25,9 +28,20 @@ export default async function setup(project: TestProject) {
     process.env.NODE_ENV = nodeEnv;
   }
   // Roads may send one number two codes in a row; the browser tests need not wait a minute.
-  const sandbox = await startSandbox({ port: 0, host: "127.0.0.1", dbFile: join(work, "sandbox.db"), staticDir: outDir, config: { smsResendMs: 1 } });
+  const clock = new SuiteClock(SUITE_START);
+  const sandbox = await startSandbox({
+    port: 0,
+    host: "127.0.0.1",
+    dbFile: join(work, "sandbox.db"),
+    staticDir: outDir,
+    config: { smsResendMs: 1 },
+    now: clock.now,
+  });
+  const control = await serveClock(clock);
   project.provide("baseUrl", sandbox.url);
+  project.provide("clockUrl", control.url);
   return async () => {
+    await control.close();
     await sandbox.close();
     rmSync(work, { recursive: true, force: true });
   };

@@ -2,7 +2,7 @@ import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { idCardCheckChar } from "../../server/accounts/id-card";
-import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+import { clockTo, phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -27,8 +27,8 @@ async function newMember(page: Page, mobile: string): Promise<void> {
   await topScreen(page).getByText("五 星 好 评").waitFor();
 }
 
-/** Today's position in a week that starts on Monday, in Beijing time like the sandbox's. */
-const todayInWeek = () => (new Date(Date.now() + 8 * 3_600_000).getUTCDay() + 6) % 7;
+/** A day's position in a week that starts on Monday, in Beijing time like the sandbox's. */
+const dayInWeek = (at: string) => (new Date(Date.parse(at) + 8 * 3_600_000).getUTCDay() + 6) % 7;
 
 /** Reads the QR code of the poster the tab shows, as a phone camera would. */
 async function posterLink(page: Page): Promise<string> {
@@ -54,14 +54,19 @@ async function posterLink(page: Page): Promise<string> {
 }
 
 describe("member centre in the browser", () => {
-  it("checks in from the home screen: the week row changes, the reward shows, a second tap is refused", async () => {
-    const { context, page } = await phone(browser());
+  it("checks in from the home screen in the last minute of the year: the week row changes, the reward shows, a second tap is refused, and after midnight the new day is open", async () => {
+    const lastMinute = "2027-12-31T23:59:20+08:00";
+    const { context, page } = await phone(browser(), { at: "2027-12-31T23:40:00+08:00" });
     await newMember(page, "13966660001");
-    await topScreen(page).getByRole("button", { name: "签到", exact: true }).click();
-    await expect.poll(() => route(page)).toBe("pages/sign/sign");
+    await clockTo(page, lastMinute);
+    const openSign = async () => {
+      await topScreen(page).getByRole("button", { name: "签到", exact: true }).click();
+      await expect.poll(() => route(page)).toBe("pages/sign/sign");
+    };
+    await openSign();
     const sign = topScreen(page);
-    const today = sign.locator(".week li").nth(todayInWeek());
-    await sign.getByText("签到可获得1优惠券").waitFor();
+    const today = sign.locator(".week li").nth(dayInWeek(lastMinute));
+    await sign.getByText("可获得1优惠券").waitFor();
     expect(await today.locator(".state").textContent()).toBe("待签");
     await sign.getByRole("button", { name: "立即签到" }).click();
     await page.getByText("签到成功，获得1优惠券").waitFor();
@@ -73,6 +78,19 @@ describe("member centre in the browser", () => {
     await screenshot(page, "sign-done");
     await sign.getByRole("button", { name: "已签到" }).click();
     await page.getByText("今天已经签过了", { exact: true }).waitFor();
+
+    // New Year's Day, a Saturday of the same week: yesterday stays checked, today can be checked in.
+    await clockTo(page, "2028-01-01T00:00:10+08:00");
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("pages/index/index");
+    await openSign();
+    const newYear = topScreen(page);
+    const saturday = newYear.locator(".week li").nth(dayInWeek("2028-01-01T00:00:10+08:00"));
+    await expect.poll(() => saturday.locator(".state").textContent()).toBe("待签");
+    expect(await newYear.locator(".week li").nth(dayInWeek(lastMinute)).locator(".state").textContent()).toBe("+1优惠券");
+    await newYear.getByRole("button", { name: "立即签到" }).click();
+    await page.getByText("签到成功，获得1优惠券").waitFor();
+    await expect.poll(() => newYear.locator(".stats").textContent()).toMatch(/已连续签到\s*2天.*累计签到\s*2天/);
     await context.close();
   });
 

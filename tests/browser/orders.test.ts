@@ -7,7 +7,8 @@
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
+import { UNPAID_LIFE_MS } from "../../server/orders/lifecycle";
+import { clockTo, phone, sandboxNow, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -198,11 +199,11 @@ describe("buying online in the browser", () => {
     await openFresh(page, "pages/order/order");
     const order = await newestOrder(page, member);
     await orderCard(page, order.order_no).getByText("待发货").waitFor();
-    await topScreen(page).getByRole("button", { name: "待发货" }).click();
+    await topScreen(page).getByRole("tab", { name: "待发货" }).click();
     await orderCard(page, order.order_no).waitFor();
 
     await dev(page, "ship", `order_id=${order.order_id}`);
-    await topScreen(page).getByRole("button", { name: "待收货" }).click();
+    await topScreen(page).getByRole("tab", { name: "待收货" }).click();
     const shipped = orderCard(page, order.order_no);
     await shipped.getByText("待收货").waitFor();
     await shipped.getByRole("button", { name: "查看物流" }).click();
@@ -227,7 +228,7 @@ describe("buying online in the browser", () => {
     // Back on the orders to receive, which no longer hold it.
     await orderCard(page, order.order_no).waitFor({ state: "detached" });
 
-    await topScreen(page).getByRole("button", { name: "已完成" }).click();
+    await topScreen(page).getByRole("tab", { name: "已完成" }).click();
     await orderCard(page, order.order_no).getByRole("button", { name: "去评价" }).click();
     await expect.poll(() => route(page)).toBe("pages/order/sayevaluate");
     const review = topScreen(page);
@@ -348,6 +349,35 @@ describe("buying online in the browser", () => {
     await topScreen(page).locator(".tabs button.on .count-badge", { hasText: "1" }).waitFor();
     await topScreen(page).getByText(/共1件 合计 ￥/).waitFor();
     await screenshot(page, "orders-list-badges");
+    await context.close();
+  });
+
+  it("keeps an unpaid order under 待支付 until two hours after it was placed, and then no longer", async () => {
+    const { context, page } = await phone(browser(), { at: "2027-01-07T10:00:00+08:00" });
+    const member = await registered(page, "13955560104");
+    await buyNow(page, `pages/detail/zhihuidetail?id=${RICE.id}`, RICE.name);
+    await addFirstAddress(page, member.mobile);
+    await topScreen(page).getByRole("button", { name: "支付" }).click();
+    await page.locator(".verify").getByText("请输入交易验证码已完成支付").waitFor();
+    const placed = await sandboxNow();
+    await page.goBack();
+    await page.locator(".verify").waitFor({ state: "hidden" });
+    const unpaid = await newestOrder(page, member);
+
+    const waiting = async () => {
+      await openFresh(page, "pages/order/order");
+      await topScreen(page).getByRole("tab", { name: "待支付" }).click();
+      await expect.poll(() => topScreen(page).locator(".tabs .on").textContent()).toBe("待支付");
+    };
+    // A minute before the end of its two hours it can still be paid.
+    await clockTo(page, placed + UNPAID_LIFE_MS - 60_000);
+    await waiting();
+    await orderCard(page, unpaid.order_no).getByRole("button", { name: "立即支付" }).waitFor();
+    // A minute after, the sandbox has cancelled it.
+    await clockTo(page, placed + UNPAID_LIFE_MS + 60_000);
+    await waiting();
+    await topScreen(page).getByText("暂无该状态订单").waitFor();
+    expect(await orderCard(page, unpaid.order_no).count()).toBe(0);
     await context.close();
   });
 

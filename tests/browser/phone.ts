@@ -42,7 +42,47 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
-export async function phone(browser: Browser, options: { geolocation?: boolean; timezoneId?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function sandboxClock(at?: number): Promise<number> {
+  const res = await fetch(`${inject("clockUrl")}/${at === undefined ? "" : `?at=${at}`}`, { method: at === undefined ? "GET" : "POST" });
+  if (!res.ok) throw new Error(`the sandbox's clock: ${await res.text()}`);
+  return ((await res.json()) as { now: number }).now;
+}
+
+/** The sandbox's time now, epoch ms. */
+export const sandboxNow = () => sandboxClock();
+
+/**
+ * Runs the phone's clock and the sandbox's `ms` forward, firing the page's timers on the way
+ * (a countdown, a slot that begins). Other phones of the test keep their own clocks.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await sandboxClock((await sandboxClock()) + ms);
+  await page.clock.runFor(ms);
+}
+
+/**
+ * Sets the phone's clock and the sandbox's to `at` (an ISO text with its offset, or epoch ms), from where both
+ * run on. A test gets ready (signs in, opens screens) before and then jumps to the awkward instant,
+ * so that a slow machine does not carry it past the instant before it looks.
+ */
+export async function clockTo(page: Page, at: string | number): Promise<void> {
+  const ms = typeof at === "number" ? at : Date.parse(at);
+  if (!Number.isFinite(ms)) throw new Error(`not an instant: ${at}`);
+  await sandboxClock(ms);
+  await page.clock.setSystemTime(ms);
+}
+
+/**
+ * A phone whose clock starts at the sandbox's: at `at` (an ISO text with its offset, or epoch
+ * ms), which the sandbox's clock is set to, or where the sandbox's clock stands. Both run on
+ * from there; no test reads the wall clock.
+ */
+export async function phone(
+  browser: Browser,
+  options: { geolocation?: boolean; timezoneId?: string; at?: string | number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const at = options.at === undefined ? undefined : typeof options.at === "number" ? options.at : Date.parse(options.at);
+  if (at !== undefined && !Number.isFinite(at)) throw new Error(`not an instant: ${options.at}`);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -60,6 +100,7 @@ export async function phone(browser: Browser, options: { geolocation?: boolean; 
       true,
     ),
   );
+  await context.clock.install({ time: await sandboxClock(at) });
   const page = await context.newPage();
   return { context, page };
 }

@@ -78,8 +78,9 @@ describe("the withdrawal road in the browser", () => {
     await page.goto(baseUrl);
     await page.evaluate((t) => localStorage.setItem("hlh:token", JSON.stringify(t)), applicant);
 
-    // Without a payment account the hub gives its place to account opening.
-    await open(page, "pages/business/apply");
+    // Without a payment account the hub gives its place to account opening, maybe before a look
+    // at the hub's own route could catch it.
+    await page.goto(`${baseUrl}/#/pages/business/apply`);
     await expect.poll(() => route(page)).toBe("pages/business/accountapply");
     await field(page, "请输入您的手机号").fill(APPLICANT);
     await button(page, "获取").click();

@@ -54,6 +54,9 @@ describe("/api/Yun_pian_sms/sendSms", () => {
     setup.advance(1);
     expect(await send(setup.app, "13912345678")).toMatchObject({ code: 1 });
     expect((await latest(setup.app, "13912345678")).body.expires_at).toBe(START + 60_000 + 5 * 60_000);
+    // A clock set back by an hour: the later send holds nothing up.
+    setup.advance(-3_600_000);
+    expect(await send(setup.app, "13912345678")).toMatchObject({ code: 1 });
   });
 
   it("replaces the earlier code: only the latest one proves the number", async () => {

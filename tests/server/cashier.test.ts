@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createCashier, type PayInfo } from "../../server/cashier/cashier";
 import { Refusal } from "../../server/core/reply";
-import { sandbox } from "./sandbox";
+import { clockFrom, sandbox, TEST_START } from "./sandbox";
 
 function setup() {
   const s = sandbox();
@@ -60,8 +60,9 @@ describe("the sandbox cashier", () => {
   });
 
   it("answers the cashier sheet: the amount by package, then the confirmation", async () => {
-    const { app, db } = sandbox();
-    const cashier = createCashier(db, Date.now, "hlh-sandbox-cashier");
+    const now = clockFrom(TEST_START);
+    const { app, db } = sandbox({ now });
+    const cashier = createCashier(db, now, "hlh-sandbox-cashier");
     // The app's own cashier runs on the same tables and key; a kind of this test's own is handled there too.
     const info = cashier.open({ kind: "unhandled", ref: "B1", member: 1, amountFen: 99, description: "充值" });
     const shown = await (await app.request(`/sandbox/cashier?package=${encodeURIComponent(info.package)}`)).json();

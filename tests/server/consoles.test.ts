@@ -99,6 +99,27 @@ describe("the summaries", () => {
     expect(fen(after.account_balance) - fen(before.account_balance)).toBe(8_880);
   });
 
+  it("credits the cash of a paid flash purchase to the merchant's balance", async () => {
+    const s = consoleSandbox("15:30");
+    const balance = async () => Math.round(Number((await s.send<MerchantSummary>("/api/Shops/shopsManage", {}, MERCHANT, "GET")).data.account_balance) * 100);
+    // A sale of the running slot, submitted and approved.
+    const goods = (await s.myGoods(MERCHANT))[0]!.goods_id;
+    const submitted = { goods_id: goods, detail: "", seckill_price: "12.34", tb_price: "1", sku: "3", hi_go_time: "2026-12-24 14:00", due_time: "2026-12-31 22:00" };
+    expect(await s.send("/api/Shops/startHiGo", submitted, MERCHANT)).toMatchObject({ code: 1 });
+    const [mine] = (await s.send<Page<HiGoRow>>("/api/Shops/hiGoList", {}, MERCHANT, "GET")).data.data;
+    expect(await s.send("/api/Area_agent/doCheck", { hi_go_id: mine!.hi_go_id, status: 1 }, CENTRE)).toMatchObject({ code: 1 });
+    const sale = { id: mine!.hi_go_id, seckill_price_fen: 1_234 };
+    s.db.prepare("UPDATE wallets SET tb_fen = 100000 WHERE member_id = ?").run(MEMBER);
+    const before = await balance();
+    const order = await s.send<{ order_id: string; is_pay: number }>("/api/Shops_hi_go/seckill", { hi_go_id: sale.id }, MEMBER);
+    expect(order).toMatchObject({ code: 1, data: { is_pay: 0 } });
+    expect(await balance()).toBe(before);
+    const pay = await s.send<{ payinfo: unknown }>("/api/Shops_hi_go/tlPayOrder", { order_id: order.data.order_id }, MEMBER);
+    const confirmed = await s.app.request("/sandbox/cashier/confirm", { method: "POST", body: JSON.stringify(pay.data.payinfo) });
+    expect(await confirmed.json()).toMatchObject({ code: 1 });
+    expect((await balance()) - before).toBe(sale.seckill_price_fen);
+  });
+
   it("gives the manufacturer its own takings and refuses everyone who does not run the seller", async () => {
     const s = consoleSandbox();
     expect((await s.send("/api/Wholesaler/shopsManage", {}, WHOLESALER, "GET")).data).toMatchObject({ shops_name: "番禺粮油食品批发中心", income_sum: expect.any(String) });

@@ -270,6 +270,26 @@ describe("the buyer's orders", () => {
   });
 });
 
+describe("a purchase code's picture", () => {
+  it("is served for a paid order only: never while it waits for payment, nor once its hold has lapsed", async () => {
+    const s = flashSandbox("14:30");
+    s.setCoupons(APPLICANT, 100_000);
+    const picture = (orderId: string) => s.app.request(`/sandbox/qr/sale/${orderId}.svg`);
+    const held = await s.seckill(s.sale("杨枝甘露").id, s.tokenOf(APPLICANT));
+    expect(held.data.is_pay).toBe(0);
+    expect((await picture(held.data.order_id)).status).toBe(404);
+    s.setClock("15:00");
+    // The hold has lapsed once a later order comes: still nothing to show.
+    await s.buy("杨枝甘露");
+    expect(s.db.prepare("SELECT state FROM flash_orders WHERE code = ?").pluck().get(held.data.order_id)).toBe("lapsed");
+    expect((await picture(held.data.order_id)).status).toBe(404);
+    // Paid after all: now it is the write-off route.
+    const again = await s.seckill(s.sale("杨枝甘露").id, s.tokenOf(APPLICANT));
+    expect(await s.confirm((await s.payInfo(again.data.order_id, s.tokenOf(APPLICANT))).data.payinfo)).toMatchObject({ code: 1 });
+    expect(readQrSvg(await (await picture(again.data.order_id)).text())).toBe(`pages/business/writeoff?order_id=${again.data.order_id}`);
+  });
+});
+
 describe("write-off", () => {
   it("is done once, by the merchant or the assistant of the selling store only", async () => {
     const s = flashSandbox();

@@ -25,6 +25,15 @@ describe("WindowCounter", () => {
     expect(counter.hit("a", 1)).toBe(0);
     expect(counter.hit("c", 1)).toBe(999);
   });
+
+  it("holds a key no longer than a window when the clock is set back", () => {
+    const counter = new WindowCounter(1, 1000);
+    counter.hit("a", 1_000_000);
+    expect(counter.hit("a", 1_000_500)).toBe(500);
+    // Set back by a day: the window of the later hour is gone, the new one counts as usual.
+    expect(counter.hit("a", 1_000_000 - 86_400_000)).toBe(0);
+    expect(counter.hit("a", 1_000_100 - 86_400_000)).toBe(900);
+  });
 });
 
 describe("FailureLock", () => {
@@ -46,6 +55,15 @@ describe("FailureLock", () => {
     expect(lock.fail("a", 1000)).toBe(0);
     lock.clear("a");
     expect(lock.fail("a", 1001)).toBe(0);
+  });
+
+  it("never locks longer than the lock time when the clock is set back", () => {
+    const lock = new FailureLock(2, 1000);
+    lock.fail("a", 50_000);
+    expect(lock.fail("a", 50_010)).toBe(1000);
+    expect(lock.lockedFor("a", 10_000)).toBe(0);
+    // Failures counted under the later clock do not carry over either.
+    expect(lock.fail("a", 10_000)).toBe(0);
   });
 });
 

@@ -10,7 +10,7 @@ import { BODY_TOO_LARGE_MSG } from "../../server/core/body";
 import { ConfigError, configFromEnv, DEFAULT_CONFIG, sandboxConfig } from "../../server/core/config";
 import { fail, ok } from "../../server/core/reply";
 import { startSandbox } from "../../server/start";
-import { call, PUBLIC_URL, sandbox } from "./sandbox";
+import { call, clockFrom, PUBLIC_URL, sandbox, TEST_START } from "./sandbox";
 
 const CENTRE = { lat: 22.937, lng: 113.384 };
 
@@ -106,7 +106,7 @@ describe("request bodies", () => {
   it("may be larger on a route that asks for it, as an upload will", async () => {
     const { db } = sandbox();
     const config = sandboxConfig({ jsonBodyBytes: 1024 });
-    const api = createApi({ db, now: Date.now, config, memberFor: () => undefined });
+    const api = createApi({ db, now: clockFrom(TEST_START), config, memberFor: () => undefined });
     api.router.post("/api/Index/index", ({ params }) => ok({ size: String(params.blob).length } as never), { bodyLimit: 3 * 1024 * 1024 });
     api.router.post("/api/Index/shopsIndex", () => ok(null as never));
     const app = new Hono();

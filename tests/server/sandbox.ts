@@ -10,6 +10,15 @@ import { openSandboxDatabase, seed } from "../../server/database";
 /** The public address test sandboxes hand picture addresses out under, unless a test sets another. */
 export const PUBLIC_URL = "http://127.0.0.1:9999";
 
+/** An ordinary weekday noon in Beijing, for a clock a test fixes. */
+export const TEST_START = Date.parse("2027-01-05T12:30:00+08:00");
+
+/** A clock that starts at `start` and runs on in step with the process's own time, whatever the wall clock says. */
+export function clockFrom(start: number): () => number {
+  const since = performance.now();
+  return () => Math.floor(start + performance.now() - since);
+}
+
 export function sandbox(options: Partial<SandboxOptions> & { seeded?: boolean } = {}): { app: Hono; db: Db; logged: string[] } {
   const { seeded = true, config, ...rest } = options;
   const db = openSandboxDatabase(":memory:");

@@ -12,8 +12,9 @@ import { databaseFile, DIST_DIR } from "../../server/core/paths";
 import { openSandboxDatabase, seed } from "../../server/database";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-// Root reads and writes whatever the permissions say: the permission cases run as nobody.
-const AS_OTHER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+// Root reads and writes whatever the permissions say: the permission cases open the file as
+// nobody, after the code was loaded as root, wherever the project lives.
+const AS_OTHER: Record<string, string> = process.getuid?.() === 0 ? { AS_UID: "65534" } : {};
 
 function workDir(): string {
   const dir = mkdtempSync(join(tmpdir(), "hlh-startup-"));
@@ -53,12 +54,11 @@ const files = {
   },
 };
 
-function run(script: string, env: Record<string, string>, options: { uid?: number; gid?: number } = {}) {
+function run(script: string, env: Record<string, string>) {
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
     const child = spawn(process.execPath, ["--import", "tsx", script], {
       cwd: ROOT,
       env: { ...process.env, PORT: "0", ...env },
-      ...options,
     });
     let stdout = "";
     let stderr = "";
@@ -100,7 +100,7 @@ describe("a database file the sandbox cannot use", () => {
 
   it("stops `npm start` with one line and no stack, whatever is wrong with the file", { timeout: 60_000 }, async () => {
     const dir = workDir();
-    const cases: [string, string, object, RegExp][] = [
+    const cases: [string, string, Record<string, string>, RegExp][] = [
       ["not a database", files["not a database"](dir), {}, /is not an SQLite database/],
       ["damaged", files.damaged(dir), {}, /is damaged/],
       ["unreadable", goodFile(dir, "unreadable.db"), AS_OTHER, /cannot be opened/],
@@ -108,7 +108,7 @@ describe("a database file the sandbox cannot use", () => {
     ];
     chmodSync(cases[2]![1], 0o000);
     chmodSync(cases[3]![1], 0o444);
-    const results = await Promise.all(cases.map(([, file, as]) => run("server/start.ts", { SANDBOX_DB: file }, as)));
+    const results = await Promise.all(cases.map(([, file, as]) => run(as.AS_UID ? "tests/server/start-as-other.ts" : "server/start.ts", { SANDBOX_DB: file, ...as })));
     results.forEach((result, i) => {
       const [name, file, , problem] = cases[i]!;
       expect(result.code, name).toBe(1);

@@ -8,10 +8,11 @@ import { same } from "../../common/compare";
 import { savePicture } from "../../common/save-picture";
 import type { ConsoleGoodsRow, HiGoRow, MerchantSummary, Numeric } from "../../http/contract";
 import { FlashSaleForm } from "./parts/console/flash-form";
-import { GoodsMarks } from "./parts/console/goods-marks";
+import { GoodsMarks } from "./parts/goods/goods-marks";
 
 export const GOODS_TAB = 0;
 export const FLASH_TAB = 1;
+export const CONSOLE_TABS = [{ text: "我的商品" }, { text: "同城闪购" }] as const;
 export const UNREADABLE_CODE_TEXT = "无法识别该二维码";
 
 /** The badge of a flash sale: -1 "审核不通过", 0 "审核中", anything else "审核通过". */

@@ -3,7 +3,7 @@
 
 import { Screen } from "../../app/screen";
 import type { ConsoleSummary, ConsoleWholesaleRow } from "../../http/contract";
-import { GoodsMarks } from "./parts/console/goods-marks";
+import { GoodsMarks } from "./parts/goods/goods-marks";
 
 export default class WholesalerConsoleScreen extends Screen {
   details: Partial<ConsoleSummary> = {};
