@@ -15,8 +15,13 @@ export interface SandboxConfig {
   smsPerClientPerHour: number;
   /** Codes the whole sandbox sends in an hour. */
   smsPerHour: number;
-  /** Wrong passwords for one number before it is locked for `loginLockMs`. */
+  /**
+   * Wrong passwords for one number from one client before that client is locked out of it for
+   * `loginLockMs`; beyond as many from any clients, each makes the number wait twice as long.
+   */
   loginFailuresPerMobile: number;
+  /** The longest wait a number's wrong passwords from many clients impose. */
+  loginDelayMaxMs: number;
   /** Wrong passwords from one client before it is locked for `loginLockMs`. */
   loginFailuresPerClient: number;
   loginLockMs: number;
@@ -59,6 +64,7 @@ const NUMBER_SETTINGS: Record<NumberKey, [variable: string, fallback: number]> =
   loginFailuresPerMobile: ["SANDBOX_LOGIN_FAILURES_PER_MOBILE", 5],
   loginFailuresPerClient: ["SANDBOX_LOGIN_FAILURES_PER_CLIENT", 20],
   loginLockMs: ["SANDBOX_LOGIN_LOCK_MS", 15 * MINUTE_MS],
+  loginDelayMaxMs: ["SANDBOX_LOGIN_DELAY_MAX_MS", MINUTE_MS],
   hashConcurrency: ["SANDBOX_HASH_CONCURRENCY", 2],
   hashQueue: ["SANDBOX_HASH_QUEUE", 16],
   nameAuthPerDay: ["SANDBOX_NAME_AUTH_PER_DAY", 5],
