@@ -4,7 +4,7 @@ import { createSession } from "../../server/accounts/sessions";
 import { SHIP_DELAY_MS, UNPAID_LIFE_MS } from "../../server/orders/lifecycle";
 import { REPEAT_WINDOW_MS } from "../../server/orders/placing";
 import { RESEND_MS } from "../../server/orders/payment";
-import { call, sandbox } from "./sandbox";
+import { call, sandbox, storedUploads } from "./sandbox";
 
 // 10:00 in Beijing: the morning's flash deals are on.
 const START = Date.UTC(2026, 11, 24, 2, 0, 0);
@@ -469,10 +469,11 @@ describe("reviews", () => {
   it("writes one review per goods line into the storefront's reviews, with the member's name, and lists and deletes them", async () => {
     const s = ordersSandbox();
     const order_id = await completed(s);
+    const [picture] = storedUploads(s.db, "a.jpg");
     const reply = await s.send("/api/Online_order/doComment", {
       order_id,
       comment_arr: [
-        entry(MASK, { comment_type: 3, content: "不太好用", images: ["http://127.0.0.1:9999/sandbox/uploads/a.jpg"] }),
+        entry(MASK, { comment_type: 3, content: "不太好用", images: [`http://127.0.0.1:9999${picture}`] }),
         entry(SHIRT, { content: "很合身", spec: "乱写" }),
       ],
     });
@@ -484,7 +485,7 @@ describe("reviews", () => {
     const mine = await s.get<Page<{ comment_id: number; content: string; images: string[]; goods: { goods_name: string } }>>("/api/User/myComment");
     expect(mine.data.total).toBe(2);
     expect(mine.data.data.map((r) => [r.content, r.goods.goods_name])).toEqual([["很合身", "纯棉短袖T恤"], ["不太好用", "玻尿酸补水面膜 10片"]]);
-    expect(mine.data.data[1]?.images).toEqual(["http://127.0.0.1:9999/sandbox/uploads/a.jpg"]);
+    expect(mine.data.data[1]?.images).toEqual([`http://127.0.0.1:9999${picture}`]);
     const [newest] = mine.data.data;
     expect(await s.get("/api/User/delComment", { comment_id: newest?.comment_id }, OTHER)).toMatchObject({ code: 0, msg: "评论不存在" });
     expect(await s.get("/api/User/delComment", { comment_id: newest?.comment_id })).toMatchObject({ code: 1, msg: "删除成功" });
@@ -500,6 +501,9 @@ describe("reviews", () => {
     ["a script address as picture", [entry(MASK, { images: ["javascript:alert(1)"] }), entry(SHIRT)], "参数错误：images"],
     ["a picture elsewhere", [entry(MASK, { images: ["https://tracker.example/p.gif"] }), entry(SHIRT)], "参数错误：images"],
     ["a path out of the uploads", [entry(MASK, { images: ["/sandbox/../etc/passwd"] }), entry(SHIRT)], "参数错误：images"],
+    ["an encoded path out of the uploads", [entry(MASK, { images: ["/sandbox/%2e%2e/api/User/index"] }), entry(SHIRT)], "参数错误：images"],
+    ["a picture of this server that is no upload", [entry(MASK, { images: ["/sandbox/img/goods/1.svg"] }), entry(SHIRT)], "参数错误：images"],
+    ["an upload's name never handed out", [entry(MASK, { images: [`/sandbox/uploads/${"0".repeat(32)}.jpg`] }), entry(SHIRT)], "参数错误：images"],
     ["501 characters", [entry(MASK, { content: "好".repeat(501) }), entry(SHIRT)], "评价内容不能超过500个字"],
   ])("refuses %s and writes nothing", async (_, comment_arr, msg) => {
     const s = ordersSandbox();
@@ -523,7 +527,7 @@ describe("exchanges", () => {
     return order_id;
   }
   const apply = (s: ReturnType<typeof ordersSandbox>, order_id: number | string, over: Record<string, unknown> = {}) =>
-    s.send("/api/Online_order_refund/postRefund", { order_id, refund_reason: "尺码不合适", contact_way: "13912345678", refund_images: ["/sandbox/uploads/x.png"], ...over });
+    s.send("/api/Online_order_refund/postRefund", { order_id, refund_reason: "尺码不合适", contact_way: "13912345678", refund_images: storedUploads(s.db, "e.png"), ...over });
   const info = (s: ReturnType<typeof ordersSandbox>, order_id: number | string) => s.get<{ status: string; refund_no: string; refund_voucher: string; return_no: string }>("/api/Online_order_refund/refundInfo", { order_id });
 
   it("goes from the application through the seller's approval and the return waybill to the replacement's waybill", async () => {
@@ -539,8 +543,8 @@ describe("exchanges", () => {
     expect((await info(s, order_id)).data.status).toBe("1");
     // A waybill without a voucher first, then the voucher alone: the waybill on record stands.
     expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "SF1234567890" } })).toMatchObject({ code: 1, msg: "提交成功" });
-    expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "", refund_voucher: "/sandbox/uploads/v.png" } })).toMatchObject({ code: 1 });
-    expect((await info(s, order_id)).data).toMatchObject({ refund_no: "SF1234567890", refund_voucher: "http://127.0.0.1:9999/sandbox/uploads/v.png", return_no: "" });
+    expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "", refund_voucher: storedUploads(s.db, "f.png")[0] } })).toMatchObject({ code: 1 });
+    expect((await info(s, order_id)).data).toMatchObject({ refund_no: "SF1234567890", refund_voucher: `http://127.0.0.1:9999/sandbox/uploads/${"f".repeat(32)}.png`, return_no: "" });
     expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "SF0000000000" } })).toMatchObject({ code: 0, msg: "退货信息已提交" });
 
     expect((await s.devAction("reship", `order_id=${order_id}`)).status).toBe(200);
