@@ -43,6 +43,8 @@ export interface SandboxConfig {
   uploadMinFreeBytes: number;
   /** How long an uploaded picture no record refers to is kept. */
   uploadOrphanMs: number;
+  /** How long an unpaid online order holds its stock before it is cancelled. */
+  unpaidOrderMs: number;
   /** Largest JSON body an endpoint reads, unless its route allows more. */
   jsonBodyBytes: number;
   /** Scheme, host and optional path prefix that picture addresses start with; "" gives addresses relative to this server. */
@@ -78,6 +80,7 @@ const NUMBER_SETTINGS: Record<NumberKey, [variable: string, fallback: number]> =
   anonymousShareVisitsPerHour: ["SANDBOX_ANONYMOUS_SHARE_VISITS_PER_HOUR", 2000],
   requestsPerClientPerMinute: ["SANDBOX_REQUESTS_PER_CLIENT_PER_MINUTE", 3000],
   jsonBodyBytes: ["SANDBOX_JSON_BODY_BYTES", 32 * 1024],
+  unpaidOrderMs: ["SANDBOX_UNPAID_ORDER_MS", 15 * MINUTE_MS],
   uploadBytesPerMemberPerDay: ["SANDBOX_UPLOAD_BYTES_PER_MEMBER_PER_DAY", 50 * 1024 * 1024],
   uploadMinFreeBytes: ["SANDBOX_UPLOAD_MIN_FREE_BYTES", 512 * 1024 * 1024],
   uploadOrphanMs: ["SANDBOX_UPLOAD_ORPHAN_MS", DAY_MS],

@@ -8,6 +8,7 @@ import type { ApiRouter, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
 import { ok, Refusal } from "../core/reply";
+import { beijingDateTime } from "../core/time";
 import { intParam, pagingParams, textOf, type Params } from "../core/validate";
 import { picturePath } from "../pictures/handler";
 import {
@@ -74,6 +75,8 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
     // The waybill is the member's to see once the parcel is on its way.
     deliver_num: o.status >= 2 ? (o.deliver_num ?? "") : "",
     goods_info: lifecycle.lines(o.id).map((l) => goodsOf(publicUrl, l)),
+    // Only an order still to pay has a deadline; the client counts down to it.
+    ...(o.status === 1 && !o.is_pay ? { pay_deadline: beijingDateTime(lifecycle.payDeadline(o)) } : {}),
   });
 
   const detailOf = (publicUrl: string, o: OrderRow): OrderDetail => ({

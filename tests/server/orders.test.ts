@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Envelope, LogisticsReply, OrderDetail, OrderRecord, Page, PaymentStart, PlacedOrder } from "../../src/http/contract";
 import { createSession } from "../../server/accounts/sessions";
-import { SHIP_DELAY_MS, UNPAID_LIFE_MS } from "../../server/orders/lifecycle";
-import { REPEAT_WINDOW_MS } from "../../server/orders/placing";
+import { DEFAULT_CONFIG } from "../../server/core/config";
+import { SHIP_DELAY_MS } from "../../server/orders/lifecycle";
+import { MAX_UNPAID_UNITS, REPEAT_WINDOW_MS, UNPAID_UNITS_MSG } from "../../server/orders/placing";
 import { RESEND_MS } from "../../server/orders/payment";
 import { call, sandbox, storedUploads } from "./sandbox";
 
@@ -108,7 +109,9 @@ describe("placing an order", () => {
     ["a count of 0", { goods_info: [line(RICE, 0)] }, "购买数量错误"],
     ["a missing specification", { goods_info: [line(SHIRT)] }, "请选择「纯棉短袖T恤」的规格"],
     ["a specification the goods lack", { goods_info: [line(SHIRT, 1, "XXXL")] }, "「纯棉短袖T恤」没有该规格"],
-    ["more than the stock", { goods_info: [line(RICE, 9000)] }, "「增城丝苗米 5kg」库存不足，仅剩687件"],
+    ["more than the stock", { goods_info: [line({ goods_id: 13, goods_type: 1 }, 30)] }, "「菊花茶饮 12瓶」库存不足，仅剩24件"],
+    ["more units of a line than one order holds", { goods_info: [line(RICE, 100)] }, "「增城丝苗米 5kg」每单最多购买99件"],
+    ["more units than one order holds", { goods_info: [line(RICE, 99), line(RICE, 99), line(PEEL, 3)] }, "每单最多购买200件商品"],
     ["remarks of 201 characters", { remarks: "好".repeat(201) }, "备注不能超过200个字"],
   ])("refuses %s and places nothing", async (_, change, msg) => {
     const s = ordersSandbox();
@@ -401,7 +404,7 @@ describe("cancelling", () => {
     const { order_id } = await s.placed([line(MASK)]);
     const start = (await s.startPay(order_id)).data;
     const code = await s.latestCode();
-    s.advance(UNPAID_LIFE_MS);
+    s.advance(DEFAULT_CONFIG.unpaidOrderMs);
     expect(await s.verify(start, code)).toMatchObject({ code: 0, msg: "订单已取消" });
     expect(s.coupons()).toBe(before);
     expect(await s.detail(order_id)).toMatchObject({ code: 0, msg: "订单已取消" });
@@ -594,5 +597,59 @@ describe("the coupon balance", () => {
     s.db.prepare("UPDATE wallets SET tb_fen = ? WHERE member_id = ?").run(1405, OTHER);
     expect(await s.get("/api/User/getUserTb")).toMatchObject({ code: 1, data: { user_tb: "380.00" } });
     expect(await s.get("/api/User/getUserTb", {}, OTHER)).toMatchObject({ code: 1, data: { user_tb: "14.05" } });
+  });
+});
+
+describe("stock held by unpaid orders", () => {
+  const UNPAID_MS = DEFAULT_CONFIG.unpaidOrderMs;
+
+  it(`is at most ${MAX_UNPAID_UNITS} units over all of a member's unpaid orders`, async () => {
+    const s = ordersSandbox();
+    for (let i = 0; i < 2; i++) await s.placed([line(RICE, 99)], { remarks: `第${i}单` });
+    const stockBefore = s.stock(PEEL.goods_id);
+    expect(await s.post([line(PEEL, 3)])).toMatchObject({ code: 0, msg: UNPAID_UNITS_MSG });
+    expect(s.stock(PEEL.goods_id)).toBe(stockBefore);
+    // Another member is not held back by them.
+    expect((await s.post([line(PEEL, 3)], {}, OTHER)).code).toBe(1);
+  });
+
+  it("goes back when the order lapses unpaid, without its member reading anything, in the transaction that cancels it", async () => {
+    const s = ordersSandbox();
+    const stockBefore = s.stock(RICE.goods_id);
+    const { order_id } = await s.placed([line(RICE, 99)]);
+    expect(s.stock(RICE.goods_id)).toBe(stockBefore - 99);
+    s.advance(UNPAID_MS - 1);
+    await s.get("/api/Zhi_hui_goods/settlement", { goods_id_arr: JSON.stringify([{ goods_id: RICE.goods_id, type: 1, count: 1 }]) }, OTHER);
+    expect(s.stock(RICE.goods_id)).toBe(stockBefore - 99);
+    s.advance(1);
+    // Any request of anyone brings the stock back; the order is cancelled with it.
+    await s.get("/api/Zhi_hui_goods/settlement", { goods_id_arr: JSON.stringify([{ goods_id: RICE.goods_id, type: 1, count: 1 }]) }, OTHER);
+    expect(s.stock(RICE.goods_id)).toBe(stockBefore);
+    expect(s.one<{ cancelled_ms: number | null }>("SELECT cancelled_ms FROM online_orders WHERE id = ?", order_id).cancelled_ms).not.toBeNull();
+    expect(await s.detail(order_id)).toMatchObject({ code: 0, msg: "订单已取消" });
+  });
+
+  it("lapses after the configured time", async () => {
+    let time = START;
+    const { app, db } = sandbox({ now: () => time, config: { unpaidOrderMs: 60_000 } });
+    const token = createSession(db, MEMBER, 86_400_000, START);
+    const order = await call<PlacedOrder>(app, "/api/Online_order/postOrder", { params: { delivery_info: RECEIVER, goods_info: [line(RICE, 2)], remarks: "" }, token });
+    const list = await call<Page<OrderRecord>>(app, "/api/Online_order/index", { method: "GET", params: { status: 1 }, token });
+    expect(list.body.data.data.find((o) => o.order_id === order.body.data.order_id)?.pay_deadline).toBe("2026-12-24 10:01:00");
+    time += 60_000;
+    const later = await call<Page<OrderRecord>>(app, "/api/Online_order/index", { method: "GET", params: { status: 1 }, token });
+    expect(later.body.data.data.map((o) => o.order_id)).not.toContain(order.body.data.order_id);
+  });
+
+  it("is told by the unpaid order's deadline in the list and the detail, and paid orders have none", async () => {
+    const s = ordersSandbox();
+    const { order_id } = await s.placed([line(RICE, 1)]);
+    const paidId = await s.paid([line(PEEL, 1)]);
+    // Placed at 10:00 Beijing time.
+    expect((await s.detail(order_id)).data.pay_deadline).toBe("2026-12-24 10:15:00");
+    const rows = (await s.list()).data.data;
+    expect(rows.find((o) => o.order_id === order_id)?.pay_deadline).toBe("2026-12-24 10:15:00");
+    expect(rows.find((o) => o.order_id === paidId)).not.toHaveProperty("pay_deadline");
+    expect((await s.detail(paidId)).data).not.toHaveProperty("pay_deadline");
   });
 });

@@ -204,6 +204,7 @@ describe("settings", () => {
       uploadBytesPerMemberPerDay: 50 * 1024 * 1024,
       uploadMinFreeBytes: 512 * 1024 * 1024,
       uploadOrphanMs: 86_400_000,
+      unpaidOrderMs: 900_000,
       publicUrl: "",
       geocoderKey: "",
       payKey: "hlh-sandbox-cashier",

@@ -80,6 +80,8 @@ export interface OrderRecord {
   /** The waybill number; "" until shipped. */
   deliver_num: string;
   goods_info: OrderGoods[];
+  /** An unpaid order only: when it is cancelled unless paid, Beijing time "YYYY-MM-DD HH:MM:SS". */
+  pay_deadline?: string;
 }
 
 export interface OrderDetail extends OrderRecord {
