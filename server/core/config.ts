@@ -37,6 +37,10 @@ export interface SandboxConfig {
   anonymousShareVisitsPerHour: number;
   /** API requests one client may make in a minute. */
   requestsPerClientPerMinute: number;
+  /** Uploads one member, one client, and the whole sandbox may make in an hour (refused ones count). */
+  uploadsPerMemberPerHour: number;
+  uploadsPerClientPerHour: number;
+  uploadsPerHour: number;
   /** Bytes of pictures one member may upload in a day. */
   uploadBytesPerMemberPerDay: number;
   /** Free disk space under which uploads are refused. */
@@ -81,6 +85,9 @@ const NUMBER_SETTINGS: Record<NumberKey, [variable: string, fallback: number]> =
   requestsPerClientPerMinute: ["SANDBOX_REQUESTS_PER_CLIENT_PER_MINUTE", 3000],
   jsonBodyBytes: ["SANDBOX_JSON_BODY_BYTES", 32 * 1024],
   unpaidOrderMs: ["SANDBOX_UNPAID_ORDER_MS", 15 * MINUTE_MS],
+  uploadsPerMemberPerHour: ["SANDBOX_UPLOADS_PER_MEMBER_PER_HOUR", 60],
+  uploadsPerClientPerHour: ["SANDBOX_UPLOADS_PER_CLIENT_PER_HOUR", 60],
+  uploadsPerHour: ["SANDBOX_UPLOADS_PER_HOUR", 1000],
   uploadBytesPerMemberPerDay: ["SANDBOX_UPLOAD_BYTES_PER_MEMBER_PER_DAY", 50 * 1024 * 1024],
   uploadMinFreeBytes: ["SANDBOX_UPLOAD_MIN_FREE_BYTES", 512 * 1024 * 1024],
   uploadOrphanMs: ["SANDBOX_UPLOAD_ORPHAN_MS", DAY_MS],

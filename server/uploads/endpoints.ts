@@ -24,9 +24,6 @@ import { uploadStore } from "./store";
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** The form's boundaries and headers around the file. */
 const FORM_OVERHEAD_BYTES = 16 * 1024;
-export const UPLOADS_PER_CLIENT_PER_HOUR = 60;
-export const UPLOADS_PER_MEMBER_PER_HOUR = 60;
-export const UPLOADS_PER_HOUR = 1000;
 
 export const NO_PICTURE_MSG = "请选择要上传的图片";
 export const ONE_PICTURE_MSG = "每次只能上传一张图片";
@@ -49,9 +46,9 @@ function freeBytes(folder: string): number {
 export function uploadEndpoints(api: ApiRouter, app: Hono, { db, now, config }: AreaDeps): void {
   const folder = uploadsFolder(db);
   const store = uploadStore(db);
-  const perMember = new StoredWindowCounter(db, "uploads-member", UPLOADS_PER_MEMBER_PER_HOUR, HOUR_MS);
-  const perClient = new StoredWindowCounter(db, "uploads-client", UPLOADS_PER_CLIENT_PER_HOUR, HOUR_MS);
-  const overall = new StoredWindowCounter(db, "uploads-all", UPLOADS_PER_HOUR, HOUR_MS);
+  const perMember = new StoredWindowCounter(db, "uploads-member", config.uploadsPerMemberPerHour, HOUR_MS);
+  const perClient = new StoredWindowCounter(db, "uploads-client", config.uploadsPerClientPerHour, HOUR_MS);
+  const overall = new StoredWindowCounter(db, "uploads-all", config.uploadsPerHour, HOUR_MS);
 
   api.post(
     "/api/Upload/upload",

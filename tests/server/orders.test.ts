@@ -619,11 +619,11 @@ describe("stock held by unpaid orders", () => {
     const { order_id } = await s.placed([line(RICE, 99)]);
     expect(s.stock(RICE.goods_id)).toBe(stockBefore - 99);
     s.advance(UNPAID_MS - 1);
-    await s.get("/api/Zhi_hui_goods/settlement", { goods_id_arr: JSON.stringify([{ goods_id: RICE.goods_id, type: 1, count: 1 }]) }, OTHER);
+    await s.get("/api/Zhi_hui_goods/settlement", { goods_id: RICE.goods_id }, OTHER);
     expect(s.stock(RICE.goods_id)).toBe(stockBefore - 99);
     s.advance(1);
     // Any request of anyone brings the stock back; the order is cancelled with it.
-    await s.get("/api/Zhi_hui_goods/settlement", { goods_id_arr: JSON.stringify([{ goods_id: RICE.goods_id, type: 1, count: 1 }]) }, OTHER);
+    await s.get("/api/Zhi_hui_goods/settlement", { goods_id: RICE.goods_id }, OTHER);
     expect(s.stock(RICE.goods_id)).toBe(stockBefore);
     expect(s.one<{ cancelled_ms: number | null }>("SELECT cancelled_ms FROM online_orders WHERE id = ?", order_id).cancelled_ms).not.toBeNull();
     expect(await s.detail(order_id)).toMatchObject({ code: 0, msg: "订单已取消" });

@@ -17,9 +17,8 @@ import {
   PICTURE_KIND_MSG,
   PICTURE_TOO_LARGE_MSG,
   TOO_MANY_UPLOADS_MSG,
-  UPLOADS_PER_CLIENT_PER_HOUR,
-  UPLOADS_PER_MEMBER_PER_HOUR,
 } from "../../server/uploads/endpoints";
+import { DEFAULT_CONFIG } from "../../server/core/config";
 import { uploadStore } from "../../server/uploads/store";
 import { uploadedName, uploadsFolder } from "../../server/uploads/pictures";
 import { call, fromAddress, PUBLIC_URL, sandbox } from "./sandbox";
@@ -62,6 +61,7 @@ async function upload(
 }
 
 const pathOf = (address: string) => address.slice(PUBLIC_URL.length);
+const { uploadsPerClientPerHour: UPLOADS_PER_CLIENT_PER_HOUR, uploadsPerMemberPerHour: UPLOADS_PER_MEMBER_PER_HOUR } = DEFAULT_CONFIG;
 
 const BOUNDARY = "----f";
 const FORM_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
