@@ -111,8 +111,13 @@ export function orderLifecycle(db: Db, { now, wallet, config }: Pick<AreaDeps, "
   const lapsed = db.prepare<[number, number], OrderRow>(
     "SELECT * FROM online_orders WHERE is_pay = 0 AND cancelled_ms IS NULL AND status = 1 AND created_ms <= ? ORDER BY created_ms LIMIT ?",
   );
-  const shipDue = db.prepare("UPDATE online_orders SET status = 2 WHERE member_id = ? AND status = 1 AND is_pay = 1 AND ship_ms <= ?");
-  const receiveDue = db.prepare<[number, number], OrderRow>("SELECT * FROM online_orders WHERE member_id = ? AND status = 2 AND ship_ms <= ?");
+  // "cancelled_ms IS NULL" (always true of paid orders) lets these read the member's live orders only.
+  const shipDue = db.prepare(
+    "UPDATE online_orders SET status = 2 WHERE member_id = ? AND cancelled_ms IS NULL AND status = 1 AND is_pay = 1 AND ship_ms <= ?",
+  );
+  const receiveDue = db.prepare<[number, number], OrderRow>(
+    "SELECT * FROM online_orders WHERE member_id = ? AND cancelled_ms IS NULL AND status = 2 AND ship_ms <= ?",
+  );
   const approveDue = db.prepare("UPDATE order_exchanges SET state = '1' WHERE member_id = ? AND state = '0' AND review_ms <= ?");
   const reshipDue = db.prepare<[number, number], { order_id: number }>(
     "SELECT order_id FROM order_exchanges WHERE member_id = ? AND state = '1' AND return_no = '' AND reship_ms <= ?",
