@@ -260,6 +260,9 @@ interface Memory {
   seconds: number;
   rss: number;
   heapUsed: number;
+  /** The heap V8 holds, used or not, and memory outside it (buffers): parts of RSS to tell apart. */
+  heapTotal: number;
+  external: number;
   requests: number;
 }
 
@@ -339,8 +342,8 @@ async function main(): Promise<void> {
     });
     const send = client(url, concurrency + 8);
     const memory = () =>
-      new Promise<{ rss: number; heapUsed: number }>((resolve) => {
-        child.once("message", (message: { rss: number; heapUsed: number }) => resolve(message));
+      new Promise<{ rss: number; heapUsed: number; heapTotal: number; external: number }>((resolve) => {
+        child.once("message", (message: { rss: number; heapUsed: number; heapTotal: number; external: number }) => resolve(message));
         child.send({ type: "memory" });
       });
 
@@ -380,8 +383,8 @@ async function main(): Promise<void> {
     const samples: Memory[] = [];
     const started = performance.now();
     const sample = async () => {
-      const { rss, heapUsed } = await memory();
-      samples.push({ seconds: (performance.now() - started) / 1000, rss, heapUsed, requests: all.count });
+      const { rss, heapUsed, heapTotal, external } = await memory();
+      samples.push({ seconds: (performance.now() - started) / 1000, rss, heapUsed, heapTotal, external, requests: all.count });
     };
     await sample();
     const sampler = setInterval(() => void sample(), SAMPLE_EVERY_MS);
@@ -435,8 +438,8 @@ async function main(): Promise<void> {
     );
     printColumns(
       "memory of the sandbox process (after garbage collection)",
-      ["at s", "requests", "RSS MB", "heap MB"],
-      samples.map((s) => [s.seconds.toFixed(0), String(s.requests), fmtMb(s.rss), fmtMb(s.heapUsed)]),
+      ["at s", "requests", "RSS MB", "heap MB", "heap held MB", "outside MB"],
+      samples.map((s) => [s.seconds.toFixed(0), String(s.requests), fmtMb(s.rss), fmtMb(s.heapUsed), fmtMb(s.heapTotal), fmtMb(s.external)]),
     );
 
     const third = Math.floor(samples.length / 3);
