@@ -17,8 +17,8 @@ process.send({ type: "ready", url: sandbox.url });
 process.on("message", (question: Question) => {
   if (question.type === "memory") {
     gc?.();
-    const { rss, heapUsed, external } = process.memoryUsage();
-    process.send?.({ type: "memory", rss, heapUsed, external });
+    const { rss, heapUsed, heapTotal, external } = process.memoryUsage();
+    process.send?.({ type: "memory", rss, heapUsed, heapTotal, external });
   } else if (question.type === "stop") {
     void sandbox.close().then(() => process.exit(0));
   }

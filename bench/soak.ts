@@ -3,12 +3,15 @@
 // The sandbox runs in a child process on 127.0.0.1 (its limits raised through its settings, a
 // small built client of its own) and this process drives it over keep-alive connections with a
 // mix of reads and writes: the home index, store lists and pages, goods lists and details,
-// pictures, the app's files, favourite toggles, sign-ins, SMS codes and share visits. Every few
-// seconds the child reports its memory after a garbage collection. Printed: throughput and
-// latency per kind of request, memory over time, and whether memory levels off (the last
-// third's median within 5% of the middle third's). Then a short sign-in flood, during which
-// the app's files must still come quickly. The exit code is 1 when memory does not level off
-// or a request fails (busy answers to sign-ins are expected), and 0 otherwise.
+// pictures, the app's files, favourite toggles, sign-ins, SMS codes, share visits, orders placed
+// and cancelled, order lists, settlements, flash sales, in-store bills and picture uploads.
+// Every few seconds the child reports its memory after a garbage collection. Printed:
+// throughput and latency per kind of request, memory over time, and whether memory levels off
+// (the last third's median within 5% of the middle third's, and RSS growing by less than 1 MB a
+// minute over the last third). Then a short sign-in flood and a short flood of uploads made of
+// tens of thousands of tiny parts, during which the app's files must still come quickly. The
+// exit code is 1 when memory does not level off or a request fails (busy answers are
+// expected), and 0 otherwise.
 
 import { fork } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -18,6 +21,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoPassword } from "../server/core/config";
 import { BUSY_MSG } from "../server/core/limits";
+import { TOO_MANY_UPLOADS_MSG } from "../server/uploads/endpoints";
 import { numberArg } from "./args";
 import { median, writeJson } from "./report";
 
@@ -27,6 +31,16 @@ const SAMPLE_EVERY_MS = 2000;
 const WARM_UP_MS = 3000;
 const FLOOD_MS = 5000;
 const LEVEL_TOLERANCE = 0.05;
+/** RSS growth over the last third allowed, in MB a minute. */
+const GROWTH_LIMIT_MB_PER_MINUTE = 1;
+/** The upload flood: senders at once, and each body's tiny parts (about 4.3 MB). */
+const UPLOAD_SENDERS = 8;
+const UPLOAD_PARTS = 70_000;
+const BOUNDARY = "----f";
+const RECEIVER = { name: "林晓禾", mobile: "13800000004", address_detail: "广东省-广州市-番禺区清河东路88号" };
+const RICE = { goods_id: 5, goods_type: 1, spec_key: "", count: 1 };
+/** A picture of 64 KB as the upload component sends it, one file part: a phone's photo scaled down. */
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64 * 1024 - 4, 0x5a)]);
 const CENTRE = { lat: 22.937, lng: 113.384 };
 // Sign-ins open sessions, and a member keeps only its newest few: the members who sign in
 // during the soak are not the ones whose sessions toggle favourites.
@@ -42,13 +56,13 @@ interface Answer {
 
 function client(base: string, sockets: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: sockets });
-  return (method: "GET" | "POST", path: string, options: { body?: unknown; token?: string } = {}): Promise<Answer> =>
+  return (method: "GET" | "POST", path: string, options: { body?: unknown; token?: string; form?: Buffer } = {}): Promise<Answer> =>
     new Promise((resolve, reject) => {
       const started = performance.now();
-      const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+      const body = options.form ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
       const headers: Record<string, string> = { token: options.token ?? "" };
       if (body !== undefined) {
-        headers["content-type"] = "application/json";
+        headers["content-type"] = options.form ? `multipart/form-data; boundary=${BOUNDARY}` : "application/json";
         headers["content-length"] = String(Buffer.byteLength(body));
       }
       const req = request(`${base}${path}`, { method, agent, headers }, (response) => {
@@ -80,18 +94,64 @@ const pick = <T>(list: readonly T[]): T => {
 const between = (min: number, max: number) => min + Math.floor(Math.random() * (max - min + 1));
 const query = (params: Record<string, string | number>) => `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
 
-/** An API answer: code 1 is fine, the busy refusal is expected under load, anything else is an error. */
+/** Refusals expected under load: the server is busy, or a limit says so. */
+const EXPECTED_REFUSALS = new Set([BUSY_MSG, TOO_MANY_UPLOADS_MSG]);
+
+/** An API answer: code 1 is fine, an expected refusal is "busy", anything else is an error. */
 function judged(answer: Answer): { outcome: Outcome; ms: number } {
   if (answer.status !== 200) return { outcome: "error", ms: answer.ms };
   try {
     const body = JSON.parse(answer.text) as { code: number; msg: string };
-    return { outcome: Number(body.code) === 1 ? "ok" : body.msg === BUSY_MSG ? "busy" : "error", ms: answer.ms };
+    return { outcome: Number(body.code) === 1 ? "ok" : EXPECTED_REFUSALS.has(body.msg) ? "busy" : "error", ms: answer.ms };
   } catch {
     return { outcome: "error", ms: answer.ms };
   }
 }
 
 const file = (answer: Answer) => ({ outcome: (answer.status === 200 ? "ok" : "error") as Outcome, ms: answer.ms });
+
+/** One picture in a form, as the upload component sends it. */
+const pictureForm = () =>
+  Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    JPEG,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+
+/** A form of tens of thousands of one-byte fields, as the flood sends it. */
+const tinyPartsForm = () =>
+  Buffer.from(Array.from({ length: UPLOAD_PARTS }, (_, i) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`).join("") + `--${BOUNDARY}--\r\n`);
+
+/** One flood upload on a connection of its own; the server may refuse it and close the connection mid-body. */
+function floodUpload(base: string, token: string, body: Buffer): Promise<void> {
+  return new Promise((resolve) => {
+    const req = request(`${base}/api/Upload/upload`, {
+      method: "POST",
+      agent: false,
+      headers: { token, "content-type": `multipart/form-data; boundary=${BOUNDARY}`, "content-length": String(body.length) },
+    });
+    const done = () => resolve();
+    req.on("response", (response) => {
+      response.resume();
+      response.on("end", done);
+      response.on("error", done);
+    });
+    req.on("error", done);
+    req.setTimeout(10_000, () => req.destroy());
+    req.end(body);
+  });
+}
+
+/** RSS growth in MB a minute: the least-squares slope over the samples. */
+function slopeMbPerMinute(samples: { seconds: number; rss: number }[]): number {
+  if (samples.length < 2) return 0;
+  const n = samples.length;
+  const meanX = samples.reduce((s, m) => s + m.seconds, 0) / n;
+  const meanY = samples.reduce((s, m) => s + m.rss, 0) / n;
+  const num = samples.reduce((s, m) => s + (m.seconds - meanX) * (m.rss - meanY), 0);
+  const den = samples.reduce((s, m) => s + (m.seconds - meanX) ** 2, 0);
+  return den === 0 ? 0 : ((num / den) * 60) / 1024 / 1024;
+}
 
 function kinds(tokens: string[]): Kind[] {
   return [
@@ -136,6 +196,36 @@ function kinds(tokens: string[]): Kind[] {
       run: async (send) => judged(await send("GET", `/api/Yun_pian_sms/sendSms${query({ mobile: `139${String(between(0, 99_999_999)).padStart(8, "0")}` })}`)),
     },
     {
+      name: "order and cancel",
+      weight: 3,
+      run: async (send) => {
+        const token = pick(tokens);
+        const placed = await send("POST", "/api/Online_order/postOrder", {
+          body: { delivery_info: RECEIVER, goods_info: [RICE], remarks: String(Math.random()) },
+          token,
+        });
+        const first = judged(placed);
+        if (first.outcome !== "ok") return first;
+        const { order_id } = (JSON.parse(placed.text) as { data: { order_id: number } }).data;
+        const cancelled = judged(await send("GET", `/api/Online_order/cancelOrder${query({ order_id })}`, { token }));
+        return { outcome: cancelled.outcome, ms: first.ms + cancelled.ms };
+      },
+    },
+    { name: "order list", weight: 4, run: async (send) => judged(await send("GET", `/api/Online_order/index${query({ status: between(0, 4) })}`, { token: pick(tokens) })) },
+    {
+      name: "settlement",
+      weight: 3,
+      run: async (send) => judged(await send("GET", `/api/Zhi_hui_goods/settlement${query({ goods_id: pick([2, 3, 5, 6, 7]) })}`, { token: pick(tokens) })),
+    },
+    { name: "flash sales", weight: 3, run: async (send) => judged(await send("POST", "/api/Activity/index", { body: { type: 2, ...CENTRE } })) },
+    {
+      name: "in-store bill",
+      weight: 2,
+      run: async (send) =>
+        judged(await send("GET", `/api/Offline_order/postOrder${query({ shop_id: between(1, 40), type: 1, sum: `${between(1, 500)}.${between(10, 99)}` })}`, { token: pick(tokens) })),
+    },
+    { name: "upload", weight: 2, run: async (send) => judged(await send("POST", "/api/Upload/upload", { form: pictureForm(), token: pick(tokens) })) },
+    {
       name: "sign-in",
       weight: 2,
       run: async (send) => judged(await send("POST", "/api/login/userLoginPhone", { body: { mobile: pick(SIGNING_IN), login_pwd: DEMO_PASSWORD } })),
@@ -170,6 +260,9 @@ interface Memory {
   seconds: number;
   rss: number;
   heapUsed: number;
+  /** The heap V8 holds, used or not, and memory outside it (buffers): parts of RSS to tell apart. */
+  heapTotal: number;
+  external: number;
   requests: number;
 }
 
@@ -210,6 +303,14 @@ async function main(): Promise<void> {
       SANDBOX_SMS_PER_HOUR: "1000000000",
       SANDBOX_SHARE_VISITS_PER_CLIENT_PER_HOUR: "1000000000",
       SANDBOX_ANONYMOUS_SHARE_VISITS_PER_HOUR: "1000000000",
+      SANDBOX_UPLOADS_PER_MEMBER_PER_HOUR: "1000000000",
+      SANDBOX_UPLOADS_PER_CLIENT_PER_HOUR: "1000000000",
+      SANDBOX_UPLOADS_PER_HOUR: "1000000000",
+      SANDBOX_UPLOAD_BYTES_PER_MEMBER_PER_DAY: "1000000000000",
+      // The soak's own temporary folder may sit on a small disk; unused uploads go after a minute,
+      // so that their sweep is part of the load and the folder stays small.
+      SANDBOX_UPLOAD_MIN_FREE_BYTES: "1",
+      SANDBOX_UPLOAD_ORPHAN_MS: "60000",
       // Short-lived codes, so that the sweep of expired ones shows within the soak.
       SANDBOX_SMS_TTL_MS: "10000",
       SANDBOX_SMS_RESEND_MS: "1000",
@@ -241,8 +342,8 @@ async function main(): Promise<void> {
     });
     const send = client(url, concurrency + 8);
     const memory = () =>
-      new Promise<{ rss: number; heapUsed: number }>((resolve) => {
-        child.once("message", (message: { rss: number; heapUsed: number }) => resolve(message));
+      new Promise<{ rss: number; heapUsed: number; heapTotal: number; external: number }>((resolve) => {
+        child.once("message", (message: { rss: number; heapUsed: number; heapTotal: number; external: number }) => resolve(message));
         child.send({ type: "memory" });
       });
 
@@ -282,8 +383,8 @@ async function main(): Promise<void> {
     const samples: Memory[] = [];
     const started = performance.now();
     const sample = async () => {
-      const { rss, heapUsed } = await memory();
-      samples.push({ seconds: (performance.now() - started) / 1000, rss, heapUsed, requests: all.count });
+      const { rss, heapUsed, heapTotal, external } = await memory();
+      samples.push({ seconds: (performance.now() - started) / 1000, rss, heapUsed, heapTotal, external, requests: all.count });
     };
     await sample();
     const sampler = setInterval(() => void sample(), SAMPLE_EVERY_MS);
@@ -307,6 +408,20 @@ async function main(): Promise<void> {
       drive(FLOOD_MS, 4, () => files, (_, result) => duringFlood.add(result)),
       drive(FLOOD_MS, concurrency * 2, () => signIn, (_, result) => signIns.add(result)),
     ]);
+    // Uploads of tens of thousands of tiny parts, each refused at its first part and left unread.
+    const floodBody = tinyPartsForm();
+    const duringUploads = new Tally();
+    let floodUploads = 0;
+    const uploadsUntil = performance.now() + FLOOD_MS;
+    await Promise.all([
+      drive(FLOOD_MS, 4, () => files, (_, result) => duringUploads.add(result)),
+      ...Array.from({ length: UPLOAD_SENDERS }, async () => {
+        while (performance.now() < uploadsUntil) {
+          await floodUpload(url, tokens[0] ?? "", floodBody);
+          floodUploads++;
+        }
+      }),
+    ]);
 
     printColumns(
       `requests over ${elapsed.toFixed(0)} s: ${all.count} in all, ${(all.count / elapsed).toFixed(0)} per second`,
@@ -323,8 +438,8 @@ async function main(): Promise<void> {
     );
     printColumns(
       "memory of the sandbox process (after garbage collection)",
-      ["at s", "requests", "RSS MB", "heap MB"],
-      samples.map((s) => [s.seconds.toFixed(0), String(s.requests), fmtMb(s.rss), fmtMb(s.heapUsed)]),
+      ["at s", "requests", "RSS MB", "heap MB", "heap held MB", "outside MB"],
+      samples.map((s) => [s.seconds.toFixed(0), String(s.requests), fmtMb(s.rss), fmtMb(s.heapUsed), fmtMb(s.heapTotal), fmtMb(s.external)]),
     );
 
     const third = Math.floor(samples.length / 3);
@@ -333,18 +448,31 @@ async function main(): Promise<void> {
     const growth = (pick: (m: Memory) => number) => median(last.map(pick)) / median(middle.map(pick)) - 1;
     const heapGrowth = growth((m) => m.heapUsed);
     const rssGrowth = growth((m) => m.rss);
-    const levelsOff = Math.abs(heapGrowth) <= LEVEL_TOLERANCE && rssGrowth <= LEVEL_TOLERANCE;
+    const lastThirdSlope = slopeMbPerMinute(last);
+    const levelsOff = Math.abs(heapGrowth) <= LEVEL_TOLERANCE && rssGrowth <= LEVEL_TOLERANCE && lastThirdSlope < GROWTH_LIMIT_MB_PER_MINUTE;
     console.log(
       `\nmemory ${levelsOff ? "levels off" : "DOES NOT level off"}: last third's median against the middle third's: ` +
-        `heap ${(heapGrowth * 100).toFixed(1)}%, RSS ${(rssGrowth * 100).toFixed(1)}% (within ±${LEVEL_TOLERANCE * 100}%)`,
+        `heap ${(heapGrowth * 100).toFixed(1)}%, RSS ${(rssGrowth * 100).toFixed(1)}% (within ±${LEVEL_TOLERANCE * 100}%); ` +
+        `RSS over the last third ${lastThirdSlope >= 0 ? "+" : ""}${lastThirdSlope.toFixed(2)} MB a minute (under ${GROWTH_LIMIT_MB_PER_MINUTE})`,
     );
     printColumns(
-      `the app's files (GET / and a script) during a sign-in flood of ${concurrency * 2} at a time`,
+      `the app's files (GET / and a script) during a sign-in flood of ${concurrency * 2} at a time, and during the upload flood`,
       ["", "count", "p50 ms", "p99 ms", "max ms"],
       [
         ["quiet", String(quiet.count), fmtMs(quiet.percentile(50)), fmtMs(quiet.percentile(99)), fmtMs(quiet.percentile(100))],
         ["during the flood", String(duringFlood.count), fmtMs(duringFlood.percentile(50)), fmtMs(duringFlood.percentile(99)), fmtMs(duringFlood.percentile(100))],
+        [
+          "during the upload flood",
+          String(duringUploads.count),
+          fmtMs(duringUploads.percentile(50)),
+          fmtMs(duringUploads.percentile(99)),
+          fmtMs(duringUploads.percentile(100)),
+        ],
       ],
+    );
+    console.log(
+      `upload flood: ${UPLOAD_SENDERS} senders of ${(floodBody.length / 1024 / 1024).toFixed(2)} MB bodies of ${UPLOAD_PARTS} tiny parts, ` +
+        `${floodUploads} uploads sent in ${FLOOD_MS / 1000} s`,
     );
     console.log(
       `sign-ins in the flood: ${signIns.count}, ${signIns.ok} signed in, ${signIns.busy} told the server is busy, ${signIns.errors} errors; ` +
@@ -362,8 +490,16 @@ async function main(): Promise<void> {
       memory: samples,
       heapGrowth,
       rssGrowth,
+      lastThirdSlopeMbPerMinute: lastThirdSlope,
       levelsOff,
-      files: { quietP99: quiet.percentile(99), floodP99: duringFlood.percentile(99), floodMax: duringFlood.percentile(100) },
+      files: {
+        quietP99: quiet.percentile(99),
+        floodP99: duringFlood.percentile(99),
+        floodMax: duringFlood.percentile(100),
+        uploadFloodP50: duringUploads.percentile(50),
+        uploadFloodP99: duringUploads.percentile(99),
+      },
+      uploadFlood: { senders: UPLOAD_SENDERS, parts: UPLOAD_PARTS, bytes: floodBody.length, uploads: floodUploads },
       flood: { signIns: signIns.count, ok: signIns.ok, busy: signIns.busy, errors: signIns.errors },
     });
     if (!levelsOff || all.errors > 0) process.exitCode = 1;

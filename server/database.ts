@@ -6,9 +6,11 @@ import { AREAS } from "./areas";
 import { DatabaseUnusable, openDatabase, type Db } from "./core/db";
 import { generator } from "./core/random";
 import { createSchema, dropSchema, type Schema } from "./core/schema";
+import { LIMIT_TABLES } from "./core/stored-limits";
 
 export const SCHEMA: Schema = {
-  tables: AREAS.flatMap((area) => area.tables ?? []),
+  // The limits' table goes last: the first table is the one whose rows tell a seeded database.
+  tables: [...AREAS.flatMap((area) => area.tables ?? []), ...LIMIT_TABLES],
   indexes: AREAS.flatMap((area) => area.indexes ?? []),
 };
 

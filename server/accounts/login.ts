@@ -1,12 +1,16 @@
 // Sign-in with phone number and password, registration with an SMS code, and password reset.
 //
-// Wrong passwords lock the number, and the client that sent them, for a while; a locked number
-// is refused before any hashing, and so is an unknown one, so a lock tells nothing about which
-// numbers are registered.
+// Wrong passwords lock the number for the client that sent them, and that client for every
+// number, for a while. Across clients a number is only slowed down: beyond the same count of
+// wrong passwords from anywhere, each makes the next attempt wait longer, except from a client
+// that signed in to the number before, so a stranger can never lock the member's own phone out.
+// A locked or delayed number is refused before any hashing, and so is an unknown one, so a lock
+// tells nothing about which numbers are registered. The counts live in the database.
 
 import type { ApiRouter } from "../core/api";
 import type { AreaDeps } from "../core/area";
-import { FailureLock, waitText } from "../core/limits";
+import { waitText } from "../core/limits";
+import { StoredFailureHold, storedLock } from "../core/stored-limits";
 import { ok, Refusal } from "../core/reply";
 import { secretOf, textOf, type Params } from "../core/validate";
 import { memberInserter } from "./members";
@@ -22,6 +26,8 @@ const NO_REFERRER_MSG = "推荐人不存在";
 const UNKNOWN_MOBILE_MSG = "该手机号未注册";
 
 export const lockedMsg = (waitMs: number) => `密码错误次数过多，请${waitText(waitMs)}后再试`;
+export const delayedMsg = (waitMs: number) =>
+  `登录尝试过于频繁，请${waitMs < 60_000 ? `${Math.ceil(waitMs / 1000)}秒` : waitText(waitMs)}后再试`;
 
 /** A new login password of 6 to 20 characters, typed the same twice. */
 function newPassword(params: Params): string {
@@ -54,8 +60,20 @@ export function loginEndpoints(api: ApiRouter, { db, now, config, hasher }: Area
   );
   const setPassword = db.prepare("UPDATE members SET password_hash = ? WHERE id = ?");
 
-  const numberLocks = new FailureLock(config.loginFailuresPerMobile, config.loginLockMs);
-  const clientLocks = new FailureLock(config.loginFailuresPerClient, config.loginLockMs);
+  const perMobile = config.loginFailuresPerMobile;
+  const pairLocks = storedLock(db, "login-number-client", perMobile, config.loginLockMs);
+  const clientLocks = storedLock(db, "login-client", config.loginFailuresPerClient, config.loginLockMs);
+  // 1 s after the count per number, then twice as long with each further wrong password.
+  const numberDelays = new StoredFailureHold(
+    db,
+    "login-number",
+    config.loginLockMs,
+    (failures) => (failures < perMobile ? 0 : Math.min(1000 * 2 ** (failures - perMobile), config.loginDelayMaxMs)),
+    false,
+  );
+  // Clients a number signed in from, for as long as a session lasts: the number's delay spares them.
+  const knownClients = new StoredFailureHold(db, "login-known-client", config.sessionTtlMs, () => config.sessionTtlMs, false);
+  const pair = (mobile: string, client: string) => `${mobile} ${client}`;
 
   // The platform binds the phone's WeChat account to the member who signs in on it, so that its
   // platform sign-in (pay at store) gives this member's session. An account bound to another
@@ -66,17 +84,23 @@ export function loginEndpoints(api: ApiRouter, { db, now, config, hasher }: Area
 
   api.post("/api/login/userLoginPhone", async ({ params, client }) => {
     const mobile = mobileParam(params);
-    const locked = Math.max(numberLocks.lockedFor(mobile, now()), clientLocks.lockedFor(client, now()));
+    const at = now();
+    const locked = Math.max(pairLocks.heldFor(pair(mobile, client), at), clientLocks.heldFor(client, at));
     if (locked) throw new Refusal(lockedMsg(locked));
+    const delayed = knownClients.heldFor(pair(mobile, client), at) ? 0 : numberDelays.heldFor(mobile, at);
+    if (delayed) throw new Refusal(delayedMsg(delayed));
     const member = byMobile.get(mobile);
     // Checked against a stand-in hash when there is no member, so both refusals take as long.
     const right = await hasher.verify(secretOf(params.login_pwd), member?.password_hash);
     if (!member || !right) {
-      const at = now();
-      const lockedNow = Math.max(numberLocks.fail(mobile, at), clientLocks.fail(client, at));
+      const failedAt = now();
+      numberDelays.fail(mobile, failedAt);
+      const lockedNow = Math.max(pairLocks.fail(pair(mobile, client), failedAt), clientLocks.fail(client, failedAt));
       throw new Refusal(lockedNow ? lockedMsg(lockedNow) : LOGIN_FAILED_MSG);
     }
-    numberLocks.clear(mobile);
+    pairLocks.clear(pair(mobile, client));
+    numberDelays.clear(mobile);
+    knownClients.fail(pair(mobile, client), now());
     bindDevice(member.id, checkWxCode(textOf(params.wx_code)));
     return ok({ token: sessions.open(member.id), mobile }, "登录成功");
   });
@@ -120,7 +144,7 @@ export function loginEndpoints(api: ApiRouter, { db, now, config, hasher }: Area
     sessions.endAll(memberId);
   });
 
-  api.post("/api/login/forgetPwd", async ({ params }) => {
+  api.post("/api/login/forgetPwd", async ({ params, client }) => {
     const mobile = mobileParam(params);
     const password = newPassword(params);
     // The code comes first, so the reply cannot be used to find out which numbers are registered.
@@ -128,8 +152,9 @@ export function loginEndpoints(api: ApiRouter, { db, now, config, hasher }: Area
     const member = byMobile.get(mobile);
     if (!member) throw new Refusal(UNKNOWN_MOBILE_MSG);
     resetPassword(member.id, await hasher.hash(password), consumeCode);
-    // A new password lifts the lock on its number.
-    numberLocks.clear(mobile);
+    // A new password lifts the number's lock for this client and its delay.
+    pairLocks.clear(pair(mobile, client));
+    numberDelays.clear(mobile);
     return ok(null, "密码重置成功，请重新登录");
   });
 }

@@ -5,7 +5,8 @@
 import { randomInt } from "node:crypto";
 import type { SandboxConfig } from "../core/config";
 import type { Db } from "../core/db";
-import { WindowCounter, waitText } from "../core/limits";
+import { waitText } from "../core/limits";
+import { StoredWindowCounter } from "../core/stored-limits";
 import { Refusal } from "../core/reply";
 import { codeMatches, hashCode } from "../core/secrets";
 import { textOf, type Params } from "../core/validate";
@@ -84,8 +85,8 @@ const HOUR_MS = 3_600_000;
 
 export function smsSender(db: Db, deps: { now: () => number; config: SandboxConfig; outbox: SmsOutbox }): SmsSender {
   const { config } = deps;
-  const perClient = new WindowCounter(config.smsPerClientPerHour, HOUR_MS);
-  const overall = new WindowCounter(config.smsPerHour, HOUR_MS);
+  const perClient = new StoredWindowCounter(db, "sms-client", config.smsPerClientPerHour, HOUR_MS);
+  const overall = new StoredWindowCounter(db, "sms-all", config.smsPerHour, HOUR_MS);
   const last = db.prepare<[string], { sent_at: number }>("SELECT sent_at FROM sms_codes WHERE mobile = ?");
   // A row whose code has expired and whose number may be sent another serves nothing any more.
   const sweep = db.prepare("DELETE FROM sms_codes WHERE expires_at <= ? AND sent_at <= ?");

@@ -8,7 +8,8 @@ import type { ApiRouter, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
 import { absoluteUrl } from "../core/format";
-import { WindowCounter, waitText } from "../core/limits";
+import { waitText } from "../core/limits";
+import { StoredWindowCounter } from "../core/stored-limits";
 import { ok, Refusal } from "../core/reply";
 import { secretOf, textOf, textParam } from "../core/validate";
 import { favorites } from "./favorites";
@@ -63,7 +64,7 @@ export function userEndpoints(api: ApiRouter, { db, now, config, hasher }: AreaD
   const readMember = memberReader(db);
   const permissions = permissionsReader(db);
   const favorite = favorites(db);
-  const nameAuthAttempts = new WindowCounter(config.nameAuthPerDay, DAY_MS);
+  const nameAuthAttempts = new StoredWindowCounter(db, "name-auth", config.nameAuthPerDay, DAY_MS);
   const levels = db.prepare<[], Level>("SELECT name, fill FROM levels ORDER BY fill");
   const idCardHolder = db.prepare<[string, number], { id: number }>("SELECT id FROM members WHERE id_card_no = ? AND id <> ?");
   // Verifying again (a corrected name) keeps an activated account activated.

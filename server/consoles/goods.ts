@@ -11,7 +11,7 @@ import { absoluteUrl, yuan } from "../core/format";
 import { ok, Refusal } from "../core/reply";
 import { beijingDateTime } from "../core/time";
 import { intParam, pagingParams, textOf, type Params } from "../core/validate";
-import { UPLOADS_PREFIX, uploadedName } from "../uploads/pictures";
+import { uploadStore, type UploadStore } from "../uploads/store";
 import { typedCount, typedFen } from "./money";
 import type { Owners } from "./owners";
 
@@ -51,7 +51,7 @@ interface Stored {
 }
 
 /** The goods fields of a form, checked. */
-function formOf(params: Params, kind: Kind, publicUrl: string, keep?: string) {
+function formOf(params: Params, kind: Kind, publicUrl: string, uploads: UploadStore, keep?: string) {
   const name = textOf(params.goods_name);
   if (!name) throw new Refusal(GOODS_NAME_MSG);
   if ([...name].length > GOODS_NAME_MAX) throw new Refusal(GOODS_NAME_LONG_MSG);
@@ -61,9 +61,10 @@ function formOf(params: Params, kind: Kind, publicUrl: string, keep?: string) {
   let image: string;
   if (keep !== undefined && (address === keep || address === absoluteKeep)) image = keep;
   else {
-    const stored = uploadedName(address, publicUrl);
-    if (!stored) throw new Refusal(GOODS_IMAGE_MSG);
-    image = UPLOADS_PREFIX + stored;
+    // Taken by the goods, so the sweep of unused uploads spares it.
+    const [path] = uploads.take([address], publicUrl) ?? [];
+    if (!path) throw new Refusal(GOODS_IMAGE_MSG);
+    image = path;
   }
   const minimum = kind.wholesale ? typedCount(params.minimum, MINIMUM_MSG) : null;
   return { name, priceFen, image, minimum };
@@ -107,6 +108,7 @@ function kindEndpoints(db: Db, kind: Kind, who: Owners, now: () => number) {
       WHERE id = @id AND ${kind.owner} = @owner`,
   );
   const remove = db.prepare(`DELETE FROM ${kind.goods} WHERE id = ? AND ${kind.owner} = ?`);
+  const uploads = uploadStore(db);
   const removeAll = db.transaction((ids: number[], owner: number) => {
     // All or nothing: one id that is not the seller's leaves every row in place.
     for (const id of ids) if (!one.get(id, owner)) throw new Refusal(GOODS_MISSING_MSG);
@@ -144,14 +146,14 @@ function kindEndpoints(db: Db, kind: Kind, who: Owners, now: () => number) {
     },
     add: ({ params, requireMember, publicUrl }: ApiContext) => {
       const owner = kind.ownerOf(who, requireMember());
-      const form = formOf(params, kind, publicUrl);
-      insert.run({ owner, ...form, at: beijingDateTime(now()) });
+      // One transaction: a refused form leaves its picture untaken.
+      db.transaction(() => insert.run({ owner, ...formOf(params, kind, publicUrl, uploads), at: beijingDateTime(now()) }))();
       return ok(null, ADDED_MSG);
     },
     edit: ({ params, requireMember, publicUrl }: ApiContext) => {
       const owner = kind.ownerOf(who, requireMember());
       const found = owned(params, owner);
-      update.run({ id: found.id, owner, ...formOf(params, kind, publicUrl, found.image) });
+      db.transaction(() => update.run({ id: found.id, owner, ...formOf(params, kind, publicUrl, uploads, found.image) }))();
       return ok(null, SAVED_MSG);
     },
     remove: ({ params, requireMember }: ApiContext) => {

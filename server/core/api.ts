@@ -41,6 +41,8 @@ export interface ApiContext {
   publicUrl: string;
   /** Where this server's own pages are: the public address, or the origin the request was sent to. */
   pageOrigin: string;
+  /** The request itself: a route with `{ streamed: true }` reads its body from it, after its own checks. */
+  request: Request;
 }
 
 export type Reply<T> = Envelope<T> | Envelope<null>;
@@ -49,8 +51,11 @@ export type Handler<P extends EndpointPath> = (context: ApiContext) => Reply<Dat
 export interface RouteOptions {
   /** Bytes of body the route reads; default the `jsonBodyBytes` setting (uploads ask for more). */
   bodyLimit?: number;
-  /** The body may be multipart form data (an upload): its fields join the parameters, files as Blobs. */
-  multipart?: boolean;
+  /**
+   * The handler reads the body itself (an upload, as it streams in), so that it can refuse before
+   * reading anything: the dispatcher reads only the query string.
+   */
+  streamed?: boolean;
 }
 
 export interface ApiRouter {
@@ -74,24 +79,13 @@ const SESSION_EXPIRED_MSG = "登录已失效";
 const BAD_BODY_MSG = "请求数据格式错误";
 
 type AnyHandler = (context: ApiContext) => Reply<unknown> | Promise<Reply<unknown>>;
-type Route = Partial<Record<Method, { handler: AnyHandler; bodyLimit: number; multipart: boolean }>>;
+type Route = Partial<Record<Method, { handler: AnyHandler; bodyLimit: number; streamed: boolean }>>;
 
-async function readParams(c: Context, method: Method, { bodyLimit, multipart }: { bodyLimit: number; multipart: boolean }): Promise<Params> {
+async function readParams(c: Context, method: Method, { bodyLimit, streamed }: { bodyLimit: number; streamed: boolean }): Promise<Params> {
   // No prototype: a parameter named "constructor" must read as absent, not as a function.
   const params: Params = Object.assign(Object.create(null), c.req.query());
-  if (method !== "POST") return params;
+  if (method !== "POST" || streamed) return params;
   const bytes = await readBody(c.req.raw, bodyLimit);
-  const type = c.req.header("content-type") ?? "";
-  if (multipart && /^multipart\/form-data\s*;/i.test(type)) {
-    let form: FormData;
-    try {
-      form = await new Response(new Uint8Array(bytes), { headers: { "content-type": type } }).formData();
-    } catch {
-      throw new Refusal(BAD_BODY_MSG);
-    }
-    for (const [name, value] of form) params[name] = value;
-    return params;
-  }
   const text = Buffer.from(bytes).toString("utf8");
   if (!text.trim()) return params;
   let body: unknown;
@@ -110,7 +104,7 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
     const key = path.toLowerCase();
     const route = routes.get(key) ?? {};
     if (route[method]) throw new Error(`${method} ${path} is routed twice`);
-    route[method] = { handler, bodyLimit: options.bodyLimit ?? deps.config.jsonBodyBytes, multipart: options.multipart ?? false };
+    route[method] = { handler, bodyLimit: options.bodyLimit ?? deps.config.jsonBodyBytes, streamed: options.streamed ?? false };
     routes.set(key, route);
   };
   const router: ApiRouter = {
@@ -150,12 +144,15 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
         client,
         publicUrl: deps.config.publicUrl,
         pageOrigin: deps.config.publicUrl || new URL(c.req.url).origin,
+        request: c.req.raw,
       };
-      return c.json(await entry.handler(context));
+      // A streamed route may leave the rest of its body unread: the connection ends with the reply.
+      const reply = await entry.handler(context);
+      return entry.streamed ? c.json(reply, 200, { Connection: "close" }) : c.json(reply);
     } catch (error) {
       // Closing the connection spares reading (or draining) the rest of a body that is too large.
       if (error instanceof BodyTooLarge) return c.json(fail(error.msg), 413, { Connection: "close" });
-      if (error instanceof Refusal) return c.json(fail(error.msg, error.code));
+      if (error instanceof Refusal) return c.json(fail(error.msg, error.code), 200, entry.streamed ? { Connection: "close" } : {});
       throw error;
     }
   };

@@ -15,8 +15,13 @@ export interface SandboxConfig {
   smsPerClientPerHour: number;
   /** Codes the whole sandbox sends in an hour. */
   smsPerHour: number;
-  /** Wrong passwords for one number before it is locked for `loginLockMs`. */
+  /**
+   * Wrong passwords for one number from one client before that client is locked out of it for
+   * `loginLockMs`; beyond as many from any clients, each makes the number wait twice as long.
+   */
   loginFailuresPerMobile: number;
+  /** The longest wait a number's wrong passwords from many clients impose. */
+  loginDelayMaxMs: number;
   /** Wrong passwords from one client before it is locked for `loginLockMs`. */
   loginFailuresPerClient: number;
   loginLockMs: number;
@@ -32,6 +37,18 @@ export interface SandboxConfig {
   anonymousShareVisitsPerHour: number;
   /** API requests one client may make in a minute. */
   requestsPerClientPerMinute: number;
+  /** Uploads one member, one client, and the whole sandbox may make in an hour (refused ones count). */
+  uploadsPerMemberPerHour: number;
+  uploadsPerClientPerHour: number;
+  uploadsPerHour: number;
+  /** Bytes of pictures one member may upload in a day. */
+  uploadBytesPerMemberPerDay: number;
+  /** Free disk space under which uploads are refused. */
+  uploadMinFreeBytes: number;
+  /** How long an uploaded picture no record refers to is kept. */
+  uploadOrphanMs: number;
+  /** How long an unpaid online order holds its stock before it is cancelled. */
+  unpaidOrderMs: number;
   /** Largest JSON body an endpoint reads, unless its route allows more. */
   jsonBodyBytes: number;
   /** The reward withdrawal's platform management fee, in hundredths of a percent of the amount. */
@@ -67,6 +84,7 @@ const NUMBER_SETTINGS: Record<NumberKey, [variable: string, fallback: number]> =
   loginFailuresPerMobile: ["SANDBOX_LOGIN_FAILURES_PER_MOBILE", 5],
   loginFailuresPerClient: ["SANDBOX_LOGIN_FAILURES_PER_CLIENT", 20],
   loginLockMs: ["SANDBOX_LOGIN_LOCK_MS", 15 * MINUTE_MS],
+  loginDelayMaxMs: ["SANDBOX_LOGIN_DELAY_MAX_MS", MINUTE_MS],
   hashConcurrency: ["SANDBOX_HASH_CONCURRENCY", 2],
   hashQueue: ["SANDBOX_HASH_QUEUE", 16],
   nameAuthPerDay: ["SANDBOX_NAME_AUTH_PER_DAY", 5],
@@ -78,6 +96,13 @@ const NUMBER_SETTINGS: Record<NumberKey, [variable: string, fallback: number]> =
   withdrawServiceFeeBp: ["SANDBOX_WITHDRAW_SERVICE_FEE_BP", 50],
   withdrawServiceFeeMinFen: ["SANDBOX_WITHDRAW_SERVICE_FEE_MIN_FEN", 50],
   merchantWithdrawFeeFen: ["SANDBOX_MERCHANT_WITHDRAW_FEE_FEN", 100],
+  unpaidOrderMs: ["SANDBOX_UNPAID_ORDER_MS", 15 * MINUTE_MS],
+  uploadsPerMemberPerHour: ["SANDBOX_UPLOADS_PER_MEMBER_PER_HOUR", 60],
+  uploadsPerClientPerHour: ["SANDBOX_UPLOADS_PER_CLIENT_PER_HOUR", 60],
+  uploadsPerHour: ["SANDBOX_UPLOADS_PER_HOUR", 1000],
+  uploadBytesPerMemberPerDay: ["SANDBOX_UPLOAD_BYTES_PER_MEMBER_PER_DAY", 50 * 1024 * 1024],
+  uploadMinFreeBytes: ["SANDBOX_UPLOAD_MIN_FREE_BYTES", 512 * 1024 * 1024],
+  uploadOrphanMs: ["SANDBOX_UPLOAD_ORPHAN_MS", DAY_MS],
 };
 
 export const DEFAULT_CONFIG: SandboxConfig = {

@@ -47,6 +47,9 @@ export function openDatabase(file: string, schema: Schema): Db {
     }
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
+    // The page cache is what grows of the process's memory as the data grows (16 MB by the
+    // driver's default): held to 8 MB, the memory of a long-running sandbox levels off sooner.
+    db.pragma("cache_size = -8000");
     // distance_m(lat1, lng1, lat2, lng2): metres, so "nearest first" is a plain ORDER BY.
     db.function("distance_m", { deterministic: true }, (lat1, lng1, lat2, lng2) =>
       distanceMetres(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),

@@ -1,6 +1,7 @@
-// Limits against abuse, kept in memory: counters per key over a fixed window, lock-outs after
-// repeated failures, and a gate that bounds how much slow work runs at once. Every map is
-// bounded, so a stream of new keys (numbers, clients) costs a fixed amount of memory.
+// Limits against abuse, kept in memory: counters per key over a fixed window, and a gate that
+// bounds how much slow work runs at once. Every map is bounded, so a stream of new keys
+// (numbers, clients) costs a fixed amount of memory. Lock-outs, and the counters that guard
+// money and messages, are kept in the database (stored-limits.ts).
 
 import { Refusal } from "./reply";
 
@@ -52,43 +53,6 @@ export class WindowCounter {
     if (window.count >= this.max) return window.endsAt - now;
     window.count++;
     return 0;
-  }
-}
-
-/** Locks a key for `lockMs` once it has failed `max` times within `lockMs` (never longer, whatever the clock does). */
-export class FailureLock {
-  private readonly entries: BoundedMap<{ failures: number; windowEndsAt: number; lockedUntil: number }>;
-
-  constructor(
-    private readonly max: number,
-    private readonly lockMs: number,
-    capacity = DEFAULT_CAPACITY,
-  ) {
-    this.entries = new BoundedMap(capacity);
-  }
-
-  /** Milliseconds the key stays locked; 0 when it is not. */
-  lockedFor(key: string, now: number): number {
-    const entry = this.entries.get(key);
-    return entry && entry.lockedUntil > now && entry.lockedUntil - now <= this.lockMs ? entry.lockedUntil - now : 0;
-  }
-
-  /** Counts a failure; returns how long the key is locked by it (0 while under the limit). */
-  fail(key: string, now: number): number {
-    let entry = this.entries.get(key);
-    if (!entry || entry.windowEndsAt <= now || entry.windowEndsAt - now > this.lockMs) entry = { failures: 0, windowEndsAt: now + this.lockMs, lockedUntil: 0 };
-    entry.failures++;
-    if (entry.failures >= this.max) {
-      entry.lockedUntil = now + this.lockMs;
-      entry.failures = 0;
-      entry.windowEndsAt = entry.lockedUntil;
-    }
-    this.entries.set(key, entry);
-    return this.lockedFor(key, now);
-  }
-
-  clear(key: string): void {
-    this.entries.delete(key);
   }
 }
 

@@ -15,7 +15,7 @@ export const flash: Area = {
   indexes: FLASH_INDEXES,
   seed: { stream: 20261501, run: seedFlashSales },
   start({ api, app }, deps) {
-    saleEndpoints(api, deps);
+    saleEndpoints(api, app, deps);
     writeOffEndpoints(api, deps);
     reviewEndpoints(api, deps);
     addSaleCodes(app, deps.db);

@@ -3,12 +3,15 @@
 //
 // Stock: a rush-buy takes its item with one conditional UPDATE (`sale_count < sku`) inside the
 // transaction that makes the order, so buyers racing for the last items can never oversell. The
-// item is held for the buyer until the hold ends, then given back. Coupons are debited in the
-// transaction that marks the order paid, once.
+// item is held for the buyer until the hold ends, then given back. The coupon part is debited
+// with the item, in the transaction that makes the order, so that a payment never finds the
+// coupons spent elsewhere; it goes back with the item when the hold lapses, in the transaction
+// that marks it lapsed.
 
 import { randomBytes } from "node:crypto";
 import type { ActivityGoods, ActivitySlot, FlashOrderRow } from "../../src/http/contract";
 import { ORDER_MISSING_MSG, ORDER_PAID_MSG, type PaymentRow } from "../cashier/cashier";
+import type { Hono } from "hono";
 import type { ApiRouter, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
@@ -75,13 +78,16 @@ function positionOf(params: Params): { lat: number; lng: number } | undefined {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
 }
 
-export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: AreaDeps): void {
+export const COUPONS_SHORT_MSG = "优惠券余额不足";
+
+export function saleEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, cashier }: AreaDeps): void {
   const saleById = db.prepare<[number], SaleRow>("SELECT * FROM flash_sales WHERE id = ?");
   const orderByCode = db.prepare<[string], OrderRow>("SELECT * FROM flash_orders WHERE code = ?");
   const orderById = db.prepare<[number], OrderRow>("SELECT * FROM flash_orders WHERE id = ?");
-  const lapse = db.prepare<[number], { sale_id: number | null }>(
-    "UPDATE flash_orders SET state = 'lapsed' WHERE state = 'reserved' AND held_until_ms <= ? RETURNING sale_id",
+  const lapse = db.prepare<[number], { sale_id: number | null; member_id: number; tb_fen: number; code: string }>(
+    "UPDATE flash_orders SET state = 'lapsed' WHERE state = 'reserved' AND held_until_ms <= ? RETURNING sale_id, member_id, tb_fen, code",
   );
+  const anyLapsed = db.prepare<[number], number>("SELECT 1 FROM flash_orders WHERE state = 'reserved' AND held_until_ms <= ? LIMIT 1").pluck();
   const giveBack = db.prepare("UPDATE flash_sales SET sale_count = sale_count - ? WHERE id = ?");
   const take = db.prepare("UPDATE flash_sales SET sale_count = sale_count + 1 WHERE id = ? AND sale_count < sku");
   const heldBy = db.prepare<[number, number], OrderRow>(
@@ -130,17 +136,28 @@ export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Area
     )
     .pluck();
 
-  /** Holds whose time is up give their items back. */
-  const releaseLapsed = (at: number) => {
+  /** Holds whose time is up give their items and coupons back, in one transaction. */
+  const releaseLapsed = db.transaction((at: number) => {
     const counts = new Map<number, number>();
-    for (const { sale_id } of lapse.all(at)) if (sale_id !== null) counts.set(sale_id, (counts.get(sale_id) ?? 0) + 1);
+    for (const { sale_id, member_id, tb_fen, code } of lapse.all(at)) {
+      if (sale_id !== null) counts.set(sale_id, (counts.get(sale_id) ?? 0) + 1);
+      if (tb_fen > 0) wallet.move({ member: member_id, kind: 2, fen: tb_fen, even: "同城闪购退回", orderNum: code });
+    }
     for (const [sale, count] of counts) giveBack.run(count, sale);
-  };
+  });
+  // Before every request, so that the coupons show again wherever the member looks; a look at the index first.
+  app.use("/api/*", async (_c, next) => {
+    const at = now();
+    if (anyLapsed.get(at)) releaseLapsed(at);
+    await next();
+  });
 
-  /** Takes one item for the member, within the sale's limit per member. */
-  const takeItem = (sale: SaleRow, member: number) => {
+  /** Takes one item for the member, within the sale's limit per member, and its coupon part. */
+  const takeItem = (sale: SaleRow, member: number, tbFen: number, code: string) => {
     if (boughtBy.get(sale.id, member)! >= sale.per_member) throw new Refusal(limitMsg(sale.per_member));
+    if (tbFen > wallet.balance(member, 2)) throw new Refusal(COUPONS_SHORT_MSG);
     if (take.run(sale.id).changes !== 1) throw new Refusal(SOLD_OUT_MSG);
+    if (tbFen > 0) wallet.move({ member, kind: 2, fen: -tbFen, even: "同城闪购", orderNum: code });
   };
 
   /** An order whose hold lapsed takes its item again, if one is left; a held one is held longer. */
@@ -151,7 +168,8 @@ export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Area
     if (current.state === "lapsed") {
       const sale = current.sale_id === null ? undefined : saleById.get(current.sale_id);
       if (!sale) throw new Refusal(SALE_MISSING_MSG);
-      takeItem(sale, current.member_id);
+      // The coupon part is the one of the order, whatever the sale asks now.
+      takeItem(sale, current.member_id, current.tb_fen, current.code);
     }
     hold.run(at + HOLD_MS, current.id);
     return orderById.get(order.id) as OrderRow;
@@ -161,7 +179,6 @@ export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Area
   /** The purchase paid: the buyer's coupons debited, the cash credited to the store's merchant. */
   const complete = (order: OrderRow, at: number) => {
     if (markPaid.run(at, order.id).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
-    if (order.tb_fen > 0) wallet.move({ member: order.member_id, kind: 2, fen: -order.tb_fen, even: "同城闪购", orderNum: order.code });
     takings(order.store_id, order.cash_fen, "同城闪购", order.code);
   };
 
@@ -176,13 +193,13 @@ export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Area
     // Tapping again before paying gives the same order, held for longer.
     const held = heldBy.get(sale.id, member.id);
     if (held) return holdAgain(held, at);
-    if (sale.tb_price_fen > wallet.balance(member.id, 2)) throw new Refusal("优惠券余额不足");
-    takeItem(sale, member.id);
+    const code = randomBytes(16).toString("hex");
+    takeItem(sale, member.id, sale.tb_price_fen, code);
     const due = dueOf(sale, at);
     const goods = goodsOf.get(sale.goods_id) as { name: string; image: string };
     const id = Number(
       insertOrder.run({
-        code: randomBytes(16).toString("hex"),
+        code,
         sale: sale.id,
         store: sale.store_id,
         member: member.id,
@@ -259,13 +276,11 @@ export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Area
     return [...slots].map(([time, goods]) => ({ time, goods }));
   };
 
-  const release = db.transaction((at: number) => releaseLapsed(at));
-
   api.post("/api/Activity/index", ({ params, publicUrl }) => {
     const type = intParam(params, "type", { min: 1, max: 2 });
     if (type === 1) return ok(cloudGoods(publicUrl));
     const at = now();
-    release(at);
+    releaseLapsed(at);
     return ok(cityGoods(params, publicUrl, at));
   });
 

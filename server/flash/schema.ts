@@ -37,7 +37,8 @@ export const FLASH_TABLES: Table[] = [
     name: "flash_orders",
     // A rush-buy. `code` is the order id members, stores and purchase codes carry: 128 random
     // bits, so no code can be guessed from another. A `reserved` order holds its item until
-    // `held_until_ms`, then lapses and gives it back; a `paid` one is the purchase, valid until
+    // `held_until_ms` (and the coupon part, debited when it was made), then lapses and gives
+    // both back; a `paid` one is the purchase, valid until
     // `due_ms`, and written off once (`off_ms`, by `off_by`). The goods and prices are those of
     // the moment of purchase, so a sale withdrawn later takes no order with it.
     ddl: `CREATE TABLE IF NOT EXISTS flash_orders (

@@ -33,7 +33,7 @@ export function addPaymentCodes(app: Hono, db: Db): void {
   app.get("/sandbox/qr/pay/:kind/:file", async (c) => {
     const kind = c.req.param("kind");
     const id = Number(FILE.exec(c.req.param("file"))?.[1]);
-    if (!(kind in KINDS) || !Number.isSafeInteger(id) || !exists[kind as CodeKind].get(id)) return c.text("收款码不存在", 404);
+    if (!Object.hasOwn(KINDS, kind) || !Number.isSafeInteger(id) || !exists[kind as CodeKind].get(id)) return c.text("收款码不存在", 404);
     return c.body(await qrSvg(paymentCodeRoute(kind as CodeKind, id)), 200, { ...SVG_HEADERS, "Cache-Control": "public, max-age=86400" });
   });
 

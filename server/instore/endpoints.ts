@@ -1,12 +1,14 @@
 // Paying at a store. The member names the seller (a partner store or a manufacturer's store)
 // and types the bill; the server sets the member's consumption vouchers off against it and the
-// rest goes through the cashier. Nothing moves on the member's accounts until the order is paid:
-// the vouchers are debited, and the coupons the bill earns credited, in the transaction that
-// marks it paid, once.
+// rest goes through the cashier. The vouchers are debited when the order is made and held for
+// it, so that a payment never finds them spent elsewhere; an order not paid within the unpaid
+// order time lapses and gives them back, in the transaction that marks it lapsed. The coupons
+// the bill earns are credited in the transaction that marks it paid, once.
 
 import { randomBytes } from "node:crypto";
 import type { ConsumptionRow, InStoreIndex } from "../../src/http/contract";
 import { ORDER_MISSING_MSG, ORDER_PAID_MSG, type PaymentRow } from "../cashier/cashier";
+import type { Hono } from "hono";
 import type { ApiRouter, Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
@@ -21,6 +23,7 @@ export { ORDER_MISSING_MSG, ORDER_PAID_MSG };
 export const ORDER_CHANGED_MSG = "订单金额已变更，请重新支付";
 export const VOUCHERS_PAID_MSG = "消费券支付成功";
 export const ORDER_POSTED_MSG = "下单成功";
+export const VOUCHERS_SHORT_MSG = "消费券余额不足，请重新下单";
 
 /** The largest bill, in fen: 50 000 yuan. */
 export const MAX_BILL_FEN = 5_000_000;
@@ -47,7 +50,8 @@ interface OrderRow {
   sum_fen: number;
   deduction_fen: number;
   cash_fen: number;
-  state: "unpaid" | "paid";
+  state: "unpaid" | "paid" | "lapsed";
+  held_until_ms: number;
 }
 
 /** A bill as typed: yuan with at most two decimals, more than 0 and at most the largest bill. */
@@ -60,7 +64,8 @@ export function billFen(raw: unknown): number {
   return fen;
 }
 
-export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: AreaDeps): void {
+export function inStoreEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, cashier, config }: AreaDeps): void {
+  const holdMs = config.unpaidOrderMs;
   const sellers = {
     1: db.prepare<[number], Seller>(
       `SELECT s.name, s.logo, (SELECT m.uid FROM merchants mc JOIN members m ON m.id = mc.member_id
@@ -74,14 +79,19 @@ export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: A
     ),
   } satisfies Record<SellerKind, unknown>;
   const insertOrder = db.prepare(
-    `INSERT INTO instore_orders (order_num, member_id, seller_kind, seller_id, sum_fen, deduction_fen, cash_fen, created_ms)
-     VALUES (@orderNum, @member, @kind, @seller, @sum, @deduction, @cash, @at)`,
+    `INSERT INTO instore_orders (order_num, member_id, seller_kind, seller_id, sum_fen, deduction_fen, cash_fen, created_ms, held_until_ms)
+     VALUES (@orderNum, @member, @kind, @seller, @sum, @deduction, @cash, @at, @at + @holdMs)`,
   );
   const recentUnpaid = db.prepare<{ member: number; kind: number; seller: number; sum: number; since: number }, OrderRow>(
     `SELECT * FROM instore_orders WHERE member_id = :member AND seller_kind = :kind AND seller_id = :seller AND sum_fen = :sum
         AND state = 'unpaid' AND created_ms >= :since ORDER BY id DESC LIMIT 1`,
   );
-  const resetOrder = db.prepare("UPDATE instore_orders SET deduction_fen = @deduction, cash_fen = @cash, created_ms = @at WHERE id = @id");
+  const resetOrder = db.prepare(
+    "UPDATE instore_orders SET deduction_fen = @deduction, cash_fen = @cash, created_ms = @at, held_until_ms = @at + @holdMs WHERE id = @id",
+  );
+  const holdAgain = db.prepare("UPDATE instore_orders SET state = 'unpaid', held_until_ms = @until WHERE id = @id AND state <> 'paid'");
+  const anyLapsed = db.prepare<[number], number>("SELECT 1 FROM instore_orders WHERE state = 'unpaid' AND held_until_ms <= ? LIMIT 1").pluck();
+  const lapse = db.prepare<[number], OrderRow>("UPDATE instore_orders SET state = 'lapsed' WHERE state = 'unpaid' AND held_until_ms <= ? RETURNING *");
   const orderById = db.prepare<[number], OrderRow>("SELECT * FROM instore_orders WHERE id = ?");
   const markPaid = db.prepare("UPDATE instore_orders SET state = 'paid', paid_ms = @at, paid_at = @text WHERE id = @id AND state = 'unpaid'");
   const consumption = db.prepare<{ member: number; limit: number; offset: number }, Omit<ConsumptionRow, "pay_fee" | "deduction_xb"> & { cash_fen: number; deduction_fen: number }>(
@@ -108,30 +118,63 @@ export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: A
 
   const takings = storeTakings(db, now);
 
+  /** Moves vouchers between the member's account and the order's hold (a negative `fen` holds them); in the caller's transaction. */
+  const moveHold = (order: Pick<OrderRow, "member_id" | "order_num">, fen: number) => {
+    if (fen !== 0) wallet.move({ member: order.member_id, kind: 1, fen, even: fen < 0 ? "到店消费抵扣" : "到店消费抵扣退回", orderNum: order.order_num });
+  };
+
+  /** Orders whose hold is over lapse and give their vouchers back. */
+  const releaseLapsed = db.transaction((at: number) => {
+    for (const order of lapse.all(at)) moveHold(order, order.deduction_fen);
+  });
+  // Before every request, so that the vouchers show again wherever the member looks; a look at the index first.
+  app.use("/api/*", async (_c, next) => {
+    const at = now();
+    if (anyLapsed.get(at)) releaseLapsed(at);
+    await next();
+  });
+
+  /** The order held for a payment about to be made: a lapsed one takes its vouchers again, if the member still has them. */
+  const heldForPayment = db.transaction((order: OrderRow): OrderRow => {
+    const at = now();
+    releaseLapsed(at);
+    const current = orderById.get(order.id) as OrderRow;
+    if (current.state === "paid") throw new Refusal(ORDER_PAID_MSG);
+    if (current.state === "lapsed") {
+      if (wallet.balance(current.member_id, 1) < current.deduction_fen) throw new Refusal(VOUCHERS_SHORT_MSG);
+      moveHold(current, -current.deduction_fen);
+    }
+    holdAgain.run({ id: current.id, until: Math.max(at + holdMs, current.held_until_ms) });
+    return orderById.get(order.id) as OrderRow;
+  });
+
   /**
-   * Debits the vouchers, credits the coupons the bill earns and the whole bill to the store's
-   * merchant, and marks it paid; in the caller's transaction.
+   * Credits the coupons the bill earns and the whole bill to the store's merchant, and marks it
+   * paid (its vouchers are held already); in the caller's transaction.
    */
   const complete = (order: OrderRow) => {
     const at = now();
     if (markPaid.run({ id: order.id, at, text: beijingDateTime(at) }).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
-    if (order.deduction_fen > 0) wallet.move({ member: order.member_id, kind: 1, fen: -order.deduction_fen, even: "到店消费抵扣", orderNum: order.order_num });
     wallet.move({ member: order.member_id, kind: 2, fen: order.sum_fen, even: "到店消费赠送", orderNum: order.order_num });
     if (order.seller_kind === SELLER_KINDS.store) takings(order.seller_id, order.sum_fen, "到店支付", order.order_num);
   };
 
   const post = db.transaction((member: Member, kind: SellerKind, seller: number, sum: number): OrderRow => {
     const at = now();
-    const deduction = Math.min(sum, wallet.balance(member.id, 1));
-    const terms = { deduction, cash: sum - deduction, at };
+    releaseLapsed(at);
     const again = recentUnpaid.get({ member: member.id, kind, seller, sum, since: at - SAME_ORDER_MS });
+    // The same bill again sets off what the member has now, the vouchers it already holds included.
+    const deduction = Math.min(sum, wallet.balance(member.id, 1) + (again?.deduction_fen ?? 0));
+    const terms = { deduction, cash: sum - deduction, at, holdMs };
     let id: number;
     if (again) {
       resetOrder.run({ id: again.id, ...terms });
       id = again.id;
+      moveHold(again, again.deduction_fen - deduction);
     } else {
       const orderNum = `XS${beijingDateTime(at).replace(/\D/g, "")}${randomBytes(3).toString("hex").toUpperCase()}`;
       id = Number(insertOrder.run({ orderNum, member: member.id, kind, seller, sum, ...terms }).lastInsertRowid);
+      moveHold({ member_id: member.id, order_num: orderNum }, -deduction);
     }
     const order = orderById.get(id) as OrderRow;
     if (order.cash_fen === 0) complete(order);
@@ -139,8 +182,9 @@ export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: A
   });
 
   cashier.onPaid(PAYMENT_KIND, (payment: PaymentRow) => {
-    const order = orderById.get(Number(payment.ref));
-    if (!order || order.state === "paid") throw new Refusal(ORDER_PAID_MSG);
+    const found = orderById.get(Number(payment.ref));
+    if (!found || found.state === "paid") throw new Refusal(ORDER_PAID_MSG);
+    const order = heldForPayment(found);
     if (payment.amount_fen !== order.cash_fen) throw new Refusal(ORDER_CHANGED_MSG);
     complete(order);
   });
@@ -170,6 +214,7 @@ export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: A
     // Another member's order is as absent as one that does not exist.
     if (!order || order.member_id !== who.id || order.seller_kind !== kind) throw new Refusal(ORDER_MISSING_MSG);
     if (order.state === "paid" || order.cash_fen === 0) throw new Refusal(ORDER_PAID_MSG);
+    heldForPayment(order);
     const seller = sellers[kind].get(order.seller_id);
     const payinfo = cashier.open({
       kind: PAYMENT_KIND,

@@ -14,7 +14,7 @@ export const instore: Area = {
   indexes: INSTORE_INDEXES,
   start({ api, app }, deps) {
     platformLoginEndpoint(api, deps);
-    inStoreEndpoints(api, deps);
+    inStoreEndpoints(api, app, deps);
     addPaymentCodes(app, deps.db);
   },
 };

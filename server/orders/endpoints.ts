@@ -19,7 +19,6 @@ import {
   type LineRow,
   type OrderLifecycle,
   type OrderRow,
-  UNPAID_LIFE_MS,
 } from "./lifecycle";
 import { traceOf } from "./logistics";
 import type { OrderPayments } from "./payment";
@@ -95,8 +94,8 @@ export function orderEndpoints(api: ApiRouter, { db, now, wallet }: AreaDeps, { 
     tb_fee: yuan(o.tb_fee_fen),
     create_time: o.created_at,
     ...(o.paid_ms === null ? {} : { pay_time: beijingDateTime(o.paid_ms) }),
-    // When an unpaid order is cancelled by itself, for its countdown.
-    ...(o.status === 1 && !o.is_pay ? { pay_deadline: beijingDateTime(o.created_ms + UNPAID_LIFE_MS) } : {}),
+    // Only an order still to pay has a deadline; the client counts down to it.
+    ...(o.status === 1 && !o.is_pay ? { pay_deadline: beijingDateTime(lifecycle.payDeadline(o)) } : {}),
   });
 
   const detailOf = (publicUrl: string, o: OrderRow): OrderDetail => ({

@@ -24,6 +24,12 @@ export const orders: Area = {
   },
   start({ api, app }, deps) {
     const lifecycle = orderLifecycle(deps.db, deps);
+    // Stock that lapsed unpaid orders hold goes back before any request reads or takes it: the
+    // member who placed them may never come back to read their orders.
+    app.use("/api/*", async (_c, next) => {
+      lifecycle.releaseLapsed();
+      await next();
+    });
     const placer = orderPlacer(deps.db, deps, lifecycle);
     // The transaction verification codes reach the same simulated phones as the SMS codes.
     const payments = orderPayments(deps.db, deps, deps.outbox, lifecycle);

@@ -1,8 +1,10 @@
 // What happens to an order after it is placed: paid, shipped, received, cancelled, and the
 // seller's side of an exchange. The sandbox plays the seller by time: a paid order ships a short
-// while after payment, an unpaid one is cancelled after two hours, a shipped one counts as
-// received after a week. Each of these is worked out when the member's orders are next read
-// (from the stored times and the injected clock), so nothing runs in the background.
+// while after payment, an unpaid one is cancelled after a short while (a setting, 15 minutes by
+// default), a shipped one counts as received after a week. Each of these is worked out when the
+// member's orders are next read (from the stored times and the injected clock), so nothing runs
+// in the background; lapsed unpaid orders of every member are also cancelled, their stock
+// released in the same transaction, before the requests that read or take stock (`releaseLapsed`).
 
 import { randomInt } from "node:crypto";
 import type { AreaDeps } from "../core/area";
@@ -12,8 +14,6 @@ import { Refusal } from "../core/reply";
 
 /** From payment to shipping. */
 export const SHIP_DELAY_MS = 60_000;
-/** An unpaid order is cancelled this long after it was placed ("2小时内未支付将自动取消订单"). */
-export const UNPAID_LIFE_MS = 2 * 3_600_000;
 /** A shipped order the member has not confirmed counts as received after this long. */
 export const AUTO_RECEIVE_MS = 7 * 86_400_000;
 /** From an exchange's application to the seller's decision. */
@@ -71,6 +71,10 @@ export interface LineRow {
 export interface OrderLifecycle {
   /** Brings the member's orders and exchanges up to the clock. Runs before every read and change. */
   catchUp(member: number): void;
+  /** Cancels lapsed unpaid orders of any members (a batch at a time), releasing their stock; cheap when none lapsed. */
+  releaseLapsed(): void;
+  /** When an unpaid order lapses, epoch milliseconds. */
+  payDeadline(order: Pick<OrderRow, "created_ms">): number;
   /** The member's live (not cancelled) order, or a refusal that tells nothing about other members' orders. */
   ownOrder(member: number, orderId: unknown): OrderRow;
   lines(orderId: number): LineRow[];
@@ -84,13 +88,17 @@ export interface OrderLifecycle {
 
 const ID = /^\d{1,12}$/;
 
-export function orderLifecycle(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wallet">): OrderLifecycle {
+/** Lapsed orders cancelled per call: the rest wait for the next request. */
+const LAPSED_BATCH = 50;
+
+export function orderLifecycle(db: Db, { now, wallet, config }: Pick<AreaDeps, "now" | "wallet" | "config">): OrderLifecycle {
+  const unpaidMs = config.unpaidOrderMs;
   const byId = db.prepare<[number, number], OrderRow>("SELECT * FROM online_orders WHERE id = ? AND member_id = ?");
   const linesOf = db.prepare<[number], LineRow>("SELECT * FROM online_order_goods WHERE order_id = ? ORDER BY position");
   const carrierIds = db.prepare<[], { id: number; prefix: string }>("SELECT id, prefix FROM carriers ORDER BY id");
   const pay = db.prepare(
     `UPDATE online_orders SET is_pay = 1, paid_ms = @at, ship_ms = @ship, carrier_id = @carrier, deliver_num = @waybill
-      WHERE id = @id AND status = 1 AND is_pay = 0 AND cancelled_ms IS NULL`,
+      WHERE id = @id AND status = 1 AND is_pay = 0 AND cancelled_ms IS NULL AND created_ms > @at - @unpaidMs`,
   );
   const markCancelled = db.prepare("UPDATE online_orders SET cancelled_ms = ? WHERE id = ? AND status = 1 AND is_pay = 0 AND cancelled_ms IS NULL");
   const voidPayments = db.prepare("UPDATE order_payments SET state = 'void' WHERE order_id = ? AND state = 'pending'");
@@ -100,8 +108,16 @@ export function orderLifecycle(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "
   const unpaidDue = db.prepare<[number, number], OrderRow>(
     "SELECT * FROM online_orders WHERE member_id = ? AND status = 1 AND is_pay = 0 AND cancelled_ms IS NULL AND created_ms <= ?",
   );
-  const shipDue = db.prepare("UPDATE online_orders SET status = 2 WHERE member_id = ? AND status = 1 AND is_pay = 1 AND ship_ms <= ?");
-  const receiveDue = db.prepare<[number, number], OrderRow>("SELECT * FROM online_orders WHERE member_id = ? AND status = 2 AND ship_ms <= ?");
+  const lapsed = db.prepare<[number, number], OrderRow>(
+    "SELECT * FROM online_orders WHERE is_pay = 0 AND cancelled_ms IS NULL AND status = 1 AND created_ms <= ? ORDER BY created_ms LIMIT ?",
+  );
+  // "cancelled_ms IS NULL" (always true of paid orders) lets these read the member's live orders only.
+  const shipDue = db.prepare(
+    "UPDATE online_orders SET status = 2 WHERE member_id = ? AND cancelled_ms IS NULL AND status = 1 AND is_pay = 1 AND ship_ms <= ?",
+  );
+  const receiveDue = db.prepare<[number, number], OrderRow>(
+    "SELECT * FROM online_orders WHERE member_id = ? AND cancelled_ms IS NULL AND status = 2 AND ship_ms <= ?",
+  );
   const approveDue = db.prepare("UPDATE order_exchanges SET state = '1' WHERE member_id = ? AND state = '0' AND review_ms <= ?");
   const reshipDue = db.prepare<[number, number], { order_id: number }>(
     "SELECT order_id FROM order_exchanges WHERE member_id = ? AND state = '1' AND return_no = '' AND reship_ms <= ?",
@@ -146,15 +162,29 @@ export function orderLifecycle(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "
 
   const catchUp = db.transaction((member: number) => {
     const at = now();
-    for (const order of unpaidDue.all(member, at - UNPAID_LIFE_MS)) cancel(order);
+    for (const order of unpaidDue.all(member, at - unpaidMs)) cancel(order);
     shipDue.run(member, at);
     for (const order of receiveDue.all(member, at - AUTO_RECEIVE_MS)) receive(order);
     approveDue.run(member, at);
     for (const { order_id } of reshipDue.all(member, at)) setReturnNo.run(waybill().number, order_id);
   });
 
+  const anyLapsed = db.prepare<[number], number>(
+    "SELECT 1 FROM online_orders WHERE is_pay = 0 AND cancelled_ms IS NULL AND status = 1 AND created_ms <= ? LIMIT 1",
+  ).pluck();
+  const cancelLapsed = db.transaction((before: number) => {
+    for (const order of lapsed.all(before, LAPSED_BATCH)) cancel(order);
+  });
+  // It runs before every request: a look at the index first, the transaction only when one lapsed.
+  const releaseLapsed = () => {
+    const before = now() - unpaidMs;
+    if (anyLapsed.get(before)) cancelLapsed(before);
+  };
+
   return {
     catchUp,
+    releaseLapsed,
+    payDeadline: (order) => order.created_ms + unpaidMs,
     ownOrder(member, raw) {
       const text = typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw.trim() : "";
       const order = ID.test(text) ? byId.get(Number(text), member) : undefined;
@@ -166,7 +196,7 @@ export function orderLifecycle(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "
     markPaid(order) {
       const at = now();
       const { carrier, number } = waybill();
-      if (pay.run({ id: order.id, at, ship: at + SHIP_DELAY_MS, carrier, waybill: number }).changes !== 1) {
+      if (pay.run({ id: order.id, at, unpaidMs, ship: at + SHIP_DELAY_MS, carrier, waybill: number }).changes !== 1) {
         throw new Refusal(order.is_pay ? ORDER_PAID_MSG : CANCELLED_MSG);
       }
     },

@@ -10,7 +10,8 @@ import { MAX_ATTEMPTS, type SmsOutbox } from "../accounts/sms";
 import type { Member } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
-import { WindowCounter, waitText } from "../core/limits";
+import { waitText } from "../core/limits";
+import { StoredWindowCounter } from "../core/stored-limits";
 import { ORDER_PAID_MSG } from "../cashier/cashier";
 import { Refusal } from "../core/reply";
 import { codeMatches, hashCode } from "../core/secrets";
@@ -53,7 +54,7 @@ export interface OrderPayments {
 }
 
 export function orderPayments(db: Db, { now, config }: Pick<AreaDeps, "now" | "config">, outbox: SmsOutbox, lifecycle: OrderLifecycle): OrderPayments {
-  const starts = new WindowCounter(STARTS_PER_MEMBER_PER_HOUR, 3_600_000);
+  const starts = new StoredWindowCounter(db, "payment-starts", STARTS_PER_MEMBER_PER_HOUR, 3_600_000);
   const latest = db.prepare<[number], PaymentRow>(
     "SELECT * FROM order_payments WHERE order_id = ? AND state = 'pending' ORDER BY sent_ms DESC LIMIT 1",
   );

@@ -38,11 +38,21 @@ export const FLASH_ONE_LINE_MSG = "秒杀订单只能购买一件商品";
 export const TOO_MANY_UNPAID_MSG = "待支付订单过多，请先支付或取消";
 /** Unpaid orders hold stock: a member keeps at most this many open at once. */
 export const MAX_UNPAID = 20;
+/**
+ * And at most this many units in them, all together, so that one member cannot hold a whole
+ * stock back from everyone else (an order lapses soon, but may be placed again).
+ */
+export const MAX_UNPAID_UNITS = 200;
+/** Units of one goods line, and of one order. */
+export const MAX_LINE_UNITS = 99;
+export const MAX_ORDER_UNITS = 200;
+export const lineUnitsMsg = (name: string) => `「${name}」每单最多购买${MAX_LINE_UNITS}件`;
+export const ORDER_UNITS_MSG = `每单最多购买${MAX_ORDER_UNITS}件商品`;
+export const UNPAID_UNITS_MSG = "待支付订单中的商品过多，请先支付或取消";
 
 /** Another order of the same goods, receiver and remarks within this long is the same order. */
 export const REPEAT_WINDOW_MS = 120_000;
 const MAX_LINES = 50;
-const MAX_COUNT = 9999;
 
 interface Receiver {
   name: string;
@@ -86,7 +96,11 @@ function entriesOf(raw: unknown): Params[] {
   return recordsOf(list, "goods_info");
 }
 
-const countOf = (entry: Params) => intParam(entry, "count", { min: 1, max: MAX_COUNT, msg: COUNT_MSG });
+function countOf(entry: Params, name: string): number {
+  const count = intParam(entry, "count", { min: 1, msg: COUNT_MSG });
+  if (count > MAX_LINE_UNITS) throw new Refusal(lineUnitsMsg(name));
+  return count;
+}
 
 /** The specification name holding `value` in a goods item's map; a value it does not offer is refused. */
 function specOf(goods: GoodsRow, value: string): { spec_key: string; spec_value: string } {
@@ -122,8 +136,10 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
         AND (is_pay = 0 OR cash_fee_fen = 0)
       ORDER BY id DESC LIMIT 1`,
   );
-  const unpaid = db.prepare<[number], { total: number }>(
-    "SELECT COUNT(*) AS total FROM online_orders WHERE member_id = ? AND status = 1 AND is_pay = 0 AND cancelled_ms IS NULL",
+  const unpaid = db.prepare<[number], { total: number; units: number }>(
+    `SELECT COUNT(DISTINCT o.id) AS total, COALESCE(SUM(g.count), 0) AS units
+       FROM online_orders o JOIN online_order_goods g ON g.order_id = o.id
+      WHERE o.member_id = ? AND o.status = 1 AND o.is_pay = 0 AND o.cancelled_ms IS NULL`,
   );
   const numberTaken = db.prepare<[string], { one: number }>("SELECT 1 AS one FROM online_orders WHERE order_no = ?");
   const insertOrder = db.prepare(
@@ -144,7 +160,7 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
       const goods = goodsById.get(intParam(entry, "goods_id", { min: 1, msg: GOODS_MISSING_MSG }));
       const line = intParam(entry, "goods_type", { min: 1, max: 3, msg: GOODS_MISSING_MSG });
       if (!goods || goods.line !== line) throw new Refusal(GOODS_MISSING_MSG);
-      return { goods, count: countOf(entry), ...specOf(goods, textOf(entry.spec_value)) };
+      return { goods, count: countOf(entry, goods.name), ...specOf(goods, textOf(entry.spec_value)) };
     });
     // Lines of one product in different specifications draw on the same stock.
     const wanted = new Map<number, number>();
@@ -180,7 +196,7 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
     const state = deals.state(deal, now());
     if (state === "waiting") throw new Refusal(FLASH_NOT_STARTED_MSG);
     if (state === "ended") throw new Refusal(FLASH_ENDED_MSG);
-    const count = countOf(entry);
+    const count = countOf(entry, goods.name);
     const left = deal.sku - deal.sale_count;
     if (left <= 0) throw new Refusal(FLASH_SOLD_OUT_MSG);
     if (count > left) throw new Refusal(stockMsg(goods.name, left));
@@ -219,8 +235,12 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
     const at = now();
     const earlier = repeated.get(member, fingerprint, at - REPEAT_WINDOW_MS);
     if (earlier) return { order_id: earlier.id, is_pay: earlier.is_pay };
-    if ((unpaid.get(member)?.total ?? 0) >= MAX_UNPAID) throw new Refusal(TOO_MANY_UNPAID_MSG);
+    const open = unpaid.get(member) ?? { total: 0, units: 0 };
+    if (open.total >= MAX_UNPAID) throw new Refusal(TOO_MANY_UNPAID_MSG);
     const lines = kind === "flash" ? flashLines(entries) : onlineLines(entries);
+    const units = lines.reduce((sum, l) => sum + l.count, 0);
+    if (units > MAX_ORDER_UNITS) throw new Refusal(ORDER_UNITS_MSG);
+    if (open.units + units > MAX_UNPAID_UNITS) throw new Refusal(UNPAID_UNITS_MSG);
 
     for (const l of lines) {
       const taken = l.deal_id !== null ? takeDeal.run({ count: l.count, deal: l.deal_id }) : takeStock.run({ count: l.count, goods: l.goods_id });
@@ -253,7 +273,7 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
 
   // Catching up commits on its own: a refused order must not undo the cancellations it brought.
   return {
-    online: (member, params) => (lifecycle.catchUp(member), place(member, "online", params)),
-    flash: (member, params) => (lifecycle.catchUp(member), place(member, "flash", params)),
+    online: (member, params) => (lifecycle.catchUp(member), lifecycle.releaseLapsed(), place(member, "online", params)),
+    flash: (member, params) => (lifecycle.catchUp(member), lifecycle.releaseLapsed(), place(member, "flash", params)),
   };
 }

@@ -108,8 +108,10 @@ export const ORDER_TABLES: Table[] = [
 ];
 
 export const ORDER_INDEXES = [
-  "CREATE INDEX IF NOT EXISTS orders_by_member ON online_orders (member_id, created_ms DESC, id DESC)",
-  "CREATE INDEX IF NOT EXISTS orders_by_fingerprint ON online_orders (member_id, fingerprint, created_ms)",
+  // Live orders only: a member's cancelled orders pile up, and nothing reads them by member.
+  "CREATE INDEX IF NOT EXISTS orders_by_member ON online_orders (member_id, created_ms DESC, id DESC) WHERE cancelled_ms IS NULL",
+  "CREATE INDEX IF NOT EXISTS orders_by_fingerprint ON online_orders (member_id, fingerprint, created_ms) WHERE cancelled_ms IS NULL",
+  "CREATE INDEX IF NOT EXISTS orders_unpaid ON online_orders (created_ms) WHERE is_pay = 0 AND cancelled_ms IS NULL AND status = 1",
   "CREATE INDEX IF NOT EXISTS payments_by_online_order ON order_payments (order_id, state)",
   "CREATE INDEX IF NOT EXISTS reviews_by_member ON goods_reviews (member_id, id DESC)",
 ];

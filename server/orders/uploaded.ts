@@ -1,29 +1,26 @@
 // Picture addresses a member attaches to a review or an exchange: what the upload endpoint
-// handed back, a picture on this server. Reviews are shown to everyone on the storefront, so an
-// address elsewhere (or anything that is not a plain path) is refused; the stored form is the
-// path, which replies make absolute again.
+// handed back. Reviews are shown to everyone on the storefront, so only the name of an upload
+// that exists is taken (anything else, a path elsewhere on this server included, is refused);
+// the stored form is the path, which replies make absolute again.
 
 import { absoluteUrl } from "../core/format";
 import { Refusal } from "../core/reply";
 import { badParam } from "../core/validate";
+import type { UploadStore } from "../uploads/store";
 import { nested } from "./params";
-
-const PATH = /^\/sandbox\/[\w\-./%]{1,300}$/;
 
 export const tooManyPicturesMsg = (max: number) => `最多上传${max}张图片`;
 
 /** A list of picture addresses (a query string carries it as JSON text); empty entries are dropped. */
-export function uploadedPictures(raw: unknown, max: number, name: string, publicUrl: string): string[] {
+export function uploadedPictures(raw: unknown, max: number, name: string, publicUrl: string, uploads: UploadStore): string[] {
   const list = raw === undefined || raw === null || raw === "" ? [] : nested(raw);
   if (!Array.isArray(list)) throw badParam(name);
   const pictures = list.filter((entry) => entry !== "" && entry !== null && entry !== undefined);
   if (pictures.length > max) throw new Refusal(tooManyPicturesMsg(max));
-  return pictures.map((entry) => {
-    if (typeof entry !== "string") throw badParam(name);
-    const path = publicUrl && entry.startsWith(`${publicUrl}/`) ? entry.slice(publicUrl.length) : entry;
-    if (!PATH.test(path) || path.includes("..")) throw badParam(name);
-    return path;
-  });
+  if (pictures.some((entry) => typeof entry !== "string")) throw badParam(name);
+  const paths = uploads.take(pictures as string[], publicUrl);
+  if (!paths) throw badParam(name);
+  return paths;
 }
 
 /** A stored list of pictures as the client reads it: this server's paths made absolute. */

@@ -3,6 +3,7 @@
 // partner at once: a store or a manufacturer's shop built from the application, or the
 // district's operations centre, so the console and the my page's entries follow.
 
+import { uploadStore } from "../uploads/store";
 import type { BusinessType } from "../../src/http/contract";
 import type { ApiRouter } from "../core/api";
 import type { AreaDeps } from "../core/area";
@@ -154,6 +155,7 @@ export type ApplicationBook = ReturnType<typeof applicationBook>;
 
 export function applicationEndpoints(api: ApiRouter, { db }: AreaDeps, book: ApplicationBook): void {
   const contractOf = contractReader(db);
+  const uploads = uploadStore(db);
   const shopTypes = db.prepare<[], BusinessType>("SELECT id AS type_id, name AS type_name FROM store_types WHERE parent_id IS NULL ORDER BY sort, id");
   const shopType = db.prepare<[number], number>("SELECT id FROM store_types WHERE id = ? AND parent_id IS NULL").pluck();
   const wholesalerType = db.prepare<[number], number>("SELECT id FROM wholesaler_types WHERE id = ?").pluck();
@@ -185,10 +187,10 @@ export function applicationEndpoints(api: ApiRouter, { db }: AreaDeps, book: App
       show_tel: showTel(params),
       opening_hours: openingHours(params),
       remarks: textParam(params, "remarks", { max: 200, msg: REMARKS_MSG }),
-      logo_image: uploadedPicture(params.logo_images, publicUrl, LOGO_MSG),
-      id_card_image: uploadedPicture(params.id_card_image, publicUrl, ID_CARD_IMAGE_MSG),
-      charter_image: uploadedPicture(params.charter_image, publicUrl, CHARTER_MSG),
-      shop_images: JSON.stringify(shopImages(params.shop_images, publicUrl)),
+      logo_image: uploadedPicture(params.logo_images, publicUrl, LOGO_MSG, uploads),
+      id_card_image: uploadedPicture(params.id_card_image, publicUrl, ID_CARD_IMAGE_MSG, uploads),
+      charter_image: uploadedPicture(params.charter_image, publicUrl, CHARTER_MSG, uploads),
+      shop_images: JSON.stringify(shopImages(params.shop_images, publicUrl, uploads)),
     };
   };
 
@@ -206,9 +208,12 @@ export function applicationEndpoints(api: ApiRouter, { db }: AreaDeps, book: App
     const member = requireMember();
     if (!contractOf(member.id)) throw new Refusal(NO_ACCOUNT_MSG);
     refuseRepeat(member.id, "shop");
-    const fields = merchantFields(params, publicUrl, (id) => shopType.get(id) !== undefined, SHOP_TYPE_MSG);
-    const { lat, lng } = position(params);
-    book.submit({ member_id: member.id, kind: "shop", ...fields, lat, lng });
+    // One transaction: a refusal after the pictures were taken leaves them untaken.
+    db.transaction(() => {
+      const fields = merchantFields(params, publicUrl, (id) => shopType.get(id) !== undefined, SHOP_TYPE_MSG);
+      const { lat, lng } = position(params);
+      book.submit({ member_id: member.id, kind: "shop", ...fields, lat, lng });
+    })();
     return ok(null, APPLIED_MSG);
   });
 
@@ -216,8 +221,10 @@ export function applicationEndpoints(api: ApiRouter, { db }: AreaDeps, book: App
     const member = requireMember();
     if (!contractOf(member.id)) throw new Refusal(NO_ACCOUNT_MSG);
     refuseRepeat(member.id, "wholesaler");
-    const fields = merchantFields(params, publicUrl, (id) => wholesalerType.get(id) !== undefined, WHOLESALER_TYPE_MSG);
-    book.submit({ member_id: member.id, kind: "wholesaler", ...fields, lat: null, lng: null });
+    db.transaction(() => {
+      const fields = merchantFields(params, publicUrl, (id) => wholesalerType.get(id) !== undefined, WHOLESALER_TYPE_MSG);
+      book.submit({ member_id: member.id, kind: "wholesaler", ...fields, lat: null, lng: null });
+    })();
     return ok(null, APPLIED_MSG);
   });
 

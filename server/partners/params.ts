@@ -4,7 +4,7 @@
 import { mobileParam } from "../accounts/sms";
 import { Refusal } from "../core/reply";
 import { intParam, isGiven, numberParam, textOf, textParam, type Params } from "../core/validate";
-import { UPLOADS_PREFIX, uploadedName } from "../uploads/pictures";
+import type { UploadStore } from "../uploads/store";
 import { districtOf, type District } from "./regions";
 
 export const CONTACT_NAME_MSG = "请输入联系人名称";
@@ -53,16 +53,17 @@ export function openingHours(params: Params): string {
 }
 
 /** A picture the upload area handed out, as its stored path; `msg` when none is given. */
-export function uploadedPicture(raw: unknown, publicUrl: string, msg: string): string {
+export function uploadedPicture(raw: unknown, publicUrl: string, msg: string, uploads: UploadStore): string {
   const text = textOf(raw);
   if (!text) throw new Refusal(msg);
-  const name = uploadedName(text, publicUrl);
-  if (!name) throw new Refusal(PICTURE_MSG);
-  return UPLOADS_PREFIX + name;
+  // Taken by the application, so the sweep of unused uploads spares it.
+  const [path] = uploads.take([text], publicUrl) ?? [];
+  if (!path) throw new Refusal(PICTURE_MSG);
+  return path;
 }
 
 /** The shop pictures: 4 to 8 of the upload area's. A query string carries the list as JSON text. */
-export function shopImages(raw: unknown, publicUrl: string): string[] {
+export function shopImages(raw: unknown, publicUrl: string, uploads: UploadStore): string[] {
   let list: unknown = raw;
   if (typeof raw === "string") {
     try {
@@ -75,7 +76,7 @@ export function shopImages(raw: unknown, publicUrl: string): string[] {
   const pictures = (list as unknown[]).filter((entry) => textOf(entry) !== "");
   if (pictures.length < MIN_SHOP_IMAGES) throw new Refusal(SHOP_IMAGES_MSG);
   if (pictures.length > MAX_SHOP_IMAGES) throw new Refusal(`商家图片最多${MAX_SHOP_IMAGES}张`);
-  return pictures.map((entry) => uploadedPicture(entry, publicUrl, SHOP_IMAGES_MSG));
+  return pictures.map((entry) => uploadedPicture(entry, publicUrl, SHOP_IMAGES_MSG, uploads));
 }
 
 export function position(params: Params): { lat: number; lng: number } {

@@ -36,7 +36,7 @@ export function picturesHandler(db: Db, kinds: Record<string, PictureKind>): (c:
     const match = FILE.exec(c.req.param("file") ?? "");
     const lookup = lookups.get(kind);
     const row = match && lookup ? lookup.get(Number(match[1])) : undefined;
-    const picture = kinds[kind];
+    const picture = Object.hasOwn(kinds, kind) ? kinds[kind] : undefined;
     if (!match || !row || !picture) return c.text("图片不存在", 404);
     const { fallback, draw } = picture;
     const subject: PictureSubject = {

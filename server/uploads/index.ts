@@ -3,8 +3,10 @@
 
 import type { Area } from "../core/area";
 import { uploadEndpoints } from "./endpoints";
+import { UPLOAD_TABLES } from "./schema";
 
 export const uploads: Area = {
   name: "uploads",
+  tables: UPLOAD_TABLES,
   start: ({ api, app }, deps) => uploadEndpoints(api, app, deps),
 };

@@ -8,7 +8,8 @@ import type { ApiRouter } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
 import { yuan } from "../core/format";
-import { WindowCounter, waitText } from "../core/limits";
+import { waitText } from "../core/limits";
+import { StoredWindowCounter } from "../core/stored-limits";
 import { ok, Refusal } from "../core/reply";
 import { beijingDate, beijingDateTime } from "../core/time";
 import { intParam, pagingParams } from "../core/validate";
@@ -71,8 +72,8 @@ export function topUpEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Are
     "SELECT amount_fen, order_no, created_at FROM top_ups WHERE member_id = ? AND state = 'paid' ORDER BY paid_ms DESC, id DESC LIMIT ? OFFSET ?",
   );
   const paidCount = db.prepare<[number], number>("SELECT COUNT(*) FROM top_ups WHERE member_id = ? AND state = 'paid'").pluck();
-  const orders = new WindowCounter(ORDERS_PER_HOUR, HOUR_MS);
-  const payments = new WindowCounter(PAYMENTS_PER_HOUR, HOUR_MS);
+  const orders = new StoredWindowCounter(db, "top-up-orders", ORDERS_PER_HOUR, HOUR_MS);
+  const payments = new StoredWindowCounter(db, "top-up-payments", PAYMENTS_PER_HOUR, HOUR_MS);
 
   cashier.onPaid(TOP_UP_KIND, (payment: PaymentRow) => book.credit(Number(payment.ref), payment.amount_fen));
 

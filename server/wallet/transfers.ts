@@ -9,7 +9,8 @@ import type { ApiRouter } from "../core/api";
 import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
 import { absoluteUrl, yuan } from "../core/format";
-import { FailureLock, WindowCounter, waitText } from "../core/limits";
+import { WindowCounter, waitText } from "../core/limits";
+import { storedLock } from "../core/stored-limits";
 import { ok, Refusal } from "../core/reply";
 import { beijingDate, beijingDateTime } from "../core/time";
 import { pagingParams, secretOf, textOf, type Params } from "../core/validate";
@@ -113,7 +114,7 @@ export function transferEndpoints(api: ApiRouter, { db, now, wallet, hasher }: A
   const historyCount = db
     .prepare<{ member: number; kind: number }, number>("SELECT COUNT(*) FROM transfers WHERE kind = @kind AND (payer_id = @member OR payee_id = @member)")
     .pluck();
-  const locks = new FailureLock(PAY_PASSWORD_TRIES, PAY_PASSWORD_LOCK_MS);
+  const locks = storedLock(db, "pay-password", PAY_PASSWORD_TRIES, PAY_PASSWORD_LOCK_MS);
   const lookups = new WindowCounter(LOOKUPS_PER_WINDOW, LOOKUP_WINDOW_MS);
 
   /** The member with this phone number or member number. */
@@ -148,7 +149,7 @@ export function transferEndpoints(api: ApiRouter, { db, now, wallet, hasher }: A
     const password = secretOf(params.pay_password);
     if (!password) throw new Refusal(PAY_PASSWORD_EMPTY_MSG);
     const key = String(payer.id);
-    const locked = locks.lockedFor(key, now());
+    const locked = locks.heldFor(key, now());
     if (locked) throw new Refusal(payPasswordLockedMsg(locked));
     if (!(await hasher.verify(password, hash))) {
       const lockedNow = locks.fail(key, now());

@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { describe, expect, inject, it } from "vitest";
-import { UNPAID_LIFE_MS } from "../../server/orders/lifecycle";
+import { DEFAULT_CONFIG } from "../../server/core/config";
 import { clockTo, phone, sandboxNow, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
@@ -369,12 +369,12 @@ describe("buying online in the browser", () => {
       await topScreen(page).getByRole("tab", { name: "待支付" }).click();
       await expect.poll(() => topScreen(page).locator(".tabs .on").textContent()).toBe("待支付");
     };
-    // A minute before the end of its two hours it can still be paid.
-    await clockTo(page, placed + UNPAID_LIFE_MS - 60_000);
+    // A minute before its time to pay ends it can still be paid.
+    await clockTo(page, placed + DEFAULT_CONFIG.unpaidOrderMs - 60_000);
     await waiting();
     await orderCard(page, unpaid.order_no).getByRole("button", { name: "立即支付" }).waitFor();
     // A minute after, the sandbox has cancelled it.
-    await clockTo(page, placed + UNPAID_LIFE_MS + 60_000);
+    await clockTo(page, placed + DEFAULT_CONFIG.unpaidOrderMs + 60_000);
     await waiting();
     await topScreen(page).getByText("暂无该状态订单").waitFor();
     expect(await orderCard(page, unpaid.order_no).count()).toBe(0);

@@ -15,7 +15,7 @@ const signIn = (setup: Sandbox, mobile: string, login_pwd: string, client?: stri
   call<SessionData>(setup.app, "/api/login/userLoginPhone", { params: { mobile, login_pwd }, client }).then((r) => r.body);
 
 describe("wrong passwords", () => {
-  it("lock the number after five within the lock time, right password or not, and the lock lifts", async () => {
+  it("lock the number for their client after five within the lock time, right password or not, and the lock lifts", async () => {
     const setup = accountsSandbox();
     for (let i = 0; i < 4; i++) expect((await signIn(setup, "13800000001", "wrong-pass")).msg).toBe(LOGIN_FAILED_MSG);
     expect(await signIn(setup, "13800000001", "wrong-pass")).toEqual({ code: 0, msg: "密码错误次数过多，请15分钟后再试", data: null });
@@ -76,9 +76,10 @@ describe("a flood of sign-ins", () => {
     expect(answers.filter((a) => a.msg === BUSY_MSG)).toHaveLength(9);
     expect(answers[0]?.code).toBe(1);
     expect(answers.filter((a) => a.msg === LOGIN_FAILED_MSG)).toHaveLength(2);
-    // Requests the server was too busy for count as no wrong password: two were wrong so far.
-    for (let i = 0; i < 2; i++) expect((await signIn(setup, "13800000001", "wrong-pass")).msg).toBe(LOGIN_FAILED_MSG);
-    expect((await signIn(setup, "13800000001", "wrong-pass")).msg).toMatch(/^密码错误次数过多/);
+    // Requests the server was too busy for count as no wrong password: two were wrong so far,
+    // so the number is slowed down only at the fifth.
+    for (let i = 0; i < 3; i++) expect((await signIn(setup, "13800000001", "wrong-pass")).msg).toBe(LOGIN_FAILED_MSG);
+    expect((await signIn(setup, "13800000001", DEMO_PASSWORD, "198.51.100.9")).msg).toMatch(/^登录尝试过于频繁/);
   });
 });
 

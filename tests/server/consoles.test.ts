@@ -41,7 +41,7 @@ function consoleSandbox(clock = "15:30") {
   const upload = async () => {
     const form = new FormData();
     form.append("file", new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], { type: "image/png" }), "goods.png");
-    const response = await app.request("/api/Upload/upload", { method: "POST", body: form });
+    const response = await app.request("/api/Upload/upload", { method: "POST", body: form, headers: { token: tokenOf(2) } });
     return ((await response.json()) as { data: UploadedFile }).data.filePath;
   };
   const myGoods = (member: number, path: "/api/Shops/myGoods" | "/api/Wholesaler/myGoods" = "/api/Shops/myGoods", params = {}) =>
@@ -54,8 +54,8 @@ describe("the summaries", () => {
     const s = consoleSandbox("00:30");
     const store = s.storeOf(MERCHANT);
     const bill = s.db.prepare(
-      `INSERT INTO instore_orders (order_num, member_id, seller_kind, seller_id, sum_fen, deduction_fen, cash_fen, state, created_ms, paid_ms)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?, 0, ?)`,
+      `INSERT INTO instore_orders (order_num, member_id, seller_kind, seller_id, sum_fen, deduction_fen, cash_fen, state, created_ms, held_until_ms, paid_ms)
+       VALUES (?, ?, ?, ?, ?, 0, ?, ?, 0, 0, ?)`,
     );
     const before = (await s.send<MerchantSummary>("/api/Shops/shopsManage", {}, MERCHANT, "GET")).data;
     bill.run("T1", MEMBER, 1, store, 1_250, 1_250, "paid", at("00:10")); // today, just after midnight

@@ -199,7 +199,7 @@ describe("rush-buying", () => {
     expect(await s.payInfo(taken.data.order_id, other.token)).toMatchObject({ code: 0, msg: SOLD_OUT_MSG });
   });
 
-  it("debits the coupon part once, with the payment, and refuses a buyer short of coupons", async () => {
+  it("holds the coupon part from the rush-buy, so that spending the rest elsewhere cannot make the payment fail, and debits it once", async () => {
     const s = flashSandbox();
     const token = s.tokenOf(MEMBER);
     const dessert = s.sale("杨枝甘露");
@@ -207,12 +207,40 @@ describe("rush-buying", () => {
     expect(await s.seckill(dessert.id, token)).toMatchObject({ code: 0, msg: "优惠券余额不足" });
     s.setCoupons(MEMBER, 10_000);
     const order = await s.seckill(dessert.id, token);
-    const pay = await s.payInfo(order.data.order_id, token);
-    expect(s.coupons(MEMBER)).toBe(10_000);
-    expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 1 });
-    expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 1 });
     expect(s.coupons(MEMBER)).toBe(10_000 - dessert.tb_price_fen);
+    const pay = await s.payInfo(order.data.order_id, token);
+    // Whatever coupons are left are spent elsewhere before the cash part is paid.
+    s.setCoupons(MEMBER, 0);
+    expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 1 });
+    expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 1 });
+    expect(s.coupons(MEMBER)).toBe(0);
+    const ledger = s.db.prepare("SELECT sum_fen, even FROM ledger_rows WHERE member_id = ? AND even LIKE '同城闪购%' ORDER BY id").all(MEMBER);
+    expect(ledger).toEqual([{ sum_fen: -dessert.tb_price_fen, even: "同城闪购" }]);
     expect(await s.payInfo(order.data.order_id, token)).toMatchObject({ code: 0, msg: ORDER_PAID_MSG });
+  });
+
+  it("gives the coupon part back with the item when the hold lapses, and takes both again for a later payment while they last", async () => {
+    const s = flashSandbox();
+    const token = s.tokenOf(MEMBER);
+    const dessert = s.sale("杨枝甘露");
+    s.setCoupons(MEMBER, 10_000);
+    const order = await s.seckill(dessert.id, token);
+    s.advance(HOLD_MS + 1);
+    // Any request brings the lapse about, the coupons' return in the same transaction.
+    await call(s.app, "/api/Index/index");
+    expect(s.coupons(MEMBER)).toBe(10_000);
+    expect(s.db.prepare("SELECT state FROM flash_orders WHERE code = ?").pluck().get(order.data.order_id)).toBe("lapsed");
+    const pay = await s.payInfo(order.data.order_id, token);
+    expect(s.coupons(MEMBER)).toBe(10_000 - dessert.tb_price_fen);
+    expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 1 });
+    // Once the coupons are gone meanwhile, a lapsed order cannot be paid.
+    s.setCoupons(MERCHANT, 10_000);
+    const other = await s.seckill(dessert.id, s.tokenOf(MERCHANT));
+    expect(other.code).toBe(1);
+    s.advance(HOLD_MS + 1);
+    await call(s.app, "/api/Index/index");
+    s.setCoupons(MERCHANT, dessert.tb_price_fen - 1);
+    expect(await s.payInfo(other.data.order_id, s.tokenOf(MERCHANT))).toMatchObject({ code: 0, msg: "优惠券余额不足" });
   });
 
   it("pays a sale of coupons alone at once", async () => {

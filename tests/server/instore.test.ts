@@ -7,7 +7,8 @@ import type { ConsumptionRow, InStoreIndex, Page, PayInfoReply } from "../../src
 import { createSession, sessionLookup } from "../../server/accounts/sessions";
 import { DEMO_WX_DEVICE } from "../../server/accounts/data";
 import { createCashier } from "../../server/cashier/cashier";
-import { AMOUNT_MSG, ORDER_CHANGED_MSG, ORDER_MISSING_MSG, ORDER_PAID_MSG, SELLER_MISSING_MSG } from "../../server/instore/endpoints";
+import { DEFAULT_CONFIG } from "../../server/core/config";
+import { AMOUNT_MSG, ORDER_CHANGED_MSG, ORDER_MISSING_MSG, ORDER_PAID_MSG, SELLER_MISSING_MSG, VOUCHERS_SHORT_MSG } from "../../server/instore/endpoints";
 import { WX_CODE_MSG } from "../../server/instore/login";
 import { call, PUBLIC_URL, sandbox } from "./sandbox";
 import { readQrSvg } from "./qr-read";
@@ -134,8 +135,8 @@ describe("in-store orders", () => {
     const before = s.balances(MEMBER);
     const body = await s.order({ shop_id: s.storeId("禺山酒家"), type: 1, sum: "88.8" }, token);
     expect(body.data.is_pay).toBe(0);
-    // Nothing moves until the payment is confirmed.
-    expect(s.balances(MEMBER)).toEqual(before);
+    // The vouchers are held with the order; the coupons wait for the payment.
+    expect(s.balances(MEMBER)).toEqual({ ...before, xb_fen: 0 });
     const pay = await s.payInfo(body.data.order_id, token);
     const payment = s.cashier.find(pay.data.payinfo);
     expect(payment).toMatchObject({ kind: "instore", amount_fen: 8_880 - 2_050, member_id: MEMBER });
@@ -168,10 +169,11 @@ describe("in-store orders", () => {
     s.setVouchers(MEMBER, 1_000);
     const first = await s.order({ shop_id: 1, type: 1, sum: "30" }, token);
     const pay = await s.payInfo(first.data.order_id, token);
-    // The vouchers were spent elsewhere before the payment: the order is priced again.
-    s.setVouchers(MEMBER, 0);
+    // More vouchers came in before the payment: the same bill again is priced again, its hold with them.
+    s.setVouchers(MEMBER, 500);
     const again = await s.order({ shop_id: 1, type: 1, sum: "30" }, token);
     expect(again.data.order_id).toBe(first.data.order_id);
+    expect(s.balances(MEMBER).xb_fen).toBe(0);
     expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 0, msg: ORDER_CHANGED_MSG });
     const repriced = await s.payInfo(again.data.order_id, token);
     expect(await s.confirm(repriced.data.payinfo)).toMatchObject({ code: 1 });
@@ -180,16 +182,44 @@ describe("in-store orders", () => {
     expect((await s.order({ shop_id: 1, type: 1, sum: "30" }, token)).data.order_id).not.toBe(first.data.order_id);
   });
 
-  it("refuses the payment when the vouchers are gone by then, and pays nothing", async () => {
+  it("holds the vouchers for the payment: spending the rest elsewhere meanwhile cannot make it fail", async () => {
+    const s = instoreSandbox();
+    const token = s.tokenOf(MEMBER);
+    s.setVouchers(MEMBER, 800);
+    const body = await s.order({ shop_id: 1, type: 1, sum: "12" }, token);
+    const pay = await s.payInfo(body.data.order_id, token);
+    // Whatever vouchers the member has are spent elsewhere before the cash part is paid.
+    s.setVouchers(MEMBER, 0);
+    expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 1 });
+    expect(s.db.prepare("SELECT state FROM instore_orders WHERE id = ?").pluck().get(body.data.order_id)).toBe("paid");
+  });
+
+  it("gives the held vouchers back when the order lapses unpaid, and takes them again for a later payment while they last", async () => {
     const s = instoreSandbox();
     const token = s.tokenOf(MEMBER);
     s.setVouchers(MEMBER, 500);
     const body = await s.order({ shop_id: 1, type: 1, sum: "20" }, token);
+    expect(s.balances(MEMBER).xb_fen).toBe(0);
+    s.advance(DEFAULT_CONFIG.unpaidOrderMs);
+    // Any request brings the lapse about, in one transaction with the vouchers' return.
+    await s.get("/api/Index/index", {});
+    expect(s.balances(MEMBER).xb_fen).toBe(500);
+    expect(s.db.prepare("SELECT state FROM instore_orders WHERE id = ?").pluck().get(body.data.order_id)).toBe("lapsed");
+    const ledger = s.db.prepare("SELECT sum_fen, even FROM ledger_rows WHERE member_id = ? AND kind = 1 AND even LIKE '到店%' ORDER BY id").all(MEMBER);
+    expect(ledger).toEqual([
+      { sum_fen: -500, even: "到店消费抵扣" },
+      { sum_fen: 500, even: "到店消费抵扣退回" },
+    ]);
+    // Paying it later holds them again; once they are gone, it must be made afresh.
     const pay = await s.payInfo(body.data.order_id, token);
+    expect(s.balances(MEMBER).xb_fen).toBe(0);
+    expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 1 });
     s.setVouchers(MEMBER, 100);
-    expect(await s.confirm(pay.data.payinfo)).toMatchObject({ code: 0, msg: "消费券余额不足" });
-    expect(s.cashier.find(pay.data.payinfo)?.state).toBe("pending");
-    expect(s.db.prepare("SELECT state FROM instore_orders WHERE id = ?").pluck().get(body.data.order_id)).toBe("unpaid");
+    const other = await s.order({ shop_id: 2, type: 1, sum: "20" }, token);
+    s.advance(DEFAULT_CONFIG.unpaidOrderMs);
+    await s.get("/api/Index/index", {});
+    s.setVouchers(MEMBER, 50);
+    expect(await s.payInfo(other.data.order_id, token)).toMatchObject({ code: 0, msg: VOUCHERS_SHORT_MSG });
   });
 
   it("refuses to pay another member's order as if it did not exist", async () => {

@@ -1,10 +1,12 @@
-// The pieces every limit is built from: windows per key, lock-outs, the gate for slow work, and
-// who counts as one client.
+// The pieces every limit is built from: windows per key, lock-outs (kept in the database), the
+// gate for slow work, and who counts as one client.
 
 import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
 import { clientKey } from "../../server/core/client";
-import { BUSY_MSG, FailureLock, Gate, waitText, WindowCounter } from "../../server/core/limits";
+import { BUSY_MSG, Gate, waitText, WindowCounter } from "../../server/core/limits";
+import { storedLock } from "../../server/core/stored-limits";
+import { openSandboxDatabase } from "../../server/database";
 import { Refusal } from "../../server/core/reply";
 import { fromAddress } from "./sandbox";
 
@@ -36,21 +38,23 @@ describe("WindowCounter", () => {
   });
 });
 
-describe("FailureLock", () => {
+describe("storedLock", () => {
+  const db = openSandboxDatabase(":memory:");
+
   it("locks a key for the lock time at its max-th failure within that time, and lifts it", () => {
-    const lock = new FailureLock(3, 1000);
+    const lock = storedLock(db, "lift", 3, 1000);
     expect([lock.fail("a", 0), lock.fail("a", 10)]).toEqual([0, 0]);
-    expect(lock.lockedFor("a", 20)).toBe(0);
+    expect(lock.heldFor("a", 20)).toBe(0);
     expect(lock.fail("a", 20)).toBe(1000);
-    expect(lock.lockedFor("a", 500)).toBe(520);
-    expect(lock.lockedFor("b", 500)).toBe(0);
-    expect(lock.lockedFor("a", 1020)).toBe(0);
+    expect(lock.heldFor("a", 500)).toBe(520);
+    expect(lock.heldFor("b", 500)).toBe(0);
+    expect(lock.heldFor("a", 1020)).toBe(0);
     // The count starts afresh after a lock.
     expect(lock.fail("a", 1020)).toBe(0);
   });
 
   it("forgets failures older than the lock time, and those of a cleared key", () => {
-    const lock = new FailureLock(2, 1000);
+    const lock = storedLock(db, "forget", 2, 1000);
     lock.fail("a", 0);
     expect(lock.fail("a", 1000)).toBe(0);
     lock.clear("a");
@@ -58,10 +62,10 @@ describe("FailureLock", () => {
   });
 
   it("never locks longer than the lock time when the clock is set back", () => {
-    const lock = new FailureLock(2, 1000);
+    const lock = storedLock(db, "set-back", 2, 1000);
     lock.fail("a", 50_000);
     expect(lock.fail("a", 50_010)).toBe(1000);
-    expect(lock.lockedFor("a", 10_000)).toBe(0);
+    expect(lock.heldFor("a", 10_000)).toBe(0);
     // Failures counted under the later clock do not carry over either.
     expect(lock.fail("a", 10_000)).toBe(0);
   });

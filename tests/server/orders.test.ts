@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Envelope, LogisticsResult, OrderDetail, OrderRecord, Page, PaymentStart, PlacedOrder } from "../../src/http/contract";
 import { createSession } from "../../server/accounts/sessions";
-import { SHIP_DELAY_MS, UNPAID_LIFE_MS } from "../../server/orders/lifecycle";
-import { REPEAT_WINDOW_MS } from "../../server/orders/placing";
+import { DEFAULT_CONFIG } from "../../server/core/config";
+import { SHIP_DELAY_MS } from "../../server/orders/lifecycle";
+import { MAX_UNPAID_UNITS, REPEAT_WINDOW_MS, UNPAID_UNITS_MSG } from "../../server/orders/placing";
 import { RESEND_MS } from "../../server/orders/payment";
-import { call, sandbox } from "./sandbox";
+import { call, sandbox, storedUploads } from "./sandbox";
 
 // 10:00 in Beijing: the morning's flash deals are on.
 const START = Date.UTC(2026, 11, 24, 2, 0, 0);
@@ -108,7 +109,9 @@ describe("placing an order", () => {
     ["a count of 0", { goods_info: [line(RICE, 0)] }, "购买数量错误"],
     ["a missing specification", { goods_info: [line(SHIRT)] }, "请选择「纯棉短袖T恤」的规格"],
     ["a specification the goods lack", { goods_info: [line(SHIRT, 1, "XXXL")] }, "「纯棉短袖T恤」没有该规格"],
-    ["more than the stock", { goods_info: [line(RICE, 9000)] }, "「增城丝苗米 5kg」库存不足，仅剩687件"],
+    ["more than the stock", { goods_info: [line({ goods_id: 13, goods_type: 1 }, 30)] }, "「菊花茶饮 12瓶」库存不足，仅剩24件"],
+    ["more units of a line than one order holds", { goods_info: [line(RICE, 100)] }, "「增城丝苗米 5kg」每单最多购买99件"],
+    ["more units than one order holds", { goods_info: [line(RICE, 99), line(RICE, 99), line(PEEL, 3)] }, "每单最多购买200件商品"],
     ["remarks of 201 characters", { remarks: "好".repeat(201) }, "备注不能超过200个字"],
   ])("refuses %s and places nothing", async (_, change, msg) => {
     const s = ordersSandbox();
@@ -380,15 +383,15 @@ describe("the order's way", () => {
     s.advance(60_000);
     const paid = await s.paid([line(RICE)]);
     const rows = (await s.list()).data.data;
-    // 10:00 in Beijing, two hours to pay.
-    expect(rows.find((o) => o.order_id === unpaid)).toMatchObject({ cash_fee: "65.80", tb_fee: "14.00", create_time: "2026-12-24 10:00:00", pay_deadline: "2026-12-24 12:00:00" });
+    // 10:00 in Beijing, a quarter of an hour to pay.
+    expect(rows.find((o) => o.order_id === unpaid)).toMatchObject({ cash_fee: "65.80", tb_fee: "14.00", create_time: "2026-12-24 10:00:00", pay_deadline: "2026-12-24 10:15:00" });
     expect(rows.find((o) => o.order_id === unpaid)).not.toHaveProperty("pay_time");
     const detail = (await s.detail(paid)).data;
     expect(detail).toMatchObject({ cash_fee: "45.90", create_time: "2026-12-24 10:01:00", pay_time: "2026-12-24 10:01:00" });
     expect(detail).not.toHaveProperty("pay_deadline");
     // The two seeded orders are completed and not reviewed.
     expect((await s.get("/api/Online_order/statusCount")).data).toEqual({ 1: 1, 2: 1, 3: 0, 4: 2 });
-    s.advance(UNPAID_LIFE_MS);
+    s.advance(DEFAULT_CONFIG.unpaidOrderMs);
     expect((await s.get("/api/Online_order/statusCount")).data).toMatchObject({ 1: 0 });
     expect((await s.get("/api/Online_order/statusCount", {}, OTHER)).data).toMatchObject({ 1: 0, 2: 0 });
   });
@@ -419,7 +422,7 @@ describe("cancelling", () => {
     const { order_id } = await s.placed([line(MASK)]);
     const start = (await s.startPay(order_id)).data;
     const code = await s.latestCode();
-    s.advance(UNPAID_LIFE_MS);
+    s.advance(DEFAULT_CONFIG.unpaidOrderMs);
     expect(await s.verify(start, code)).toMatchObject({ code: 0, msg: "订单已取消" });
     expect(s.coupons()).toBe(before);
     expect(await s.detail(order_id)).toMatchObject({ code: 0, msg: "订单已取消" });
@@ -487,10 +490,11 @@ describe("reviews", () => {
   it("writes one review per goods line into the storefront's reviews, with the member's name, and lists and deletes them", async () => {
     const s = ordersSandbox();
     const order_id = await completed(s);
+    const [picture] = storedUploads(s.db, "a.jpg");
     const reply = await s.send("/api/Online_order/doComment", {
       order_id,
       comment_arr: [
-        entry(MASK, { comment_type: 3, content: "不太好用", images: ["http://127.0.0.1:9999/sandbox/uploads/a.jpg"] }),
+        entry(MASK, { comment_type: 3, content: "不太好用", images: [`http://127.0.0.1:9999${picture}`] }),
         entry(SHIRT, { content: "很合身", spec: "乱写" }),
       ],
     });
@@ -502,7 +506,7 @@ describe("reviews", () => {
     const mine = await s.get<Page<{ comment_id: number; content: string; images: string[]; goods: { goods_name: string } }>>("/api/User/myComment");
     expect(mine.data.total).toBe(2);
     expect(mine.data.data.map((r) => [r.content, r.goods.goods_name])).toEqual([["很合身", "纯棉短袖T恤"], ["不太好用", "玻尿酸补水面膜 10片"]]);
-    expect(mine.data.data[1]?.images).toEqual(["http://127.0.0.1:9999/sandbox/uploads/a.jpg"]);
+    expect(mine.data.data[1]?.images).toEqual([`http://127.0.0.1:9999${picture}`]);
     const [newest] = mine.data.data;
     expect(await s.get("/api/User/delComment", { comment_id: newest?.comment_id }, OTHER)).toMatchObject({ code: 0, msg: "评论不存在" });
     expect(await s.get("/api/User/delComment", { comment_id: newest?.comment_id })).toMatchObject({ code: 1, msg: "删除成功" });
@@ -518,6 +522,9 @@ describe("reviews", () => {
     ["a script address as picture", [entry(MASK, { images: ["javascript:alert(1)"] }), entry(SHIRT)], "参数错误：images"],
     ["a picture elsewhere", [entry(MASK, { images: ["https://tracker.example/p.gif"] }), entry(SHIRT)], "参数错误：images"],
     ["a path out of the uploads", [entry(MASK, { images: ["/sandbox/../etc/passwd"] }), entry(SHIRT)], "参数错误：images"],
+    ["an encoded path out of the uploads", [entry(MASK, { images: ["/sandbox/%2e%2e/api/User/index"] }), entry(SHIRT)], "参数错误：images"],
+    ["a picture of this server that is no upload", [entry(MASK, { images: ["/sandbox/img/goods/1.svg"] }), entry(SHIRT)], "参数错误：images"],
+    ["an upload's name never handed out", [entry(MASK, { images: [`/sandbox/uploads/${"0".repeat(32)}.jpg`] }), entry(SHIRT)], "参数错误：images"],
     ["501 characters", [entry(MASK, { content: "好".repeat(501) }), entry(SHIRT)], "评价内容不能超过500个字"],
   ])("refuses %s and writes nothing", async (_, comment_arr, msg) => {
     const s = ordersSandbox();
@@ -541,7 +548,7 @@ describe("exchanges", () => {
     return order_id;
   }
   const apply = (s: ReturnType<typeof ordersSandbox>, order_id: number | string, over: Record<string, unknown> = {}) =>
-    s.send("/api/Online_order_refund/postRefund", { order_id, refund_reason: "尺码不合适", contact_way: "13912345678", refund_images: ["/sandbox/uploads/x.png"], ...over });
+    s.send("/api/Online_order_refund/postRefund", { order_id, refund_reason: "尺码不合适", contact_way: "13912345678", refund_images: storedUploads(s.db, "e.png"), ...over });
   const info = (s: ReturnType<typeof ordersSandbox>, order_id: number | string) => s.get<{ status: string; refund_no: string; refund_voucher: string; return_no: string }>("/api/Online_order_refund/refundInfo", { order_id });
 
   it("goes from the application through the seller's approval and the return waybill to the replacement's waybill", async () => {
@@ -557,8 +564,8 @@ describe("exchanges", () => {
     expect((await info(s, order_id)).data.status).toBe("1");
     // A waybill without a voucher first, then the voucher alone: the waybill on record stands.
     expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "SF1234567890" } })).toMatchObject({ code: 1, msg: "提交成功" });
-    expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "", refund_voucher: "/sandbox/uploads/v.png" } })).toMatchObject({ code: 1 });
-    expect((await info(s, order_id)).data).toMatchObject({ refund_no: "SF1234567890", refund_voucher: "http://127.0.0.1:9999/sandbox/uploads/v.png", return_no: "" });
+    expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "", refund_voucher: storedUploads(s.db, "f.png")[0] } })).toMatchObject({ code: 1 });
+    expect((await info(s, order_id)).data).toMatchObject({ refund_no: "SF1234567890", refund_voucher: `http://127.0.0.1:9999/sandbox/uploads/${"f".repeat(32)}.png`, return_no: "" });
     expect(await s.send("/api/Online_order_refund/addRefund", { order_id, data: { refund_no: "SF0000000000" } })).toMatchObject({ code: 0, msg: "退货信息已提交" });
 
     expect((await s.devAction("reship", `order_id=${order_id}`)).status).toBe(200);
@@ -617,5 +624,59 @@ describe("the coupon balance", () => {
     s.db.prepare("UPDATE wallets SET tb_fen = ? WHERE member_id = ?").run(1405, OTHER);
     expect(await s.get("/api/User/getUserTb")).toMatchObject({ code: 1, data: { user_tb: "380.00" } });
     expect(await s.get("/api/User/getUserTb", {}, OTHER)).toMatchObject({ code: 1, data: { user_tb: "14.05" } });
+  });
+});
+
+describe("stock held by unpaid orders", () => {
+  const UNPAID_MS = DEFAULT_CONFIG.unpaidOrderMs;
+
+  it(`is at most ${MAX_UNPAID_UNITS} units over all of a member's unpaid orders`, async () => {
+    const s = ordersSandbox();
+    for (let i = 0; i < 2; i++) await s.placed([line(RICE, 99)], { remarks: `第${i}单` });
+    const stockBefore = s.stock(PEEL.goods_id);
+    expect(await s.post([line(PEEL, 3)])).toMatchObject({ code: 0, msg: UNPAID_UNITS_MSG });
+    expect(s.stock(PEEL.goods_id)).toBe(stockBefore);
+    // Another member is not held back by them.
+    expect((await s.post([line(PEEL, 3)], {}, OTHER)).code).toBe(1);
+  });
+
+  it("goes back when the order lapses unpaid, without its member reading anything, in the transaction that cancels it", async () => {
+    const s = ordersSandbox();
+    const stockBefore = s.stock(RICE.goods_id);
+    const { order_id } = await s.placed([line(RICE, 99)]);
+    expect(s.stock(RICE.goods_id)).toBe(stockBefore - 99);
+    s.advance(UNPAID_MS - 1);
+    await s.get("/api/Zhi_hui_goods/settlement", { goods_id: RICE.goods_id }, OTHER);
+    expect(s.stock(RICE.goods_id)).toBe(stockBefore - 99);
+    s.advance(1);
+    // Any request of anyone brings the stock back; the order is cancelled with it.
+    await s.get("/api/Zhi_hui_goods/settlement", { goods_id: RICE.goods_id }, OTHER);
+    expect(s.stock(RICE.goods_id)).toBe(stockBefore);
+    expect(s.one<{ cancelled_ms: number | null }>("SELECT cancelled_ms FROM online_orders WHERE id = ?", order_id).cancelled_ms).not.toBeNull();
+    expect(await s.detail(order_id)).toMatchObject({ code: 0, msg: "订单已取消" });
+  });
+
+  it("lapses after the configured time", async () => {
+    let time = START;
+    const { app, db } = sandbox({ now: () => time, config: { unpaidOrderMs: 60_000 } });
+    const token = createSession(db, MEMBER, 86_400_000, START);
+    const order = await call<PlacedOrder>(app, "/api/Online_order/postOrder", { params: { delivery_info: RECEIVER, goods_info: [line(RICE, 2)], remarks: "" }, token });
+    const list = await call<Page<OrderRecord>>(app, "/api/Online_order/index", { method: "GET", params: { status: 1 }, token });
+    expect(list.body.data.data.find((o) => o.order_id === order.body.data.order_id)?.pay_deadline).toBe("2026-12-24 10:01:00");
+    time += 60_000;
+    const later = await call<Page<OrderRecord>>(app, "/api/Online_order/index", { method: "GET", params: { status: 1 }, token });
+    expect(later.body.data.data.map((o) => o.order_id)).not.toContain(order.body.data.order_id);
+  });
+
+  it("is told by the unpaid order's deadline in the list and the detail, and paid orders have none", async () => {
+    const s = ordersSandbox();
+    const { order_id } = await s.placed([line(RICE, 1)]);
+    const paidId = await s.paid([line(PEEL, 1)]);
+    // Placed at 10:00 Beijing time.
+    expect((await s.detail(order_id)).data.pay_deadline).toBe("2026-12-24 10:15:00");
+    const rows = (await s.list()).data.data;
+    expect(rows.find((o) => o.order_id === order_id)?.pay_deadline).toBe("2026-12-24 10:15:00");
+    expect(rows.find((o) => o.order_id === paidId)).not.toHaveProperty("pay_deadline");
+    expect((await s.detail(paidId)).data).not.toHaveProperty("pay_deadline");
   });
 });

@@ -57,3 +57,18 @@ export async function call<T = unknown>(app: Hono, path: string, { params = {}, 
 
 /** A text's UTF-8 bytes as Node hands a header over: one Latin-1 character per byte. */
 export const asHeaderBytes = (text: string) => Buffer.from(text, "utf8").toString("latin1");
+
+/**
+ * Uploads as if the first demo member had sent them, for the forms that take picture paths:
+ * each `tag.ext` stands for the stored name of the tag's hex digit 32 times ("a.jpg" is
+ * "aaaa…a.jpg"). Returns their paths.
+ */
+export function storedUploads(db: Db, ...files: string[]): string[] {
+  const insert = db.prepare("INSERT OR IGNORE INTO uploads (name, member_id, bytes, created_ms) VALUES (?, 1, 16, 0)");
+  return files.map((file) => {
+    const [tag = "", ext = ""] = file.split(".");
+    const name = `${tag.repeat(32 / tag.length)}.${ext}`;
+    insert.run(name);
+    return `/sandbox/uploads/${name}`;
+  });
+}

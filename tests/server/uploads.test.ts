@@ -1,20 +1,27 @@
-// Picture uploads: the kind told by the file's bytes, the size limits, the per-client limit, and
-// the stored file served back under its random name.
+// Picture uploads: the kind told by the file's bytes, the size limits, the limits per member,
+// client and overall, the member's quota and the disk's floor (all checked before the body is
+// read), the one file part read as it streams, the stored file served back under its random
+// name, and the sweep of uploads no record took.
 
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Envelope, UploadedFile } from "../../src/http/contract";
+import type { Envelope, SessionData, UploadedFile } from "../../src/http/contract";
+import { demoPassword } from "../../server/core/config";
 import {
+  DISK_FULL_MSG,
   MAX_PICTURE_BYTES,
   NO_PICTURE_MSG,
+  ONE_PICTURE_MSG,
+  QUOTA_MSG,
   PICTURE_KIND_MSG,
   PICTURE_TOO_LARGE_MSG,
   TOO_MANY_UPLOADS_MSG,
-  UPLOADS_PER_CLIENT_PER_HOUR,
 } from "../../server/uploads/endpoints";
+import { DEFAULT_CONFIG } from "../../server/core/config";
+import { uploadStore } from "../../server/uploads/store";
 import { uploadedName, uploadsFolder } from "../../server/uploads/pictures";
-import { fromAddress, PUBLIC_URL, sandbox } from "./sandbox";
+import { call, fromAddress, PUBLIC_URL, sandbox } from "./sandbox";
 
 type App = ReturnType<typeof sandbox>["app"];
 
@@ -26,15 +33,59 @@ const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], "IHDR body")
 const GIF = bytes("GIF89a", "body");
 const WEBP = bytes("RIFF", [0x20, 0, 0, 0], "WEBPVP8 body");
 
-async function upload(app: App, file: Uint8Array<ArrayBuffer> | null, { name = "photo.jpg", type = "image/jpeg", client }: { name?: string; type?: string; client?: string } = {}) {
+const tokens = new WeakMap<App, Map<string, string>>();
+/** A demo member's session on this sandbox, signed in once. */
+async function tokenOf(app: App, mobile = "13800000001"): Promise<string> {
+  const mine = tokens.get(app) ?? new Map<string, string>();
+  tokens.set(app, mine);
+  let token = mine.get(mobile);
+  if (!token) {
+    const { body } = await call<SessionData>(app, "/api/login/userLoginPhone", { params: { mobile, login_pwd: demoPassword() } });
+    token = body.data.token;
+    mine.set(mobile, token);
+  }
+  return token;
+}
+
+async function upload(
+  app: App,
+  file: Uint8Array<ArrayBuffer> | null,
+  { name = "photo.jpg", type = "image/jpeg", client, token }: { name?: string; type?: string; client?: string; token?: string } = {},
+) {
   const form = new FormData();
   if (file) form.append("file", new Blob([file], { type }), name);
   else form.append("note", "no file");
-  const response = await app.request("/api/Upload/upload", { method: "POST", body: form }, client ? fromAddress(client) : undefined);
+  const headers = { token: token ?? (await tokenOf(app)) };
+  const response = await app.request("/api/Upload/upload", { method: "POST", body: form, headers }, client ? fromAddress(client) : undefined);
   return { status: response.status, body: (await response.json()) as Envelope<UploadedFile | null> };
 }
 
 const pathOf = (address: string) => address.slice(PUBLIC_URL.length);
+const { uploadsPerClientPerHour: UPLOADS_PER_CLIENT_PER_HOUR, uploadsPerMemberPerHour: UPLOADS_PER_MEMBER_PER_HOUR } = DEFAULT_CONFIG;
+
+const BOUNDARY = "----f";
+const FORM_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+const FORM_HEAD = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+/** A form of many one-byte fields, as a flood sends it. */
+const tinyParts = (count: number) => Array.from({ length: count }, (_, i) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`).join("");
+
+/**
+ * A body that starts with `head` and then goes on in 64 KB chunks of `tail` (zero bytes by
+ * default) up to `limit` bytes, counting what the server pulled of it.
+ */
+function endless(head: string, { tail = "", limit = 64 * 1024 * 1024 } = {}) {
+  const chunk = tail ? Buffer.from(tail.repeat(Math.ceil((64 * 1024) / tail.length))) : Buffer.alloc(64 * 1024);
+  let pulled = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const next = pulled === 0 ? Buffer.concat([Buffer.from(head), chunk]) : chunk;
+      if (pulled >= limit) return controller.close();
+      pulled += next.length;
+      controller.enqueue(new Uint8Array(next));
+    },
+  }, { highWaterMark: 0 });
+  return { body, pulled: () => pulled };
+}
 
 describe("/api/Upload/upload", () => {
   it.each([
@@ -88,19 +139,28 @@ describe("/api/Upload/upload", () => {
 
   it("refuses a file sent as text in a JSON body", async () => {
     const { app } = sandbox();
-    const json = await app.request("/api/Upload/upload", { method: "POST", body: JSON.stringify({ file: "data:image/png;base64,AAAA" }), headers: { "content-type": "application/json" } });
+    const json = await app.request("/api/Upload/upload", {
+      method: "POST",
+      body: JSON.stringify({ file: "data:image/png;base64,AAAA" }),
+      headers: { "content-type": "application/json", token: await tokenOf(app) },
+    });
     expect(await json.json()).toEqual({ code: 0, msg: NO_PICTURE_MSG, data: null });
   });
 
-  it("refuses a picture over 5 MB, and a body far over the limit before reading it", async () => {
+  it("refuses a picture over 5 MB, and a body declared far over the limit before reading it", async () => {
     const { app } = sandbox();
     const large = new Uint8Array(MAX_PICTURE_BYTES + 1);
     large.set(JPEG);
     expect((await upload(app, large)).body).toEqual({ code: 0, msg: PICTURE_TOO_LARGE_MSG, data: null });
-    const huge = new Uint8Array(MAX_PICTURE_BYTES * 2);
-    huge.set(JPEG);
-    const { status, body } = await upload(app, huge);
-    expect([status, body.code, body.msg]).toEqual([413, 0, "请求数据过大"]);
+    const stream = endless(FORM_HEAD);
+    const response = await app.request("/api/Upload/upload", {
+      method: "POST",
+      body: stream.body,
+      duplex: "half",
+      headers: { token: await tokenOf(app), "content-type": FORM_TYPE, "content-length": String(MAX_PICTURE_BYTES * 2) },
+    } as RequestInit);
+    expect([response.status, await response.json()]).toEqual([413, { code: 0, msg: "请求数据过大", data: null }]);
+    expect(stream.pulled()).toBe(0);
   });
 
   it(`takes ${UPLOADS_PER_CLIENT_PER_HOUR} uploads of a client an hour, refused ones included, and others go on`, async () => {
@@ -108,7 +168,7 @@ describe("/api/Upload/upload", () => {
     for (let i = 0; i < UPLOADS_PER_CLIENT_PER_HOUR - 1; i++) expect((await upload(app, PNG, { client: "203.0.113.7" })).body.code).toBe(1);
     expect((await upload(app, bytes("text"), { client: "203.0.113.7" })).body.msg).toBe(PICTURE_KIND_MSG);
     expect((await upload(app, PNG, { client: "203.0.113.7" })).body).toEqual({ code: 0, msg: TOO_MANY_UPLOADS_MSG, data: null });
-    expect((await upload(app, PNG, { client: "198.51.100.9" })).body.code).toBe(1);
+    expect((await upload(app, PNG, { client: "198.51.100.9", token: await tokenOf(app, "13800000002") })).body.code).toBe(1);
   });
 
   it("reads form data only where a route takes uploads: elsewhere it is a malformed body", async () => {
@@ -148,5 +208,118 @@ describe("uploadedName", () => {
     ["/sandbox/img/goods/1.svg", undefined],
   ])("%s → %s", (address, name) => {
     expect(uploadedName(address, PUBLIC_URL)).toBe(name);
+  });
+});
+
+describe("an upload refused before its body is read", () => {
+  const send = async (app: App, stream: ReturnType<typeof endless>, { token, client }: { token?: string; client?: string } = {}) => {
+    const headers: Record<string, string> = { "content-type": FORM_TYPE };
+    if (token) headers.token = token;
+    const response = await app.request("/api/Upload/upload", { method: "POST", body: stream.body, duplex: "half", headers } as RequestInit, client ? fromAddress(client) : undefined);
+    return { status: response.status, body: (await response.json()) as Envelope<UploadedFile | null>, closes: response.headers.get("connection") === "close" };
+  };
+  const picture = () => endless(`${FORM_HEAD}${Buffer.from(JPEG).toString("latin1")}\r\n--${BOUNDARY}--\r\n`, { limit: 1 });
+
+  it("without a session", async () => {
+    const { app } = sandbox();
+    const stream = picture();
+    expect((await send(app, stream)).body.code).toBe(4000);
+    expect(stream.pulled()).toBe(0);
+  });
+
+  it("over the member's quota of the day, until the day is over", async () => {
+    let time = Date.UTC(2026, 11, 24, 2);
+    const { app } = sandbox({ now: () => time, config: { uploadBytesPerMemberPerDay: JPEG.length * 2 } });
+    const token = await tokenOf(app);
+    for (let i = 0; i < 2; i++) expect((await upload(app, JPEG, { token })).body.code).toBe(1);
+    const stream = picture();
+    expect((await send(app, stream, { token })).body).toEqual({ code: 0, msg: QUOTA_MSG, data: null });
+    expect(stream.pulled()).toBe(0);
+    time += 24 * 3_600_000;
+    expect((await upload(app, JPEG, { token })).body.code).toBe(1);
+  });
+
+  it("when the disk's free space is under the floor", async () => {
+    const { app } = sandbox({ config: { uploadMinFreeBytes: Number.MAX_SAFE_INTEGER } });
+    const stream = picture();
+    const { body, closes } = await send(app, stream, { token: await tokenOf(app) });
+    expect([body, closes]).toEqual([{ code: 0, msg: DISK_FULL_MSG, data: null }, true]);
+    expect(stream.pulled()).toBe(0);
+  });
+
+  it(`beyond ${UPLOADS_PER_MEMBER_PER_HOUR} uploads of one member an hour, from any clients`, async () => {
+    const { app } = sandbox();
+    const token = await tokenOf(app);
+    for (let i = 0; i < UPLOADS_PER_MEMBER_PER_HOUR; i++) expect((await upload(app, PNG, { token, client: `203.0.113.${i}` })).body.code).toBe(1);
+    const stream = picture();
+    expect((await send(app, stream, { token, client: "198.51.100.1" })).body.msg).toBe(TOO_MANY_UPLOADS_MSG);
+    expect(stream.pulled()).toBe(0);
+  });
+});
+
+describe("an upload's body", () => {
+  it("of many tiny fields is refused at its first, the rest unread", async () => {
+    const { app } = sandbox();
+    const stream = endless(tinyParts(1), { tail: tinyParts(1000) });
+    const response = await app.request(
+      "/api/Upload/upload",
+      { method: "POST", body: stream.body, duplex: "half", headers: { token: await tokenOf(app), "content-type": FORM_TYPE } } as RequestInit,
+    );
+    expect([await response.json(), response.headers.get("connection")]).toEqual([{ code: 0, msg: NO_PICTURE_MSG, data: null }, "close"]);
+    expect(stream.pulled()).toBeLessThan(256 * 1024);
+  });
+
+  it("holds exactly one file part: a part after it is refused unread, and nothing is stored", async () => {
+    const { app, db } = sandbox();
+    const before = readdir(uploadsFolder(db));
+    const head = `${FORM_HEAD}${Buffer.from(JPEG).toString("latin1")}\r\n${tinyParts(1)}`;
+    const stream = endless(head, { tail: tinyParts(1000) });
+    const response = await app.request(
+      "/api/Upload/upload",
+      { method: "POST", body: stream.body, duplex: "half", headers: { token: await tokenOf(app), "content-type": FORM_TYPE } } as RequestInit,
+    );
+    expect(await response.json()).toEqual({ code: 0, msg: ONE_PICTURE_MSG, data: null });
+    expect(stream.pulled()).toBeLessThan(256 * 1024);
+    expect(readdir(uploadsFolder(db))).toEqual(before);
+  });
+
+  it.each([
+    ["no closing boundary", `${FORM_HEAD}${Buffer.from(JPEG).toString("latin1")}`],
+    ["no part head end", `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"`],
+    ["another boundary", `--other\r\n`],
+  ])("that is malformed (%s) is refused", async (_case, text) => {
+    const { app } = sandbox();
+    const response = await app.request("/api/Upload/upload", {
+      method: "POST",
+      body: text,
+      headers: { token: await tokenOf(app), "content-type": FORM_TYPE },
+    });
+    expect(await response.json()).toEqual({ code: 0, msg: "请求数据格式错误", data: null });
+  });
+});
+
+describe("uploads no record took", () => {
+  it("are removed after the grace period; those a form took stay", async () => {
+    let time = Date.UTC(2026, 11, 24, 2);
+    const { app, db } = sandbox({ now: () => time, config: { uploadOrphanMs: 3_600_000 } });
+    const [kept, orphan] = [(await upload(app, JPEG)).body.data!.filePath, (await upload(app, PNG)).body.data!.filePath];
+    expect(uploadStore(db).take([kept], PUBLIC_URL)).toEqual([pathOf(kept)]);
+    time += 3_600_000 - 1;
+    await upload(app, GIF);
+    expect((await app.request(pathOf(orphan))).status).toBe(200);
+    time += 1;
+    // The sweep runs with the next upload.
+    await upload(app, GIF);
+    expect((await app.request(pathOf(orphan))).status).toBe(404);
+    expect((await app.request(pathOf(kept))).status).toBe(200);
+    expect(existsSync(join(uploadsFolder(db), uploadedName(orphan, PUBLIC_URL)!))).toBe(false);
+  });
+
+  it("can be taken by a form only when they exist: any other path on this server is refused", () => {
+    const { db } = sandbox();
+    const store = uploadStore(db);
+    for (const address of ["/sandbox/%2e%2e/api/User/index", "/sandbox/img/goods/1.svg", "/sandbox/uploads/0123456789abcdef0123456789abcdef.jpg"]) {
+      expect(store.take([address], PUBLIC_URL)).toBeUndefined();
+    }
   });
 });

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { ImgUpload, UPLOAD_FAILED_TEXT, uploadServices, type UploadSettings } from "../../src/components/upload/img-upload";
-import { FakeFiles, FakeImages, FakeUi } from "../../src/platform/fake/fakes";
+import { FakeFiles, FakeImages, FakeStorage, FakeUi } from "../../src/platform/fake/fakes";
 import type { ChosenImage, UploadRequest } from "../../src/platform/types";
 import { flush } from "../support/app";
 
@@ -22,12 +22,14 @@ function setup(settings: Partial<UploadSettings> = {}) {
   const images = new FakeImages();
   const files = new FakeFiles();
   const ui = new FakeUi();
+  const storage = new FakeStorage();
+  storage.set("token", "session-token");
   const held: Held[] = [];
   files.upload = () => new Promise((resolve, reject) => {
     held.push({ request: files.uploads.at(-1)!, answer: (data, statusCode = 200) => resolve({ statusCode, data }), fail: () => reject(new Error("timeout")) });
   });
   const events: (["chooseIndex", number] | ["success", string[]])[] = [];
-  const services = uploadServices({ platform: { images, files }, ui, common: { serverUrl: SERVER } });
+  const services = uploadServices({ platform: { images, files }, ui, common: { serverUrl: SERVER }, storage });
   const upload = new ImgUpload(services, () => settings, {
     chooseIndex: (index) => events.push(["chooseIndex", index]),
     success: (list) => events.push(["success", list]),
@@ -39,23 +41,22 @@ function setup(settings: Partial<UploadSettings> = {}) {
     held.splice(at, 1)[0]!.answer(data, statusCode);
     await flush();
   };
-  return { upload, images, files, ui, events, held, finish };
+  return { upload, images, files, ui, storage, events, held, finish };
 }
 
 const path = (name: string) => `http://img.test/${name}.jpg`;
 
 describe("imgUpload", () => {
-  it("sends each chosen picture at once to the upload address in the field 'file' without a token, and lists them as they finish", async () => {
+  it("sends each chosen picture at once to the upload address in the field 'file' with the session's token, and lists them as they finish", async () => {
     const { upload, images, files, events, finish } = setup({ limit: 3, itemIndex: 2 });
     images.chosen = picked("a", "b");
     const adding = upload.addImg();
     await flush();
     expect(images.choices).toEqual([{ count: 3, sizeType: ["compressed"], sourceType: ["album", "camera"] }]);
     expect(files.uploads).toEqual([
-      { url: `${SERVER}/api/Upload/upload`, filePath: "blob:a", name: "file" },
-      { url: `${SERVER}/api/Upload/upload`, filePath: "blob:b", name: "file" },
+      { url: `${SERVER}/api/Upload/upload`, filePath: "blob:a", name: "file", header: { token: "session-token" } },
+      { url: `${SERVER}/api/Upload/upload`, filePath: "blob:b", name: "file", header: { token: "session-token" } },
     ]);
-    expect(files.uploads.every((u) => u.header === undefined)).toBe(true);
     expect([upload.pending, upload.canAdd]).toEqual([2, true]);
 
     // The second picture's upload finishes first: it comes first.
@@ -189,7 +190,7 @@ describe("imgUpload", () => {
   it("tells two uploads of one screen apart by their itemIndex", async () => {
     const shared = setup();
     const second = new ImgUpload(
-      uploadServices({ platform: { images: shared.images, files: shared.files }, ui: shared.ui, common: { serverUrl: SERVER } }),
+      uploadServices({ platform: { images: shared.images, files: shared.files }, ui: shared.ui, common: { serverUrl: SERVER }, storage: shared.storage }),
       () => ({ limit: 3, itemIndex: 1 }),
       { chooseIndex: (index) => shared.events.push(["chooseIndex", index]), success: (list) => shared.events.push(["success", list]) },
     );

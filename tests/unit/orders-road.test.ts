@@ -17,6 +17,7 @@ import OrderListScreen from "../../src/pages/order/order";
 import ReviewScreen from "../../src/pages/order/sayevaluate";
 import { flush } from "../support/app";
 import { sandboxTestApp } from "../support/sandbox";
+import { storedUploads } from "../server/sandbox";
 
 const MEMBER = { id: 3, mobile: "13800000003" };
 const ADDRESS: AddressFields = { name: "黄小铺", mobile: MEMBER.mobile, city: "广东省-广州市-番禺区", address_detail: "市桥街繁华路8号" };
@@ -141,6 +142,7 @@ describe("buying online on the sandbox", () => {
     const checkout = await app.open<CheckoutScreen>(
       `/pages/account/account?order=${encodeURIComponent(JSON.stringify([{ goods_id: 5, goods_type: 1, spec_key: "", count: 1, cash_price: "45.90", tb_price: "0" }]))}&user_tb=%22%22`,
     );
+    await flush(200);
     await checkout.onPay();
     checkout.pay.verCode = await latestCode();
     await checkout.verificationCode();
@@ -155,7 +157,7 @@ describe("buying online on the sandbox", () => {
     const apply = app.top<ExchangeApplicationScreen>();
     apply.refund_reason = "包装破损";
     apply.contact_way = MEMBER.mobile;
-    apply.shopImgUploadSucess(["/sandbox/uploads/broken.jpg"]);
+    apply.shopImgUploadSucess(storedUploads(db, "b.jpg"));
     await apply.submitHuan();
     expect(app.ui.toasts.at(-1)).toEqual({ title: "申请成功，请等待审核", icon: "success" });
 
@@ -165,10 +167,11 @@ describe("buying online on the sandbox", () => {
     const approved = await app.open<ExchangeInfoScreen>(`/pages/order/changegoosmsg?order_id=${orderId}`);
     expect([approved.stateText, approved.approved]).toEqual(["审核通过", true]);
     approved.refund_no = "SF1234567890";
-    approved.ImgUploadSucess(["/sandbox/uploads/voucher.jpg"]);
+    const [voucher] = storedUploads(db, "c.jpg");
+    approved.ImgUploadSucess([voucher!]);
     await approved.commit();
     expect(app.ui.toasts.at(-1)).toEqual({ title: "提交成功", icon: "success" });
     const after = await app.open<ExchangeInfoScreen>(`/pages/order/changegoosmsg?order_id=${orderId}`);
-    expect(after.detail).toMatchObject({ refund_no: "SF1234567890", refund_voucher: "/sandbox/uploads/voucher.jpg", return_no: "" });
+    expect(after.detail).toMatchObject({ refund_no: "SF1234567890", refund_voucher: voucher, return_no: "" });
   });
 });

@@ -13,6 +13,7 @@ import { beijingDateTime } from "../../core/time";
 import { textOf, textParam, type Params } from "../../core/validate";
 import { EXCHANGE_REVIEW_MS, RESHIP_DELAY_MS, type OrderLifecycle } from "../lifecycle";
 import { isRecord, nested } from "../params";
+import { uploadStore } from "../../uploads/store";
 import { picturesOf, uploadedPictures } from "../uploaded";
 
 export const APPLIED_MSG = "申请成功，请等待审核";
@@ -44,6 +45,7 @@ interface ExchangeRow {
 }
 
 export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecycle: OrderLifecycle): void {
+  const uploads = uploadStore(db);
   const insert = db.prepare(
     `INSERT INTO order_exchanges (order_id, member_id, reason, contact, images, created_at, review_ms)
      VALUES (@order, @member, @reason, @contact, @images, @at, @review)`,
@@ -61,7 +63,7 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     if (order.is_comment) throw new Refusal(REVIEWED_ORDER_MSG);
     const reason = textParam(params, "refund_reason", { max: 200, msg: REASON_MSG });
     const contact = mobileParam(params, "contact_way", CONTACT_MSG);
-    const images = uploadedPictures(params.refund_images, MAX_PICTURES, "refund_images", publicUrl);
+    const images = uploadedPictures(params.refund_images, MAX_PICTURES, "refund_images", publicUrl, uploads);
     const at = now();
     insert.run({ order: order.id, member: member.id, reason, contact, images: JSON.stringify(images), at: beijingDateTime(at), review: at + EXCHANGE_REVIEW_MS });
     toAfterSales.run(order.id);
@@ -84,7 +86,7 @@ export function exchangeEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecyc
     // The waybill already on record stands when none is typed (the screen no longer shows its field).
     const number = textOf(details.refund_no) || row.refund_no;
     if (!WAYBILL.test(number)) throw new Refusal(WAYBILL_MSG);
-    const [voucher = ""] = uploadedPictures(details.refund_voucher === undefined ? [] : [details.refund_voucher], 1, "refund_voucher", publicUrl);
+    const [voucher = ""] = uploadedPictures(details.refund_voucher === undefined ? [] : [details.refund_voucher], 1, "refund_voucher", publicUrl, uploads);
     saveReturn.run({ no: number, voucher, reship: now() + RESHIP_DELAY_MS, order: row.order_id });
   });
 

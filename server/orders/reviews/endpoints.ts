@@ -12,6 +12,7 @@ import { beijingDateTime } from "../../core/time";
 import { intParam, pagingParams, textOf, textParam, type Params } from "../../core/validate";
 import type { OrderLifecycle } from "../lifecycle";
 import { recordsOf } from "../params";
+import { uploadStore } from "../../uploads/store";
 import { picturesOf, uploadedPictures } from "../uploaded";
 
 export const NOT_COMPLETED_MSG = "订单未完成，不能评价";
@@ -40,6 +41,7 @@ interface ReviewRow {
 }
 
 export function reviewEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecycle: OrderLifecycle): void {
+  const uploads = uploadStore(db);
   const insert = db.prepare(
     `INSERT INTO goods_reviews (goods_id, member_id, nickname, avatar, spec, content, images, comment_type, created_at)
      VALUES (@goods, @member, @nickname, @avatar, @spec, @content, @images, @grade, @at)`,
@@ -75,7 +77,7 @@ export function reviewEndpoints(api: ApiRouter, { db, now }: AreaDeps, lifecycle
         avatar: member.avatar || avatarPath(member.id),
         spec: line.spec_value,
         content,
-        images: JSON.stringify(uploadedPictures(entry.images, MAX_PICTURES, "images", publicUrl)),
+        images: JSON.stringify(uploadedPictures(entry.images, MAX_PICTURES, "images", publicUrl, uploads)),
         grade: intParam(entry, "comment_type", { min: 1, max: 3, msg: GRADE_MSG }),
         at,
       };

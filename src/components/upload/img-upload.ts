@@ -1,8 +1,9 @@
 // The rules of the picture upload that every form with pictures embeds (ImgUpload.vue): pick
 // pictures, upload each at once, keep the server's file paths in the order the uploads finish,
-// and tell the screen the whole list after every change.
+// and tell the screen the whole list after every change. Uploads go with the session's token.
 
 import type { Common } from "../../common/common";
+import type { DeviceStorage } from "../../common/storage-keys";
 import { same } from "../../common/compare";
 import type { ChosenImage, FileTransfer, Images, Ui } from "../../platform/types";
 
@@ -15,12 +16,13 @@ export interface UploadServices {
   readonly platform: { readonly images: Pick<Images, "chooseImage" | "previewImage">; readonly files: Pick<FileTransfer, "uploadFile"> };
   readonly ui: Pick<Ui, "toast">;
   readonly common: Pick<Common, "serverUrl">;
+  readonly storage: Pick<DeviceStorage, "get">;
 }
 
 /** The services of a screen's context that the upload uses, for its model to hand to the view. */
 export function uploadServices(app: UploadServices): UploadServices {
   const { images, files } = app.platform;
-  return { platform: { images, files }, ui: app.ui, common: { serverUrl: app.common.serverUrl } };
+  return { platform: { images, files }, ui: app.ui, common: { serverUrl: app.common.serverUrl }, storage: app.storage };
 }
 
 export interface UploadSettings {
@@ -120,12 +122,14 @@ export class ImgUpload {
 
   private async upload(image: { path: string; file?: Blob }): Promise<void> {
     let outcome: { path: string } | { msg: string };
+    const token = this.services.storage.get("token");
     try {
       const reply = await this.services.platform.files.uploadFile({
         url: this.services.common.serverUrl + UPLOAD_PATH,
         filePath: image.path,
         ...(image.file ? { file: image.file } : {}),
         name: "file",
+        ...(token ? { header: { token } } : {}),
       });
       outcome = readReply(reply);
     } catch {

@@ -72,6 +72,6 @@ export interface AddressEndpoints {
   /** `type` 1 goods, 2 stores and manufacturers; newest first. Removal is through each kind's favourite toggle. */
   "/api/User/myFavorites": { method: "POST"; params: Partial<PageParams> & { type: Numeric }; data: Page<GoodsFavorite> | Page<SellerFavorite> };
 
-  /** A multipart upload of one picture in the field "file" (JPEG, PNG, WebP or GIF), sent without a session. */
+  /** A multipart upload of one picture in the field "file" (JPEG, PNG, WebP or GIF), the only part, with the session. */
   "/api/Upload/upload": { method: "POST"; params: { file?: Blob }; data: UploadedFile };
 }

@@ -89,7 +89,7 @@ export interface OrderRecord {
   create_time?: string;
   /** When it was paid (Beijing time); absent while unpaid. */
   pay_time?: string;
-  /** An unpaid order: when it is cancelled unless paid (Beijing time, "YYYY-MM-DD HH:MM:SS"). */
+  /** An unpaid order only: when it is cancelled unless paid, Beijing time "YYYY-MM-DD HH:MM:SS". */
   pay_deadline?: string;
 }
 

@@ -25,7 +25,7 @@ export default class GoodsEditorScreen extends Screen {
   minimum = "";
   /** Adding needs no record; a change waits for the goods it changes. */
   state: RecordState = "ready";
-  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common };
+  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common, storage: this.app.storage };
   readonly saving = this.app.busy();
   readonly leaving = new Leaving(this.app);
 

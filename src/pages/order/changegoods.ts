@@ -26,7 +26,7 @@ export default class ExchangeApplicationScreen extends Screen {
   /** The member's own number, offered as the contact. */
   ownPhone = "";
   /** What the picture component needs of the screen: its chooser, its uploads, its toasts, the server. */
-  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common };
+  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common, storage: this.app.storage };
   readonly sending = this.app.busy();
   readonly leaving = new Leaving(this.app);
   private readonly unsaved = new UnsavedForm(

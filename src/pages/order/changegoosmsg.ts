@@ -31,7 +31,7 @@ export default class ExchangeInfoScreen extends Screen {
   /** The voucher photo's path, as the picture component reports it. */
   refund_voucher: string[] = [];
   /** What the picture component needs of the screen: its chooser, its uploads, its toasts, the server. */
-  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common };
+  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common, storage: this.app.storage };
   readonly sending = this.app.busy();
   readonly leaving = new Leaving(this.app);
 

@@ -38,7 +38,7 @@ export default class ReviewScreen extends Screen {
   /** The goods line whose photos changed last. */
   upIndex = 0;
   /** What the picture component needs of the screen: its chooser, its uploads, its toasts, the server. */
-  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common };
+  readonly uploads = { platform: this.app.platform, ui: this.app.ui, common: this.app.common, storage: this.app.storage };
   readonly publishing = this.app.busy();
   readonly leaving = new Leaving(this.app);
   /** Written text or chosen photos are asked about before the member goes back. */

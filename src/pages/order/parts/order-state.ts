@@ -36,7 +36,7 @@ export const LIST_LABELS: Record<OrderState, string> = {
 };
 
 export const DETAIL_HEADINGS: Record<OrderState, { heading: string; note: string }> = {
-  unpaid: { heading: "待支付", note: "2小时内未支付将自动取消订单" },
+  unpaid: { heading: "待支付", note: "超时未支付将自动取消订单" },
   paid: { heading: "待发货", note: "若长时间未发货请联系客服" },
   shipped: { heading: "待收货", note: "若长时间未确认收货系统将会自动 确认收货" },
   completed: { heading: "已完成", note: "此笔订单已完成" },

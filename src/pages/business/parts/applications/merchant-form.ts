@@ -48,7 +48,7 @@ export class MerchantForm {
   disabled = false;
   readonly region = new RegionChoice(APPLICATION_PLACEHOLDERS);
   /** What the picture uploads need of the screen. */
-  readonly uploads: { platform: ScreenContext["platform"]; ui: ScreenContext["ui"]; common: ScreenContext["common"] };
+  readonly uploads: Pick<ScreenContext, "platform" | "ui" | "common" | "storage">;
   readonly sending;
   private readonly leaving;
 
@@ -57,7 +57,7 @@ export class MerchantForm {
     readonly options: MerchantFormOptions,
   ) {
     this.shopstype = options.typePlaceholder;
-    this.uploads = { platform: app.platform, ui: app.ui, common: app.common };
+    this.uploads = { platform: app.platform, ui: app.ui, common: app.common, storage: app.storage };
     this.sending = app.busy();
     this.leaving = new Leaving(app);
   }
