@@ -114,6 +114,9 @@ describe("a same-city flash sale", () => {
     await screenshot(buyer.page, "flash-bought-code");
     await bought.getByRole("button", { name: "完成" }).click();
     await bought.waitFor({ state: "hidden" });
+    // Back on the activity tab, whose sale the purchase took.
+    await buyer.page.goBack();
+    await expect.poll(() => route(buyer.page)).toBe("pages/activity/activity");
 
     // Its order waits to be used; the code is shown in a popup.
     await tapTab(buyer.page, "我的");
@@ -222,8 +225,9 @@ describe("the activity tab at a slot's edges", () => {
     await showAgain(page);
     await slotTab(page, "20:00", "开始中").waitFor();
     await slotTab(page, "00:00", "已结束").click();
-    await rushBuy(page, night.goods!);
-    await page.getByText("活动已结束").waitFor();
+    // An ended slot's goods cannot be rush-bought: their buttons say so and are off.
+    const ended = topScreen(page).locator("article.sale", { hasText: night.goods! }).getByRole("button", { name: "已结束" });
+    await expect.poll(() => ended.isDisabled()).toBe(true);
 
     await passTime(page, 30_000);
     await showAgain(page);

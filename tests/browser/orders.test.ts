@@ -358,7 +358,7 @@ describe("buying online in the browser", () => {
     await buyNow(page, `pages/detail/zhihuidetail?id=${RICE.id}`, RICE.name);
     await addFirstAddress(page, member.mobile);
     await topScreen(page).getByRole("button", { name: "支付" }).click();
-    await page.locator(".verify").getByText("请输入交易验证码已完成支付").waitFor();
+    await page.locator(".verify").getByText("请输入交易验证码以完成支付").waitFor();
     const placed = await sandboxNow();
     await page.goBack();
     await page.locator(".verify").waitFor({ state: "hidden" });
