@@ -42,6 +42,8 @@ export interface SandboxConfig {
   withdrawServiceFeeMinFen: number;
   /** The merchant withdrawal's fee, in fen, whatever the amount. */
   merchantWithdrawFeeFen: number;
+  /** The operations centre's reward on each sale in its district, in hundredths of a percent of the amount. */
+  centreRewardBp: number;
   /** Scheme, host and optional path prefix that picture addresses start with; "" gives addresses relative to this server. */
   publicUrl: string;
   /** The key reverse-geocoding callers must present; "" for the sandbox's built-in one. */
@@ -78,6 +80,7 @@ const NUMBER_SETTINGS: Record<NumberKey, [variable: string, fallback: number]> =
   withdrawServiceFeeBp: ["SANDBOX_WITHDRAW_SERVICE_FEE_BP", 50],
   withdrawServiceFeeMinFen: ["SANDBOX_WITHDRAW_SERVICE_FEE_MIN_FEN", 50],
   merchantWithdrawFeeFen: ["SANDBOX_MERCHANT_WITHDRAW_FEE_FEN", 100],
+  centreRewardBp: ["SANDBOX_CENTRE_REWARD_BP", 500],
 };
 
 export const DEFAULT_CONFIG: SandboxConfig = {

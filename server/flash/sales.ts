@@ -15,6 +15,7 @@ import { absoluteUrl, yuan } from "../core/format";
 import { distanceMetres } from "../core/geo";
 import { ok, Refusal } from "../core/reply";
 import { storeTakings } from "../merchant-account/takings";
+import { flashOrderNum, storeSales } from "../centres/rewards";
 import { beijingDate } from "../core/time";
 import { intParam, isGiven, pagingParams, textOf, type Params } from "../core/validate";
 import { CITY_FLASH_SLOTS, HOLD_MS } from "./data";
@@ -75,7 +76,7 @@ function positionOf(params: Params): { lat: number; lng: number } | undefined {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
 }
 
-export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: AreaDeps): void {
+export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier, config }: AreaDeps): void {
   const saleById = db.prepare<[number], SaleRow>("SELECT * FROM flash_sales WHERE id = ?");
   const orderByCode = db.prepare<[string], OrderRow>("SELECT * FROM flash_orders WHERE code = ?");
   const orderById = db.prepare<[number], OrderRow>("SELECT * FROM flash_orders WHERE id = ?");
@@ -158,11 +159,13 @@ export function saleEndpoints(api: ApiRouter, { db, now, wallet, cashier }: Area
   };
 
   const takings = storeTakings(db, now);
-  /** The purchase paid: the buyer's coupons debited, the cash credited to the store's merchant. */
+  const bookSale = storeSales(db, { now, wallet, rateBp: config.centreRewardBp });
+  /** The purchase paid: the buyer's coupons debited, the cash credited to the store's merchant and booked as its sale. */
   const complete = (order: OrderRow, at: number) => {
     if (markPaid.run(at, order.id).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
     if (order.tb_fen > 0) wallet.move({ member: order.member_id, kind: 2, fen: -order.tb_fen, even: "同城闪购", orderNum: order.code });
     takings(order.store_id, order.cash_fen, "同城闪购", order.code);
+    bookSale({ store: order.store_id, buyer: order.member_id, source: "flash", orderNum: flashOrderNum(order.id), fen: order.cash_fen });
   };
 
   const rushBuy = db.transaction((member: Member, saleId: number): OrderRow => {

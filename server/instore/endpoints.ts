@@ -12,6 +12,7 @@ import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
 import { ok, Refusal } from "../core/reply";
 import { storeTakings } from "../merchant-account/takings";
+import { storeSales } from "../centres/rewards";
 import { beijingDateTime } from "../core/time";
 import { intParam, pagingParams, textOf, type Params } from "../core/validate";
 
@@ -60,7 +61,7 @@ export function billFen(raw: unknown): number {
   return fen;
 }
 
-export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: AreaDeps): void {
+export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier, config }: AreaDeps): void {
   const sellers = {
     1: db.prepare<[number], Seller>(
       `SELECT s.name, s.logo, (SELECT m.uid FROM merchants mc JOIN members m ON m.id = mc.member_id
@@ -107,17 +108,21 @@ export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: A
   };
 
   const takings = storeTakings(db, now);
+  const bookSale = storeSales(db, { now, wallet, rateBp: config.centreRewardBp });
 
   /**
    * Debits the vouchers, credits the coupons the bill earns and the whole bill to the store's
-   * merchant, and marks it paid; in the caller's transaction.
+   * merchant (and its centre's reward), and marks it paid; in the caller's transaction.
    */
   const complete = (order: OrderRow) => {
     const at = now();
     if (markPaid.run({ id: order.id, at, text: beijingDateTime(at) }).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
     if (order.deduction_fen > 0) wallet.move({ member: order.member_id, kind: 1, fen: -order.deduction_fen, even: "到店消费抵扣", orderNum: order.order_num });
     wallet.move({ member: order.member_id, kind: 2, fen: order.sum_fen, even: "到店消费赠送", orderNum: order.order_num });
-    if (order.seller_kind === SELLER_KINDS.store) takings(order.seller_id, order.sum_fen, "到店支付", order.order_num);
+    if (order.seller_kind === SELLER_KINDS.store) {
+      takings(order.seller_id, order.sum_fen, "到店支付", order.order_num);
+      bookSale({ store: order.seller_id, buyer: order.member_id, source: "instore", orderNum: order.order_num, fen: order.sum_fen });
+    }
   };
 
   const post = db.transaction((member: Member, kind: SellerKind, seller: number, sum: number): OrderRow => {

@@ -6,6 +6,7 @@
 import type { AccountEndpoints } from "./contract/accounts";
 import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
+import type { CentreEndpoints } from "./contract/centres";
 import type { ConsoleEndpoints } from "./contract/consoles";
 import type { DetailEndpoints } from "./contract/detail";
 import type { FlashEndpoints } from "./contract/flash";
@@ -33,6 +34,7 @@ export type * from "./contract/orders";
 export type * from "./contract/partners";
 export type * from "./contract/withdrawals";
 export type * from "./contract/consoles";
+export type * from "./contract/centres";
 
 type Method = "GET" | "POST";
 
@@ -51,7 +53,8 @@ export interface Endpoints
     OrderEndpoints,
     PartnerEndpoints,
     WithdrawalEndpoints,
-    ConsoleEndpoints {}
+    ConsoleEndpoints,
+    CentreEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {
