@@ -13,6 +13,7 @@ import CentreInfoScreen from "../../src/pages/business/myinfo";
 import CentreHomeScreen, { FINANCE_ROUTE, INFO_ROUTE, MERCHANTS_ROUTE, REVIEW_ROUTE } from "../../src/pages/business/store";
 import CentreMerchantsScreen, { BY_REWARD } from "../../src/pages/business/storeadmin";
 import CentreMerchantDetailScreen from "../../src/pages/business/storedetail";
+import type { Screen } from "../../src/app/screen";
 import { ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush, type TestApp } from "../support/app";
 
@@ -36,7 +37,7 @@ const reward = (n: number): RewardRow => ({
 const merchant = (id: number): CentreMerchantRow => ({ shops_id: id, shops_logo: "", shops_name: `店${id}`, create_time: "2026-11-01 10:00:00", order_count: 1, contribute_sum: "1.00" });
 const SUMMARY = { balance: "12.00", transaction_sum: "240.00", brokerage_sum: "12.00" };
 
-async function open<T>(route: string, script: (app: TestApp) => void): Promise<{ app: TestApp; screen: T }> {
+async function open<T extends Screen>(route: string, script: (app: TestApp) => void): Promise<{ app: TestApp; screen: T }> {
   const app = createTestApp({ screens: SCREENS });
   app.storage.set("token", "T");
   script(app);
