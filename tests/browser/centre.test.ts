@@ -1,6 +1,7 @@
 // The operations centre in Chromium by the texts users see: a phone's own WeChat member pays
-// at 禺山酒家 in 番禺区, and the district's centre finds the reward of that bill on its finance
-// screen and in the merchant's detail for today's range; a range without sales says so. The
+// at 禺山酒家 in 番禺区 and buys one of its flash sales, and the district's centre finds the reward
+// of both on its finance screen and in the merchant's detail for today's range; a range without
+// sales says so. The
 // sandbox's clock and the phones' stand at a fixed Beijing morning.
 
 import type { Page } from "playwright-core";
@@ -48,7 +49,7 @@ async function pickDay(page: Page, end: 0 | 1, [year, month, day]: string[]): Pr
 }
 
 describe("the operations centre", () => {
-  it("sees the reward of a bill paid at a store of its district on its finance screen and in the merchant's detail", { timeout: 120_000 }, async () => {
+  it("sees the reward of a bill paid at a store of its district and of a flash purchase there, on its finance screen and in the merchant's detail", { timeout: 120_000 }, async () => {
     // The payer is the member of this phone's own WeChat account, as a scan at the counter makes it.
     const buyer = await phone(browser(), { timezoneId: BEIJING, at: AT });
     const store = await storeId(buyer.page, "禺山酒家");
@@ -61,6 +62,17 @@ describe("the operations centre", () => {
     await pay.getByRole("button", { name: "支付" }).click();
     await buyer.page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
     await buyer.page.locator(".van-dialog").getByText(/^支付成功/).waitFor();
+    await buyer.page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => route(buyer.page)).toBe("pages/index/index");
+
+    // A flash sale of the same store in the slot on now, bought with the coupons the bill earned.
+    await buyer.page.locator("nav.tab-bar").getByRole("button", { name: "活动", exact: true }).click();
+    const slots = topScreen(buyer.page).getByRole("tablist", { name: "同城闪购场次" });
+    await slots.getByRole("tab", { name: /^10:00\s*开始中$/ }).click();
+    await topScreen(buyer.page).locator("article.sale", { hasText: "白切鸡(半只)" }).getByRole("button", { name: "抢购" }).click();
+    await buyer.page.locator(".cashier").getByText("￥38.80").waitFor();
+    await buyer.page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
+    await buyer.page.locator(".van-dialog").getByText("抢购成功").waitFor();
     const buyerToken = JSON.parse((await buyer.page.evaluate(() => localStorage.getItem("hlh:token"))) ?? '""') as string;
     const info = await buyer.page.request.post(`${baseUrl}/api/User/myUserInfo`, { headers: { token: buyerToken }, data: {} });
     const { nickname } = ((await info.json()) as { data: { nickname: string } }).data;
@@ -78,9 +90,12 @@ describe("the operations centre", () => {
     // All time on opening, up to today; the row of the bill with its reward.
     const finance = topScreen(page);
     await button(page, TODAY.join("-")).waitFor();
-    const row = finance.locator("li.row", { hasText: nickname });
+    const row = finance.locator("li.row", { hasText: nickname }).filter({ hasText: "￥80.00" });
     await expect.poll(() => row.locator(".reward").textContent()).toBe("￥4.00奖励金");
     await row.getByText("￥80.00").waitFor();
+    // The flash purchase: 38.80 at 5%.
+    const flashRow = finance.locator("li.row", { hasText: nickname }).filter({ hasText: "￥38.80" });
+    await expect.poll(() => flashRow.locator(".reward").textContent()).toBe("￥1.94奖励金");
     await finance.getByText(/^￥\d+\.\d{2}$/).first().waitFor();
     await screenshot(page, "centre-finance");
 
@@ -105,9 +120,9 @@ describe("the operations centre", () => {
     await detail.getByText("禺山酒家").first().waitFor();
     await pickDay(page, 0, TODAY);
     await button(page, "查询").click();
-    const sale = detail.locator("li.row", { hasText: nickname });
-    await sale.getByText("实际消费80.00元").waitFor();
+    const sale = detail.locator("li.row", { hasText: nickname }).filter({ hasText: "实际消费80.00元" });
     await sale.getByText("￥4.00").waitFor();
+    await detail.locator("li.row", { hasText: nickname }).filter({ hasText: "实际消费38.80元" }).getByText("￥1.94").waitFor();
     await screenshot(page, "centre-merchant-detail");
     await context.close();
   });

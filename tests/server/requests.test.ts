@@ -204,6 +204,7 @@ describe("settings", () => {
       withdrawServiceFeeBp: 50,
       withdrawServiceFeeMinFen: 50,
       merchantWithdrawFeeFen: 100,
+      centreRewardBp: 500,
       publicUrl: "",
       geocoderKey: "",
       payKey: "hlh-sandbox-cashier",
