@@ -54,11 +54,15 @@ describe("the centre's reward money", () => {
 
   it("books a sale in another district for no centre", async () => {
     const s = centreSandbox();
-    const elsewhere = s.db.prepare<[], number>("SELECT id FROM stores WHERE adcode <> '440113' LIMIT 1").pluck().get();
-    if (elsewhere === undefined) return;
+    // Another store, moved to 天河区, where no centre operates.
+    const elsewhere = s.db.prepare<[number], number>("SELECT id FROM stores WHERE id <> ? LIMIT 1").pluck().get(s.store)!;
+    s.db.prepare("UPDATE stores SET adcode = '440106' WHERE id = ?").run(elsewhere);
     const before = s.reward();
     await s.payAtStore("50", "12:00", 24, elsewhere);
     expect(s.reward()).toBe(before);
+    expect(s.db.prepare("SELECT order_fen, centre_id, brokerage_fen FROM store_sales WHERE store_id = ?").all(elsewhere)).toEqual([
+      { order_fen: 5000, centre_id: null, brokerage_fen: 0 },
+    ]);
     expect((await s.send<RewardSummary>("/api/Area_agent/brokerage", {}, CENTRE, "GET")).data.transaction_sum).toBe("0.00");
   });
 
