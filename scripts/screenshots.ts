@@ -1,10 +1,8 @@
 // Screenshots of screens at phone sizes, for looking at what was built.
-//   npx tsx scripts/screenshots.ts [--build] [--as 13800000001] [--size 390x844,320x568] [--offline] [--bills 4:88.8,4:20] route...
+//   npx tsx scripts/screenshots.ts [--build] [--as 13800000001] [--size 390x844,320x568] [--offline] route...
 // A route is a path with its query ("pages/mine/mine", "pages/detail/zhihuidetail?id=3"), or
 // "home". Serves the built sandbox app (dist/, or a fresh build with --build) on a free port with
 // a throw-away database, signs in as the given demo member, and writes test-results/shots/*.png.
-// `--bills` first pays those bills (store id : yuan) at the store as 13800000001, through the
-// cashier, so that screens of takings and rewards have rows to show.
 
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -30,7 +28,6 @@ const flag = (name: string) => {
 const member = option("--as");
 const sizes = (option("--size") ?? "390x844,320x568").split(",").map((s) => s.split("x").map(Number) as [number, number]);
 const offline = flag("--offline");
-const bills = (option("--bills") ?? "").split(",").filter(Boolean).map((bill) => bill.split(":") as [string, string]);
 const fresh = flag("--build");
 const routes = args.length ? args : ["home"];
 const OUT = "test-results/shots";
@@ -45,28 +42,18 @@ if (fresh) {
 const sandbox = await startSandbox({ port: 0, dbFile: join(work, "sandbox.db"), staticDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 mkdirSync(OUT, { recursive: true });
-const signIn = async (mobile: string): Promise<string> => {
-  const res = await fetch(`${sandbox.url}/api/login/userLoginPhone`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile, login_pwd: PASSWORD }),
-  });
-  const body = (await res.json()) as { code: number; msg: string; data?: { token?: string } };
-  if (!body.data?.token) throw new Error(`could not sign in as ${mobile}: ${body.msg}`);
-  return body.data.token;
-};
 try {
-  if (bills.length) {
-    const payer = await signIn("13800000001");
-    for (const [store, sum] of bills) {
-      const ask = async (path: string, query: Record<string, string>) =>
-        ((await (await fetch(`${sandbox.url}${path}?${new URLSearchParams(query)}`, { headers: { token: payer } })).json()) as { data: Record<string, unknown> }).data;
-      const order = await ask("/api/Offline_order/postOrder", { type: "1", shop_id: store, sum });
-      const pay = await ask("/api/Shops/tlPayOrder", { order_id: String(order.order_id) });
-      if (pay?.payinfo) await fetch(`${sandbox.url}/sandbox/cashier/confirm`, { method: "POST", body: JSON.stringify(pay.payinfo) });
-    }
+  let token = "";
+  if (member) {
+    const res = await fetch(`${sandbox.url}/api/login/userLoginPhone`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ mobile: member, login_pwd: PASSWORD }),
+    });
+    const body = (await res.json()) as { code: number; msg: string; data?: { token?: string } };
+    token = body.data?.token ?? "";
+    if (!token) throw new Error(`could not sign in as ${member}: ${body.msg}`);
   }
-  const token = member ? await signIn(member) : "";
   for (const [width, height] of sizes) {
     const context = await browser.newContext({
       viewport: { width, height },

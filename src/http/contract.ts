@@ -23,6 +23,7 @@ export type * from "./contract/base";
 export type * from "./contract/home";
 export type * from "./contract/accounts";
 export type * from "./contract/catalogue";
+export type * from "./contract/centres";
 export type * from "./contract/stores";
 export type * from "./contract/detail";
 export type * from "./contract/wallet";
@@ -34,7 +35,6 @@ export type * from "./contract/orders";
 export type * from "./contract/partners";
 export type * from "./contract/withdrawals";
 export type * from "./contract/consoles";
-export type * from "./contract/centres";
 
 type Method = "GET" | "POST";
 
@@ -43,6 +43,7 @@ export interface Endpoints
   extends HomeEndpoints,
     AccountEndpoints,
     CatalogueEndpoints,
+    CentreEndpoints,
     StoreEndpoints,
     DetailEndpoints,
     WalletEndpoints,
@@ -53,8 +54,7 @@ export interface Endpoints
     OrderEndpoints,
     PartnerEndpoints,
     WithdrawalEndpoints,
-    ConsoleEndpoints,
-    CentreEndpoints {}
+    ConsoleEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {
