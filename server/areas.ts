@@ -6,6 +6,7 @@ import { accounts } from "./accounts";
 import { addresses } from "./addresses";
 import { cashier } from "./cashier";
 import { catalogue } from "./catalogue";
+import { centres } from "./centres";
 import { consoles } from "./consoles";
 import type { Area } from "./core/area";
 import { detail } from "./detail";
@@ -30,6 +31,7 @@ export const AREAS: readonly Area[] = [
   accounts,
   wallet,
   merchantAccount,
+  centres,
   cashier,
   home,
   catalogue,

@@ -59,6 +59,8 @@ export interface SandboxConfig {
   withdrawServiceFeeMinFen: number;
   /** The merchant withdrawal's fee, in fen, whatever the amount. */
   merchantWithdrawFeeFen: number;
+  /** The operations centre's reward on each sale in its district, in hundredths of a percent of the amount. */
+  centreRewardBp: number;
   /** Scheme, host and optional path prefix that picture addresses start with; "" gives addresses relative to this server. */
   publicUrl: string;
   /** The key reverse-geocoding callers must present; "" for the sandbox's built-in one. */
@@ -103,6 +105,7 @@ const NUMBER_SETTINGS: Record<NumberKey, [variable: string, fallback: number]> =
   uploadBytesPerMemberPerDay: ["SANDBOX_UPLOAD_BYTES_PER_MEMBER_PER_DAY", 50 * 1024 * 1024],
   uploadMinFreeBytes: ["SANDBOX_UPLOAD_MIN_FREE_BYTES", 512 * 1024 * 1024],
   uploadOrphanMs: ["SANDBOX_UPLOAD_ORPHAN_MS", DAY_MS],
+  centreRewardBp: ["SANDBOX_CENTRE_REWARD_BP", 500],
 };
 
 export const DEFAULT_CONFIG: SandboxConfig = {

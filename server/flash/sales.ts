@@ -18,6 +18,7 @@ import { absoluteUrl, yuan } from "../core/format";
 import { distanceMetres } from "../core/geo";
 import { ok, Refusal } from "../core/reply";
 import { storeTakings } from "../merchant-account/takings";
+import { flashOrderNum, storeSales } from "../centres/rewards";
 import { beijingDate } from "../core/time";
 import { intParam, isGiven, pagingParams, textOf, type Params } from "../core/validate";
 import { CITY_FLASH_SLOTS, HOLD_MS } from "./data";
@@ -80,7 +81,7 @@ function positionOf(params: Params): { lat: number; lng: number } | undefined {
 
 export const COUPONS_SHORT_MSG = "优惠券余额不足";
 
-export function saleEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, cashier }: AreaDeps): void {
+export function saleEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, cashier, config }: AreaDeps): void {
   const saleById = db.prepare<[number], SaleRow>("SELECT * FROM flash_sales WHERE id = ?");
   const orderByCode = db.prepare<[string], OrderRow>("SELECT * FROM flash_orders WHERE code = ?");
   const orderById = db.prepare<[number], OrderRow>("SELECT * FROM flash_orders WHERE id = ?");
@@ -176,10 +177,12 @@ export function saleEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, cash
   };
 
   const takings = storeTakings(db, now);
-  /** The purchase paid: the buyer's coupons debited, the cash credited to the store's merchant. */
+  const bookSale = storeSales(db, { now, wallet, rateBp: config.centreRewardBp });
+  /** The purchase paid: the buyer's coupons debited, the cash credited to the store's merchant and booked as its sale. */
   const complete = (order: OrderRow, at: number) => {
     if (markPaid.run(at, order.id).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
     takings(order.store_id, order.cash_fen, "同城闪购", order.code);
+    bookSale({ store: order.store_id, buyer: order.member_id, source: "flash", orderNum: flashOrderNum(order.id), fen: order.cash_fen });
   };
 
   const rushBuy = db.transaction((member: Member, saleId: number): OrderRow => {

@@ -14,6 +14,7 @@ import type { AreaDeps } from "../core/area";
 import { absoluteUrl, yuan } from "../core/format";
 import { ok, Refusal } from "../core/reply";
 import { storeTakings } from "../merchant-account/takings";
+import { storeSales } from "../centres/rewards";
 import { beijingDateTime } from "../core/time";
 import { intParam, pagingParams, textOf, type Params } from "../core/validate";
 
@@ -117,6 +118,7 @@ export function inStoreEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, c
   };
 
   const takings = storeTakings(db, now);
+  const bookSale = storeSales(db, { now, wallet, rateBp: config.centreRewardBp });
 
   /** Moves vouchers between the member's account and the order's hold (a negative `fen` holds them); in the caller's transaction. */
   const moveHold = (order: Pick<OrderRow, "member_id" | "order_num">, fen: number) => {
@@ -149,14 +151,17 @@ export function inStoreEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, c
   });
 
   /**
-   * Credits the coupons the bill earns and the whole bill to the store's merchant, and marks it
-   * paid (its vouchers are held already); in the caller's transaction.
+   * Credits the coupons the bill earns and the whole bill to the store's merchant (and its
+   * centre's reward), and marks it paid (its vouchers are held already); in the caller's transaction.
    */
   const complete = (order: OrderRow) => {
     const at = now();
     if (markPaid.run({ id: order.id, at, text: beijingDateTime(at) }).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
     wallet.move({ member: order.member_id, kind: 2, fen: order.sum_fen, even: "到店消费赠送", orderNum: order.order_num });
-    if (order.seller_kind === SELLER_KINDS.store) takings(order.seller_id, order.sum_fen, "到店支付", order.order_num);
+    if (order.seller_kind === SELLER_KINDS.store) {
+      takings(order.seller_id, order.sum_fen, "到店支付", order.order_num);
+      bookSale({ store: order.seller_id, buyer: order.member_id, source: "instore", orderNum: order.order_num, fen: order.sum_fen });
+    }
   };
 
   const post = db.transaction((member: Member, kind: SellerKind, seller: number, sum: number): OrderRow => {

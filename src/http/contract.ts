@@ -6,6 +6,7 @@
 import type { AccountEndpoints } from "./contract/accounts";
 import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
+import type { CentreEndpoints } from "./contract/centres";
 import type { ConsoleEndpoints } from "./contract/consoles";
 import type { DetailEndpoints } from "./contract/detail";
 import type { FlashEndpoints } from "./contract/flash";
@@ -22,6 +23,7 @@ export type * from "./contract/base";
 export type * from "./contract/home";
 export type * from "./contract/accounts";
 export type * from "./contract/catalogue";
+export type * from "./contract/centres";
 export type * from "./contract/stores";
 export type * from "./contract/detail";
 export type * from "./contract/wallet";
@@ -41,6 +43,7 @@ export interface Endpoints
   extends HomeEndpoints,
     AccountEndpoints,
     CatalogueEndpoints,
+    CentreEndpoints,
     StoreEndpoints,
     DetailEndpoints,
     WalletEndpoints,

@@ -92,9 +92,9 @@ describe("home tab in the browser", () => {
     const { context, page } = await phone(browser());
     await page.goto(baseUrl);
     await topScreen(page).getByText("五 星 好 评").waitFor();
-    await page.goto(`${baseUrl}/#/pages/business/detailed`);
-    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/business/detailed");
-    await topScreen(page).getByText("明细暂未开放").waitFor();
+    await page.goto(`${baseUrl}/#/pages/business/Voice`);
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/business/Voice");
+    await topScreen(page).getByText("订单语音播报暂未开放").waitFor();
     await topScreen(page).getByRole("button", { name: "返回", exact: true }).last().click();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
     await page.goto(`${baseUrl}/#/pages/nowhere/here`);

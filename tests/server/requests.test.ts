@@ -212,6 +212,7 @@ describe("settings", () => {
       uploadMinFreeBytes: 512 * 1024 * 1024,
       uploadOrphanMs: 86_400_000,
       unpaidOrderMs: 900_000,
+      centreRewardBp: 500,
       publicUrl: "",
       geocoderKey: "",
       payKey: "hlh-sandbox-cashier",

@@ -2,16 +2,11 @@
 // top-up or a withdrawal), and the ways on to transfers, ledgers and the withdrawal.
 
 import { Screen } from "../../app/screen";
-import { same } from "../../common/compare";
+import { rewardWithdrawalRoute } from "../../common/reward-withdrawal";
 import type { Numeric } from "../../http/contract";
 import { balanceOf, type AccountKind } from "./parts/kinds";
 
-export const ACCOUNT_APPLY_ROUTE = "/pages/business/accountapply";
-export const WITHDRAW_ROUTE = "/pages/business/bountyout";
-export const BIND_CARD_ROUTE = "/pages/business/bindCard?is_personal=1";
-
-/** Empty, 0 or absent counts as not set. */
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== "" && !same(value, 0);
+export { ACCOUNT_APPLY_ROUTE, BIND_CARD_ROUTE, WITHDRAW_ROUTE } from "../../common/reward-withdrawal";
 
 export default class WalletScreen extends Screen {
   xb: Numeric = "";
@@ -47,8 +42,6 @@ export default class WalletScreen extends Screen {
 
   /** Reward money out: a payment account first, then a bank card, then the withdrawal itself. */
   takeCash(): void {
-    if (!isSet(this.isRealName) && !isSet(this.contractNo)) void this.app.nav.open(ACCOUNT_APPLY_ROUTE);
-    else if (isSet(this.bankCard)) void this.app.nav.open(WITHDRAW_ROUTE);
-    else void this.app.nav.open(BIND_CARD_ROUTE);
+    void this.app.nav.open(rewardWithdrawalRoute(this));
   }
 }
