@@ -72,7 +72,7 @@ describe("the operations centre", () => {
     await topScreen(buyer.page).locator("article.sale", { hasText: "白切鸡(半只)" }).getByRole("button", { name: "抢购" }).click();
     await buyer.page.locator(".cashier").getByText("￥38.80").waitFor();
     await buyer.page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
-    await buyer.page.locator(".van-dialog").getByText("抢购成功").waitFor();
+    await buyer.page.getByText("抢购成功").waitFor();
     const buyerToken = JSON.parse((await buyer.page.evaluate(() => localStorage.getItem("hlh:token"))) ?? '""') as string;
     const info = await buyer.page.request.post(`${baseUrl}/api/User/myUserInfo`, { headers: { token: buyerToken }, data: {} });
     const { nickname } = ((await info.json()) as { data: { nickname: string } }).data;

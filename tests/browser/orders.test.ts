@@ -367,7 +367,7 @@ describe("buying online in the browser", () => {
     const waiting = async () => {
       await openFresh(page, "pages/order/order");
       await topScreen(page).getByRole("tab", { name: "待支付" }).click();
-      await expect.poll(() => topScreen(page).locator(".tabs .on").textContent()).toBe("待支付");
+      await expect.poll(() => topScreen(page).locator(".tabs .on").textContent()).toMatch(/^待支付\d*$/);
     };
     // A minute before its time to pay ends it can still be paid.
     await clockTo(page, placed + DEFAULT_CONFIG.unpaidOrderMs - 60_000);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+import { clockTo, phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -121,7 +121,7 @@ describe("the wallet in the browser", () => {
     await setup.context.close();
     const { context, page } = await signedInPhone(reader.token);
     // 00:00:30 on New Year's Day in Beijing, still New Year's Eve in UTC: the pickers offer the Beijing day.
-    await page.clock.install({ time: new Date("2027-12-31T16:00:30Z") });
+    await clockTo(page, "2027-12-31T16:00:30Z");
     await open(page, "pages/mine/coindetail?type=1");
     await button(page, "开始时间").click();
     const sheet = page.locator(".van-popup").filter({ has: page.locator(".van-picker") });
