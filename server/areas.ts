@@ -4,6 +4,7 @@
 
 import { accounts } from "./accounts";
 import { addresses } from "./addresses";
+import { assistants } from "./assistants";
 import { cashier } from "./cashier";
 import { catalogue } from "./catalogue";
 import { consoles } from "./consoles";
@@ -47,4 +48,5 @@ export const AREAS: readonly Area[] = [
   partners,
   withdrawals,
   consoles,
+  assistants,
 ];

@@ -41,6 +41,8 @@ export interface ApiContext {
   publicUrl: string;
   /** Where this server's own pages are: the public address, or the origin the request was sent to. */
   pageOrigin: string;
+  /** A request header's value ("" when absent): a second token some endpoints read (`token2`). */
+  header(name: string): string;
 }
 
 export type Reply<T> = Envelope<T> | Envelope<null>;
@@ -150,6 +152,7 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
         client,
         publicUrl: deps.config.publicUrl,
         pageOrigin: deps.config.publicUrl || new URL(c.req.url).origin,
+        header: (name) => c.req.header(name) ?? "",
       };
       return c.json(await entry.handler(context));
     } catch (error) {

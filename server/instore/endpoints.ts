@@ -50,6 +50,9 @@ interface OrderRow {
   state: "unpaid" | "paid";
 }
 
+/** The number of a bill posted at `at`: its Beijing time to the second and a random tail. */
+export const newOrderNum = (at: number): string => `XS${beijingDateTime(at).replace(/\D/g, "")}${randomBytes(3).toString("hex").toUpperCase()}`;
+
 /** A bill as typed: yuan with at most two decimals, more than 0 and at most the largest bill. */
 export function billFen(raw: unknown): number {
   const text = textOf(raw);
@@ -130,8 +133,7 @@ export function inStoreEndpoints(api: ApiRouter, { db, now, wallet, cashier }: A
       resetOrder.run({ id: again.id, ...terms });
       id = again.id;
     } else {
-      const orderNum = `XS${beijingDateTime(at).replace(/\D/g, "")}${randomBytes(3).toString("hex").toUpperCase()}`;
-      id = Number(insertOrder.run({ orderNum, member: member.id, kind, seller, sum, ...terms }).lastInsertRowid);
+      id = Number(insertOrder.run({ orderNum: newOrderNum(at), member: member.id, kind, seller, sum, ...terms }).lastInsertRowid);
     }
     const order = orderById.get(id) as OrderRow;
     if (order.cash_fen === 0) complete(order);
