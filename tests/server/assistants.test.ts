@@ -22,14 +22,14 @@ function assistantSandbox() {
   const s = sandbox({ now: () => time });
   const { app, db } = s;
   const member = (id: number) => createSession(db, id, DAY * 7, time);
-  const send = <T>(path: string, params: Record<string, unknown>, headers: { token?: string; token2?: string } = {}, method: "GET" | "POST" = "POST") =>
-    app
-      .request(method === "GET" ? `${path}?${new URLSearchParams(params as Record<string, string>)}` : path, {
-        method,
-        headers: { "content-type": "application/json", ...headers },
-        body: method === "GET" ? undefined : JSON.stringify(params),
-      })
-      .then(async (r) => (await r.json()) as Envelope<T>);
+  const send = async <T>(path: string, params: Record<string, unknown>, headers: { token?: string; token2?: string } = {}, method: "GET" | "POST" = "POST") => {
+    const response = await app.request(method === "GET" ? `${path}?${new URLSearchParams(params as Record<string, string>)}` : path, {
+      method,
+      headers: { "content-type": "application/json", ...headers },
+      body: method === "GET" ? undefined : JSON.stringify(params),
+    });
+    return (await response.json()) as Envelope<T>;
+  };
   const outbox = async (mobile: string) => ((await (await app.request(`/sandbox/sms/latest?mobile=${mobile}`)).json()) as { code: string }).code;
   const login = (account: string, password: string) => send<{ token2: string }>("/api/Shop_assistant/login", { account, password });
   const store = (name: string) => db.prepare<[string], number>("SELECT id FROM stores WHERE name = ?").pluck().get(name)!;
