@@ -25,10 +25,12 @@ export default class VoiceScreen extends Screen {
   /** The screen is kept on. */
   awake = false;
   private readonly seen = new Announcements();
-  readonly polls = new Poller<StorePaymentRow[]>(this.app.timers, { every: POLL_MS, ask: () => this.ask(), take: (rows) => this.take(rows) });
+  /** Made in load, so that its answers write the observed screen, not the raw object. */
+  polls: Poller<StorePaymentRow[]> | undefined;
 
   override async load(params: RouteParams): Promise<void> {
     this.token = asText(params.token);
+    this.polls = new Poller<StorePaymentRow[]>(this.app.timers, { every: POLL_MS, ask: () => this.ask(), take: (rows) => this.take(rows) });
     const [canSpeak] = await Promise.all([this.app.platform.speech.available().catch(() => false), this.polls.poll()]);
     if (!canSpeak) this.speech = "unavailable";
     // No first answer: the rows kept from the last opening stand in for it.
@@ -39,7 +41,7 @@ export default class VoiceScreen extends Screen {
   }
 
   override show(): void {
-    this.polls.start();
+    this.polls?.start();
     void this.app.platform.wakeLock
       .keepAwake()
       .then((held) => (this.awake = held))
@@ -47,7 +49,7 @@ export default class VoiceScreen extends Screen {
   }
 
   override destroyed(): void {
-    this.polls.stop();
+    this.polls?.stop();
     void this.app.platform.wakeLock.release().catch(() => undefined);
   }
 

@@ -1,0 +1,131 @@
+// The shop assistant's road in Chromium by visible texts: the merchant of 禺山酒家 sets the
+// assistant's password with the code sent to the assistant's phone; the assistant signs in on
+// another phone, sees the store's takings, opens the voice announcement and enables speech, and
+// two customers who pay at the store between two polls are both listed and spoken.
+
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+
+const browser = sharedBrowser();
+const baseUrl = inject("baseUrl");
+
+const MERCHANT = "13800000002";
+const ASSISTANT = "13800000006";
+const NEW_PASSWORD = "counter88";
+
+const route = (page: Page) => topScreen(page).getAttribute("data-route");
+const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
+const button = (page: Page, name: string) => topScreen(page).getByRole("button", { name, exact: true });
+
+async function signIn(page: Page, mobile: string): Promise<void> {
+  const res = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile, login_pwd: "hlh123456" } });
+  const { data } = (await res.json()) as { data: { token: string } };
+  await page.goto(baseUrl);
+  await page.evaluate((token) => localStorage.setItem("hlh:token", JSON.stringify(token)), data.token);
+}
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`${baseUrl}/#/${path}`);
+  await expect.poll(() => route(page)).toBe(path.split("?")[0]);
+}
+
+/** A walk-in customer pays at 禺山酒家 through the sandbox's checkout page. */
+async function customerPays(page: Page, amount: string): Promise<void> {
+  await page.goto(`${baseUrl}/sandbox/checkout`);
+  await page.getByLabel("商家").selectOption({ label: "禺山酒家" });
+  await page.getByLabel("金额（元）").fill(amount);
+  await page.getByRole("button", { name: "模拟顾客付款" }).click();
+  await page.getByText(`已付款 ${amount} 元`).waitFor();
+}
+
+describe("the shop assistant's road", () => {
+  it("sets the password with the assistant's code, signs in on another phone and announces two payments made between two polls", async () => {
+    const merchant = await phone(browser());
+    await signIn(merchant.page, MERCHANT);
+    await open(merchant.page, "pages/business/businessadmin");
+    await button(merchant.page, "营业员管理").click();
+    await expect.poll(() => route(merchant.page)).toBe("pages/business/shopemployees");
+    const screen = topScreen(merchant.page);
+    await expect.poll(() => screen.locator("input").nth(3).inputValue()).toBe(ASSISTANT);
+    const account = await screen.locator("input").first().inputValue();
+    expect(account).toMatch(/^YY\d{5}$/);
+    await field(merchant.page, "请输入密码").fill(NEW_PASSWORD);
+    await field(merchant.page, "请确定密码").fill(`${NEW_PASSWORD}x`);
+    await button(merchant.page, "获取").click();
+    await merchant.page.getByText("发送成功").waitFor();
+    await field(merchant.page, "请输入验证码").fill(await smsCode(merchant.page, ASSISTANT));
+    await button(merchant.page, "更换密码").click();
+    await merchant.page.getByText("两次密码输入不一致").waitFor();
+    await field(merchant.page, "请确定密码").fill(NEW_PASSWORD);
+    await screenshot(merchant.page, "assistants-management");
+    await button(merchant.page, "更换密码").click();
+    await merchant.page.getByText("更改成功").waitFor();
+    await expect.poll(() => route(merchant.page)).toBe("pages/business/businessadmin");
+
+    // The counter's phone, signed in as the assistant member, with speech that records what it says.
+    const counter = await phone(browser());
+    await counter.context.addInitScript(() => {
+      const spoken: string[] = [];
+      (window as unknown as { __spoken: string[] }).__spoken = spoken;
+      const synth = {
+        speaking: false,
+        pending: false,
+        paused: false,
+        getVoices: () => [],
+        cancel() {},
+        pause() {},
+        resume() {},
+        speak(utterance: SpeechSynthesisUtterance) {
+          if (utterance.text) spoken.push(utterance.text);
+          setTimeout(() => utterance.onend?.(new Event("end") as SpeechSynthesisEvent), 0);
+        },
+        addEventListener() {},
+        removeEventListener() {},
+      };
+      Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
+    });
+    await signIn(counter.page, ASSISTANT);
+    await open(counter.page, "pages/mine/mine");
+    await topScreen(counter.page).getByText("营业员", { exact: true }).click();
+    await expect.poll(() => route(counter.page)).toBe("pages/business/login");
+    await field(counter.page, "请输入账号").fill(account);
+    await field(counter.page, "请输入密码").fill(NEW_PASSWORD);
+    await screenshot(counter.page, "assistants-login");
+    await button(counter.page, "登录").click();
+    await expect.poll(() => route(counter.page)).toBe("pages/business/shopcore");
+    const centre = topScreen(counter.page);
+    await centre.getByText("禺山酒家").waitFor();
+    await centre.getByText("订单数").waitFor();
+    const counted = Number(await centre.locator(".counter strong").first().textContent());
+    await screenshot(counter.page, "assistants-centre");
+
+    await centre.getByText("记录订单语音播报").click();
+    await expect.poll(() => route(counter.page)).toBe("pages/business/Voice");
+    const voice = topScreen(counter.page);
+    await voice.getByText("正在开始记录收款~").waitFor();
+    await button(counter.page, "开始播报").click();
+    await voice.getByText("语音播报已开启").waitFor();
+    // The page's clock holds still while two customers pay, then runs on to the next poll.
+    await counter.page.clock.pauseAt(await counter.page.evaluate(() => Date.now() + 100));
+    const till = await counter.context.newPage();
+    await customerPays(till, "12.5");
+    await customerPays(till, "8.80");
+    await till.close();
+    await counter.page.clock.runFor(3000);
+    await expect.poll(() => voice.locator(".payment").count()).toBe(2);
+    await expect.poll(() => counter.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual(["商家收款12.50元", "商家收款8.80元"]);
+    await expect(voice.locator(".payment .fee").allTextContents()).resolves.toEqual(["￥8.80", "￥12.50"]);
+    await screenshot(counter.page, "assistants-voice");
+    // Nothing is announced twice.
+    await counter.page.clock.runFor(6000);
+    expect(await counter.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toHaveLength(2);
+
+    // Back in the centre, the counters count the two payments.
+    await counter.page.goBack();
+    await expect.poll(() => route(counter.page)).toBe("pages/business/shopcore");
+    await expect.poll(async () => Number(await centre.locator(".counter strong").first().textContent())).toBe(counted + 2);
+    await merchant.context.close();
+    await counter.context.close();
+  });
+});
