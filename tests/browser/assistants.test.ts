@@ -1,9 +1,11 @@
 // The shop assistant's road in Chromium by visible texts: the merchant of 禺山酒家 sets the
 // assistant's password with the code sent to the assistant's phone; the assistant signs in on
 // another phone, sees the store's takings, opens the voice announcement and enables speech, and
-// two customers who pay at the store between two polls are both listed and spoken.
+// two customers who pay at the store between two polls are both listed and spoken; then a flash
+// purchase's code is written off from the centre's scan and shows among the write-offs.
 
 import type { Page } from "playwright-core";
+import QRCode from "qrcode";
 import { describe, expect, inject, it } from "vitest";
 import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
@@ -13,6 +15,9 @@ const baseUrl = inject("baseUrl");
 const MERCHANT = "13800000002";
 const ASSISTANT = "13800000006";
 const NEW_PASSWORD = "counter88";
+// A customer of this file's own, who rush-buys at 禺山酒家 in the 10:00 slot.
+const BUYER = "13777730001";
+const SUITE_NOON = "2027-01-05T12:30:00+08:00";
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
@@ -39,9 +44,29 @@ async function customerPays(page: Page, amount: string): Promise<void> {
   await page.getByText(`已付款 ${amount} 元`).waitFor();
 }
 
+/** A new member pays a bill at 禺山酒家 (which earns the coupons a flash sale asks) and rush-buys 白切鸡(半只); its purchase code. */
+async function flashPurchase(page: Page): Promise<string> {
+  await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${BUYER}`);
+  const registered = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {
+    data: { mobile: BUYER, login_pwd: "garden88", check_login_pwd: "garden88", code: await smsCode(page, BUYER), uid: "", wx_code: "" },
+  });
+  const headers = { token: ((await registered.json()) as { data: { token: string } }).data.token };
+  const json = async <T>(response: Promise<{ json(): Promise<unknown> }>) => (await (await response).json()) as T;
+  const confirm = async (payinfo: unknown) => expect(await json<{ code: number }>(page.request.post(`${baseUrl}/sandbox/cashier/confirm`, { data: payinfo }))).toMatchObject({ code: 1 });
+  const slots = await json<{ data: { goods: { hi_go_id: number; goods_name: string }[] }[] }>(page.request.post(`${baseUrl}/api/Activity/index`, { data: { type: 2 } }));
+  const sale = slots.data.flatMap((slot) => slot.goods).find((goods) => goods.goods_name === "白切鸡(半只)");
+  const bill = await json<{ data: { order_id: number } }>(page.request.get(`${baseUrl}/api/Offline_order/postOrder?shop_id=4&type=1&sum=20`, { headers }));
+  await confirm((await json<{ data: { payinfo: unknown } }>(page.request.get(`${baseUrl}/api/Shops/tlPayOrder?order_id=${bill.data.order_id}`, { headers }))).data.payinfo);
+  expect(sale, "白切鸡(半只) on sale").toBeDefined();
+  const order = await json<{ code: number; msg: string; data: { order_id: string } }>(page.request.post(`${baseUrl}/api/Shops_hi_go/seckill`, { data: { hi_go_id: sale!.hi_go_id }, headers }));
+  expect(order.code, order.msg).toBe(1);
+  await confirm((await json<{ data: { payinfo: unknown } }>(page.request.post(`${baseUrl}/api/Shops_hi_go/tlPayOrder`, { data: { order_id: order.data.order_id }, headers }))).data.payinfo);
+  return order.data.order_id;
+}
+
 describe("the shop assistant's road", () => {
   it("sets the password with the assistant's code, signs in on another phone and announces two payments made between two polls", async () => {
-    const merchant = await phone(browser());
+    const merchant = await phone(browser(), { at: SUITE_NOON, timezoneId: "Asia/Shanghai" });
     await signIn(merchant.page, MERCHANT);
     await open(merchant.page, "pages/business/businessadmin");
     await button(merchant.page, "营业员管理").click();
@@ -64,7 +89,7 @@ describe("the shop assistant's road", () => {
     await expect.poll(() => route(merchant.page)).toBe("pages/business/businessadmin");
 
     // The counter's phone, signed in as the assistant member, with speech that records what it says.
-    const counter = await phone(browser());
+    const counter = await phone(browser(), { timezoneId: "Asia/Shanghai" });
     await counter.context.addInitScript(() => {
       const spoken: string[] = [];
       (window as unknown as { __spoken: string[] }).__spoken = spoken;
@@ -125,6 +150,31 @@ describe("the shop assistant's road", () => {
     await counter.page.goBack();
     await expect.poll(() => route(counter.page)).toBe("pages/business/shopcore");
     await expect.poll(async () => Number(await centre.locator(".counter strong").first().textContent())).toBe(counted + 2);
+
+    // A purchase code of a flash sale at the store, written off by the assistant from the centre's scan.
+    await counter.page.clock.resume();
+    const code = await flashPurchase(merchant.page);
+    await button(counter.page, "扫码核销").click();
+    const scanner = counter.page.getByRole("dialog", { name: "扫一扫" });
+    await scanner.waitFor();
+    const photo = await QRCode.toBuffer(`pages/business/writeoff?order_id=${code}`, { width: 240 });
+    await scanner.locator('input[type="file"]').setInputFiles({ name: "code.png", mimeType: "image/png", buffer: photo });
+    await expect.poll(() => route(counter.page)).toBe("pages/business/writeoff");
+    await topScreen(counter.page).getByText("白切鸡(半只)", { exact: true }).waitFor();
+    await button(counter.page, "确认核销").click();
+    await counter.page.getByText("您确定核销吗?").waitFor();
+    await counter.page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
+    await counter.page.locator(".van-dialog").getByText("核销成功").waitFor();
+    await counter.page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
+    // Off the write-off and the screen the scan was started from.
+    await expect.poll(() => route(counter.page)).toBe("pages/business/login");
+    await counter.page.locator(".van-dialog").waitFor({ state: "hidden" });
+    await open(counter.page, "pages/business/CityOffOrder?is_sale=1");
+    const written = topScreen(counter.page).locator(".sale-order", { hasText: "白切鸡(半只)" });
+    await written.getByText(/^核销时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).waitFor();
+    // The screen's slide-in ends before the picture.
+    await counter.page.waitForTimeout(500);
+    await screenshot(counter.page, "assistants-write-offs");
     await merchant.context.close();
     await counter.context.close();
   });
