@@ -17,7 +17,8 @@ const ASSISTANT = "13800000006";
 const NEW_PASSWORD = "counter88";
 // A customer of this file's own, who rush-buys at 禺山酒家 in the 10:00 slot.
 const BUYER = "13777730001";
-const SUITE_NOON = "2027-01-05T12:30:00+08:00";
+// Later than the other roads' instants, so that this road's payments are the store's newest.
+const NOON = "2028-03-01T12:30:00+08:00";
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
@@ -66,7 +67,7 @@ async function flashPurchase(page: Page): Promise<string> {
 
 describe("the shop assistant's road", () => {
   it("sets the password with the assistant's code, signs in on another phone and announces two payments made between two polls", async () => {
-    const merchant = await phone(browser(), { at: SUITE_NOON, timezoneId: "Asia/Shanghai" });
+    const merchant = await phone(browser(), { at: NOON, timezoneId: "Asia/Shanghai" });
     await signIn(merchant.page, MERCHANT);
     await open(merchant.page, "pages/business/businessadmin");
     await button(merchant.page, "营业员管理").click();

@@ -253,6 +253,14 @@ describe("the voice announcement", () => {
     expect(app.storage.get("oldOrder")).toHaveLength(3);
   });
 
+  it("announces a payment not seen before wherever the answer places it (a payment booked with an earlier time)", async () => {
+    const { app, screen, next, tick } = await openVoice(page([payment(2), payment(1)]));
+    await screen.startSpeech();
+    next(page([payment(2), payment(3, "7.00"), payment(1)]));
+    await tick();
+    expect([screen.new_order.map((r) => r.order_num), app.platform.speech.spoken]).toEqual([[payment(3).order_num], ["商家收款7.00元"]]);
+  });
+
   it("lists new payments before the tap without speaking them, and says so where the browser cannot speak", async () => {
     const { app, screen, next, tick } = await openVoice();
     next(page([payment(2), payment(1)]));

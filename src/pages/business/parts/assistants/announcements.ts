@@ -1,7 +1,7 @@
 // Which payments the counter announces. The store's newest payments come back on every poll; a
-// payment is new when its order number was not seen yet on this opening, and every new one is
-// announced once, oldest first, however many arrived between two polls. Rows seen again (in any
-// field changed) are not announced again.
+// payment is new when its order number was not seen yet on this opening, wherever it stands in the
+// answer, and every new one is announced once, oldest first, however many arrived between two
+// polls (up to the rows a poll reads). Rows seen again (in any field changed) are not announced again.
 //
 // What was there when the screen opened is not announced. When that first answer did not come,
 // the rows kept from the last opening (or none) stand in for it: the next answer then announces
@@ -32,11 +32,7 @@ export class Announcements {
 
   /** The payments of an answer (newest first, as sent) not announced before, oldest first. */
   newer(rows: readonly StorePaymentRow[]): StorePaymentRow[] {
-    const unseen: StorePaymentRow[] = [];
-    for (const row of rows) {
-      if (this.seen.has(keyOf(row))) break;
-      unseen.push(row);
-    }
+    const unseen = rows.filter((row) => !this.seen.has(keyOf(row)));
     for (const row of rows) this.seen.add(keyOf(row));
     const wasLive = this.live;
     this.live = true;
