@@ -1,5 +1,5 @@
 // Screenshots of screens at phone sizes, for looking at what was built.
-//   npx tsx scripts/screenshots.ts [--build] [--as 13800000001] [--size 390x844,320x568] [--offline] route...
+//   npx tsx scripts/screenshots.ts [--build] [--as 13800000001] [--assistant YY00004] [--checkout 4:12.5] [--size 390x844,320x568] [--offline] route...
 // A route is a path with its query ("pages/mine/mine", "pages/detail/zhihuidetail?id=3"), or
 // "home". Serves the built sandbox app (dist/, or a fresh build with --build) on a free port with
 // a throw-away database, signs in as the given demo member, and writes test-results/shots/*.png.
@@ -26,6 +26,10 @@ const flag = (name: string) => {
 };
 
 const member = option("--as");
+// The shop assistant's account to sign in with too ("YY00004"): `{token2}` in a route is its token.
+const assistant = option("--assistant");
+// Payments at a store before the shots, as "storeId:yuan,…" (through the sandbox's checkout page).
+const checkouts = option("--checkout");
 const sizes = (option("--size") ?? "390x844,320x568").split(",").map((s) => s.split("x").map(Number) as [number, number]);
 const offline = flag("--offline");
 const fresh = flag("--build");
@@ -54,6 +58,21 @@ try {
     token = body.data?.token ?? "";
     if (!token) throw new Error(`could not sign in as ${member}: ${body.msg}`);
   }
+  let token2 = "";
+  if (assistant) {
+    const res = await fetch(`${sandbox.url}/api/Shop_assistant/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ account: assistant, password: PASSWORD }),
+    });
+    const body = (await res.json()) as { msg: string; data?: { token2?: string } };
+    token2 = body.data?.token2 ?? "";
+    if (!token2) throw new Error(`could not sign in as the assistant ${assistant}: ${body.msg}`);
+  }
+  for (const entry of checkouts ? checkouts.split(",") : []) {
+    const [store = "", amount = ""] = entry.split(":");
+    await fetch(`${sandbox.url}/sandbox/checkout`, { method: "POST", body: new URLSearchParams({ store, amount }) });
+  }
   for (const [width, height] of sizes) {
     const context = await browser.newContext({
       viewport: { width, height },
@@ -65,9 +84,10 @@ try {
       permissions: ["geolocation"],
     });
     if (token) await context.addInitScript((t) => localStorage.setItem("hlh:token", JSON.stringify(t)), token);
+    if (token2) await context.addInitScript((t) => localStorage.setItem("hlh:token2", JSON.stringify(t)), token2);
     for (const route of routes) {
       const page = await context.newPage();
-      const hash = route === "home" ? "" : `#/${route.replace(/^\/+/, "")}`;
+      const hash = route === "home" ? "" : `#/${route.replace(/^\/+/, "").replace("{token2}", token2)}`;
       await page.goto(`${sandbox.url}/${hash}`);
       await page.waitForLoadState("networkidle");
       if (offline) {
@@ -75,7 +95,7 @@ try {
         await page.reload().catch(() => undefined);
       }
       await page.waitForTimeout(600);
-      const name = `${route.replace(/[^a-zA-Z0-9]+/g, "_")}${member ? `-${member}` : ""}-${width}x${height}${offline ? "-offline" : ""}`;
+      const name = `${route.replace("{token2}", "").replace(/[^a-zA-Z0-9]+/g, "_")}${member ? `-${member}` : ""}-${width}x${height}${offline ? "-offline" : ""}`;
       await page.screenshot({ path: `${OUT}/${name}.png` });
       console.log(`${OUT}/${name}.png`);
       await page.close();

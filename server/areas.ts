@@ -4,6 +4,7 @@
 
 import { accounts } from "./accounts";
 import { addresses } from "./addresses";
+import { assistants } from "./assistants";
 import { cashier } from "./cashier";
 import { catalogue } from "./catalogue";
 import { centres } from "./centres";
@@ -49,4 +50,5 @@ export const AREAS: readonly Area[] = [
   partners,
   withdrawals,
   consoles,
+  assistants,
 ];

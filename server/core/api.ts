@@ -43,6 +43,8 @@ export interface ApiContext {
   pageOrigin: string;
   /** The request itself: a route with `{ streamed: true }` reads its body from it, after its own checks. */
   request: Request;
+  /** A request header's value ("" when absent): a second token some endpoints read (`token2`). */
+  header(name: string): string;
 }
 
 export type Reply<T> = Envelope<T> | Envelope<null>;
@@ -145,6 +147,7 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
         publicUrl: deps.config.publicUrl,
         pageOrigin: deps.config.publicUrl || new URL(c.req.url).origin,
         request: c.req.raw,
+        header: (name) => c.req.header(name) ?? "",
       };
       // A streamed route may leave the rest of its body unread: the connection ends with the reply.
       const reply = await entry.handler(context);

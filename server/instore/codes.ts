@@ -43,7 +43,10 @@ export function addPaymentCodes(app: Hono, db: Db): void {
         .map(
           (row) =>
             `<li><img src="${paymentCodePath(kind, row.id)}" width="180" height="180" alt="${escapeHtml(row.name)}的收款码">` +
-            `<div><strong>${escapeHtml(row.name)}</strong><p>${escapeHtml(row.address)}</p><code>${escapeHtml(paymentCodeRoute(kind, row.id))}</code></div></li>`,
+            `<div><strong>${escapeHtml(row.name)}</strong><p>${escapeHtml(row.address)}</p><code>${escapeHtml(paymentCodeRoute(kind, row.id))}</code>` +
+            // A customer's payment without a second phone, for trying the counter's announcement.
+            (kind === "store" ? `<p><a href="/sandbox/checkout?store=${row.id}">模拟顾客付款</a></p>` : "") +
+            `</div></li>`,
         )
         .join("")}</ul>`;
     return c.html(

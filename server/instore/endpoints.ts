@@ -55,6 +55,9 @@ interface OrderRow {
   held_until_ms: number;
 }
 
+/** The number of a bill posted at `at`: its Beijing time to the second and a random tail. */
+export const newOrderNum = (at: number): string => `XS${beijingDateTime(at).replace(/\D/g, "")}${randomBytes(3).toString("hex").toUpperCase()}`;
+
 /** A bill as typed: yuan with at most two decimals, more than 0 and at most the largest bill. */
 export function billFen(raw: unknown): number {
   const text = textOf(raw);
@@ -177,7 +180,7 @@ export function inStoreEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, c
       id = again.id;
       moveHold(again, again.deduction_fen - deduction);
     } else {
-      const orderNum = `XS${beijingDateTime(at).replace(/\D/g, "")}${randomBytes(3).toString("hex").toUpperCase()}`;
+      const orderNum = newOrderNum(at);
       id = Number(insertOrder.run({ orderNum, member: member.id, kind, seller, sum, ...terms }).lastInsertRowid);
       moveHold({ member_id: member.id, order_num: orderNum }, -deduction);
     }

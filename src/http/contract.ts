@@ -4,6 +4,7 @@
 // One file per area under contract/; types only: nothing here reaches the bundle.
 
 import type { AccountEndpoints } from "./contract/accounts";
+import type { AssistantEndpoints } from "./contract/assistants";
 import type { AddressEndpoints } from "./contract/addresses";
 import type { CatalogueEndpoints } from "./contract/catalogue";
 import type { CentreEndpoints } from "./contract/centres";
@@ -35,6 +36,7 @@ export type * from "./contract/orders";
 export type * from "./contract/partners";
 export type * from "./contract/withdrawals";
 export type * from "./contract/consoles";
+export type * from "./contract/assistants";
 
 type Method = "GET" | "POST";
 
@@ -54,7 +56,8 @@ export interface Endpoints
     OrderEndpoints,
     PartnerEndpoints,
     WithdrawalEndpoints,
-    ConsoleEndpoints {}
+    ConsoleEndpoints,
+    AssistantEndpoints {}
 
 export type EndpointPath = keyof Endpoints;
 export type PathFor<M extends Method> = {

@@ -178,8 +178,20 @@ export interface Share {
 export interface Speech {
   /** Whether this device can speak at all. */
   available(): Promise<boolean>;
+  /**
+   * Called from a tap: lets later speech through where the browser speaks only after a gesture.
+   * False when this device cannot speak.
+   */
+  enable(): Promise<boolean>;
   /** Speaks Chinese text; resolves when done. */
   speak(text: string): Promise<void>;
+}
+
+/** Keeping the screen on while a screen needs it (a counter's announcements). */
+export interface WakeLock {
+  /** Keeps the screen on until released, again after the app comes back from the background; false where the device cannot. */
+  keepAwake(): Promise<boolean>;
+  release(): Promise<void>;
 }
 
 /** "changed": an order, the cart or the wallet changed (its payload is a `Change`, `common/changes.ts`). */
@@ -215,6 +227,7 @@ export interface Platform {
   phone: Phone;
   share: Share;
   speech: Speech;
+  wakeLock: WakeLock;
   events: AppEvents;
   network: Network;
 }

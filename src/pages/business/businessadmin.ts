@@ -3,6 +3,7 @@
 // scan that writes a buyer's purchase code off. The summary, the start times and the goods are
 // read again on every show; the flash sales on choosing their tab.
 
+import { scanAndOpen } from "../../common/scan-open";
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
 import { savePicture } from "../../common/save-picture";
@@ -13,7 +14,7 @@ import { GoodsMarks } from "./parts/goods/goods-marks";
 export const GOODS_TAB = 0;
 export const FLASH_TAB = 1;
 export const CONSOLE_TABS = [{ text: "我的商品" }, { text: "同城闪购" }] as const;
-export const UNREADABLE_CODE_TEXT = "无法识别该二维码";
+export { UNREADABLE_CODE_TEXT } from "../../common/scan-open";
 
 /** The badge of a flash sale: -1 "审核不通过", 0 "审核中", anything else "审核通过". */
 export function reviewBadge(status: Numeric | undefined): string {
@@ -123,17 +124,7 @@ export default class MerchantConsoleScreen extends Screen {
   }
 
   /** "扫码核销": the route a purchase code carries; nothing else is opened. */
-  async openScanCode(): Promise<void> {
-    let scanned;
-    try {
-      scanned = await this.app.platform.scanner.scanCode();
-    } catch {
-      return;
-    }
-    if (!scanned.path) {
-      void this.app.ui.toast(UNREADABLE_CODE_TEXT, { icon: "none" });
-      return;
-    }
-    void this.app.nav.open(`/${scanned.path.replace(/^\/+/, "")}`);
+  openScanCode(): Promise<void> {
+    return scanAndOpen(this.app);
   }
 }

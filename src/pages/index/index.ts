@@ -1,6 +1,7 @@
 // The home tab: position and city, banners, the latest notice, the mall sections, goods
 // panels, store categories and a paged list of well-rated stores nearby.
 
+import { scanAndOpen } from "../../common/scan-open";
 import { Screen } from "../../app/screen";
 import { DETAIL_ROUTES } from "../../common/goods-lines";
 import { same } from "../../common/compare";
@@ -15,7 +16,7 @@ export interface NavEntry {
 }
 
 export const ALL_SHOPS_TYPE: ShopType = { type_name: "全部", type_id: 0, icon: "../../static/home/gengduo.png" };
-export const UNREADABLE_CODE_TEXT = "无法识别该二维码";
+export { UNREADABLE_CODE_TEXT } from "../../common/scan-open";
 
 const navIcon = (n: number) => `../../static/home/nav${n}.png`;
 
@@ -126,18 +127,8 @@ export default class IndexScreen extends Screen {
     void this.app.nav.open("/pages/search/search");
   }
 
-  async openScanCode(): Promise<void> {
-    let scanned;
-    try {
-      scanned = await this.app.platform.scanner.scanCode();
-    } catch {
-      return;
-    }
-    if (!scanned.path) {
-      void this.app.ui.toast(UNREADABLE_CODE_TEXT, { icon: "none" });
-      return;
-    }
-    void this.app.nav.open(`/${scanned.path.replace(/^\/+/, "")}`);
+  openScanCode(): Promise<void> {
+    return scanAndOpen(this.app);
   }
 
   tapSwiper(index: number): void {

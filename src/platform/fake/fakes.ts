@@ -25,6 +25,7 @@ import type {
   Share,
   ShareMessage,
   Speech,
+  WakeLock,
   ToastOptions,
   Ui,
   UploadRequest,
@@ -220,8 +221,14 @@ export class FakeShare implements Share {
 
 export class FakeSpeech implements Speech {
   canSpeak = true;
+  /** `enable()` was called (from a tap). */
+  enabled = false;
   readonly spoken: string[] = [];
   available(): Promise<boolean> {
+    return Promise.resolve(this.canSpeak);
+  }
+  enable(): Promise<boolean> {
+    this.enabled = this.canSpeak;
     return Promise.resolve(this.canSpeak);
   }
   speak(text: string): Promise<void> {
@@ -234,6 +241,19 @@ export class FakeNetwork {
   connected = true;
   online(): boolean {
     return this.connected;
+  }
+}
+
+export class FakeWakeLock implements WakeLock {
+  supported = true;
+  held = false;
+  keepAwake(): Promise<boolean> {
+    this.held = this.supported;
+    return Promise.resolve(this.supported);
+  }
+  release(): Promise<void> {
+    this.held = false;
+    return Promise.resolve();
   }
 }
 
@@ -262,6 +282,7 @@ export function createFakePlatform() {
     phone: new FakePhone(),
     share: new FakeShare(),
     speech: new FakeSpeech(),
+    wakeLock: new FakeWakeLock(),
     events: createEvents(),
     network: new FakeNetwork(),
   } satisfies Platform;

@@ -56,6 +56,7 @@ export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays
     phone: lazyService(() => device().then((d) => d.createWebPhone())),
     share: lazyService(() => device().then((d) => d.createWebShare(clipboard))),
     speech: lazyService(() => import("./speech").then((m) => m.createWebSpeech())),
+    wakeLock: lazyService(() => import("./wake-lock").then((m) => m.createWebWakeLock())),
     events: createEvents(),
     network: { online: () => navigator.onLine },
   };
