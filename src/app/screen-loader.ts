@@ -15,7 +15,7 @@ const screenMap = retained(() => import("./screen-map"));
 // The table of every screen comes with their code; the tab screens are known without it.
 const routeTable = retained(() => import("./route-table"));
 
-/** The screen of a route path; the stand-in for routes not built yet. */
+/** The screen of a route path. */
 export async function loadScreen(path: string): Promise<ScreenModule> {
   if (path === HOME) return homeScreen;
   return (await screenMap()).loadMappedScreen(path);

@@ -16,9 +16,8 @@ const once = (load: () => Promise<ViewModule>): Loader => retained(() => load().
 const loaders = new Map<string, Loader>();
 for (const [file, load] of Object.entries(views)) loaders.set(file.replace(/^\.\.\//, "").replace(/\.vue$/, ""), once(load));
 
-const unavailable: Loader = once(() => import("./unavailable/unavailable.vue"));
-
-/** The screen of a route path; the stand-in for routes not built yet. */
+/** The screen of a route path; every route of the table has one (a test holds to it). */
 export function loadMappedScreen(path: string): Promise<ScreenModule> {
-  return (loaders.get(path) ?? unavailable)();
+  const load = loaders.get(path);
+  return load ? load() : Promise.reject(new Error(`no screen for ${path}`));
 }

@@ -88,14 +88,14 @@ describe("home tab in the browser", () => {
     await context.close();
   });
 
-  it("opens a screen that is not built yet as a stand-in and refuses a route outside the table", async () => {
+  it("opens a console screen by its deep link with its own title, and refuses a route outside the table", async () => {
     const { context, page } = await phone(browser());
     await page.goto(baseUrl);
     await topScreen(page).getByText("五 星 好 评").waitFor();
     await page.goto(`${baseUrl}/#/pages/business/Voice`);
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/business/Voice");
-    await topScreen(page).getByText("订单语音播报暂未开放").waitFor();
-    await topScreen(page).getByRole("button", { name: "返回", exact: true }).last().click();
+    await topScreen(page).getByText("订单语音播报", { exact: true }).first().waitFor();
+    await page.goBack();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
     await page.goto(`${baseUrl}/#/pages/nowhere/here`);
     await page.reload();

@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { routes } from "../../src/app/route-table";
 import { Screen } from "../../src/app/screen";
 
 const PAGES = fileURLToPath(new URL("../../src/pages/", import.meta.url));
@@ -16,6 +17,13 @@ const views = readdirSync(PAGES, { withFileTypes: true })
 describe("the screen map", () => {
   it("has views to check", () => {
     expect(views.length).toBeGreaterThan(50);
+  });
+
+  it("has a view for every route of the route table, and none outside it", () => {
+    const viewRoutes = views.map((view) => `pages/${view.replace(/\.vue$/, "")}`);
+    const tableRoutes = routes.map((route) => route.path.slice(1));
+    expect(tableRoutes.filter((path) => !viewRoutes.includes(path))).toEqual([]);
+    expect(viewRoutes.filter((path) => !tableRoutes.includes(path))).toEqual([]);
   });
 
   it.each(views)("%s exports its model class as Model", async (view) => {
