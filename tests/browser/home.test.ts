@@ -95,7 +95,7 @@ describe("home tab in the browser", () => {
     await page.goto(`${baseUrl}/#/pages/business/Voice`);
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/business/Voice");
     await topScreen(page).getByText("订单语音播报", { exact: true }).first().waitFor();
-    await page.goBack();
+    await topScreen(page).getByRole("button", { name: "返回", exact: true }).first().click();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/index/index");
     await page.goto(`${baseUrl}/#/pages/nowhere/here`);
     await page.reload();
