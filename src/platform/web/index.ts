@@ -4,7 +4,6 @@ import { networkTimeout } from "../../http/timeouts";
 import { createEvents } from "../events";
 import type { Clock, Overlays, Platform, Position } from "../types";
 import { lazyService } from "./lazy";
-import { createWebLocation } from "./location";
 import { createUnavailableLogin } from "./wechat";
 
 // Services the first screen does not use load with their first call.
@@ -31,9 +30,14 @@ export function createWebPlatform(config: WebPlatformOptions, overlays: Overlays
   const clipboard = lazyService(() => device().then((d) => d.createWebClipboard()));
   return {
     clock,
-    // The place picker's code loads with its first use.
-    location: createWebLocation(config.sandbox ? config.fallbackPosition : undefined, (here) =>
-      import("./place-picker").then((m) => m.choosePlace(config, overlays, here)),
+    // The position is asked beside the storefront, never before the first view is drawn: its code
+    // comes with the first call, the place picker's with its first use.
+    location: lazyService(() =>
+      import("./location").then((m) =>
+        m.createWebLocation(config.sandbox ? config.fallbackPosition : undefined, (here) =>
+          import("./place-picker").then((p) => p.choosePlace(config, overlays, here)),
+        ),
+      ),
     ),
     // Asked only once the position is known, after the first view: its code comes with the first lookup.
     geocoder: { create: (key) => lazyService(() => import("./geocoder").then((m) => m.createWebGeocoder(config.geocoderUrl).create(key))) },

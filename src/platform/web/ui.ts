@@ -46,33 +46,10 @@ export function createWebUi(overlays: Overlays) {
       loading?.close();
       loading = undefined;
     },
+    // The dialog and the code that drives it load with the first modal.
     async modal(options: ModalOptions) {
-      const { showDialog, closeDialog } = await import("./dialog");
-      return new Promise<boolean>((resolve) => {
-        let settled = false;
-        const finish = (confirmed: boolean) => {
-          if (settled) return;
-          settled = true;
-          release();
-          resolve(confirmed);
-        };
-        const release = overlays.push(() => {
-          closeDialog();
-          finish(false);
-        });
-        showDialog({
-          title: options.title,
-          message: options.content,
-          showCancelButton: options.showCancel !== false,
-          confirmButtonText: options.confirmText ?? "确定",
-          cancelButtonText: options.cancelText ?? "取消",
-          closeOnPopstate: false,
-          messageAlign: "center",
-        }).then(
-          () => finish(true),
-          () => finish(false),
-        );
-      });
+      const { showModal } = await import("./dialog");
+      return showModal(overlays, options);
     },
     /** Fetches the toast code ahead of its first use. */
     prefetch() {
