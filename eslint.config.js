@@ -43,7 +43,7 @@ export default tseslint.config(
   {
     files: ["src/**/*.vue"],
     plugins: { styles },
-    rules: { "styles/colours": "error" },
+    rules: { "styles/colours": "error", "styles/sizes": "error" },
   },
   {
     // Screen models are plain TypeScript: no view library, no router, no DOM.

@@ -1,6 +1,7 @@
-// The app's colours, defined once. The route table takes its bar colours from here, and the
-// build writes them into the page as CSS variables (`--hl-*`), fed to the UI kit's own
-// variables too, so views use `var(--hl-brand)` and never a colour of their own.
+// The app's colours, type sizes, radii and spacing, defined once. The route table takes its bar
+// colours from here, and the build writes them all into the page as CSS variables (`--hl-*`),
+// fed to the UI kit's own variables too, so views use `var(--hl-brand)`, `var(--hl-font-base)`,
+// `var(--hl-radius-card)` and never a value of their own.
 
 export const theme = {
   /** The brand gold: title bars, main buttons, highlights. */
@@ -51,10 +52,63 @@ export const theme = {
 
 export type ThemeColour = keyof typeof theme;
 
-/** `brandDeep` → `--hl-brand-deep`. */
-export const cssVariable = (name: ThemeColour): string => `--hl-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+/** Type sizes, as `--hl-font-*`: the body text is `base`; `figure*` are the large amounts and counts. */
+export const fonts = {
+  xxs: "10px",
+  xs: "11px",
+  sm: "12px",
+  md: "13px",
+  base: "14px",
+  lg: "15px",
+  xl: "16px",
+  xxl: "17px",
+  title: "18px",
+  headline: "20px",
+  figureXs: "22px",
+  figureSm: "24px",
+  figureMd: "28px",
+  figureLg: "30px",
+  figureXl: "34px",
+} as const;
 
-/** The UI kit's variables, fed from the theme. */
+/** Corner radii, as `--hl-radius-*`: `card` for cards and sheets, `pill` for rounded buttons and chips. */
+export const radii = {
+  xs: "2px",
+  sm: "3px",
+  md: "4px",
+  base: "6px",
+  lg: "8px",
+  card: "10px",
+  xl: "12px",
+  xxl: "16px",
+  pill: "999px",
+  round: "50%",
+} as const;
+
+/** Spacing, as `--hl-space-*`, for paddings, margins and gaps. */
+export const spacing = {
+  xxs: "2px",
+  xs: "4px",
+  sm: "8px",
+  md: "12px",
+  lg: "16px",
+  xl: "24px",
+  xxl: "32px",
+} as const;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** `brandDeep` → `--hl-brand-deep`. */
+export const cssVariable = (name: ThemeColour): string => `--hl-${kebab(name)}`;
+
+/** `figureSm` → `--hl-font-figure-sm`. */
+export const fontVariable = (name: keyof typeof fonts): string => `--hl-font-${kebab(name)}`;
+/** `card` → `--hl-radius-card`. */
+export const radiusVariable = (name: keyof typeof radii): string => `--hl-radius-${kebab(name)}`;
+/** `md` → `--hl-space-md`. */
+export const spaceVariable = (name: keyof typeof spacing): string => `--hl-space-${kebab(name)}`;
+
+/** The UI kit's colour variables, fed from the theme. */
 const KIT: Record<string, ThemeColour> = {
   "--van-primary-color": "brand",
   "--van-success-color": "success",
@@ -72,12 +126,38 @@ const KIT: Record<string, ThemeColour> = {
   "--van-toast-background": "overlay",
 };
 
+/** The UI kit's sizes, radii and spacing, fed from the theme (the kit's defaults, the same values). */
+const KIT_SIZES: Record<string, string> = {
+  "--van-font-size-xs": fontVariable("xxs"),
+  "--van-font-size-sm": fontVariable("sm"),
+  "--van-font-size-md": fontVariable("base"),
+  "--van-font-size-lg": fontVariable("xl"),
+  "--van-radius-sm": radiusVariable("xs"),
+  "--van-radius-md": radiusVariable("md"),
+  "--van-radius-lg": radiusVariable("lg"),
+  "--van-radius-max": radiusVariable("pill"),
+  "--van-padding-base": spaceVariable("xs"),
+  "--van-padding-xs": spaceVariable("sm"),
+  "--van-padding-sm": spaceVariable("md"),
+  "--van-padding-md": spaceVariable("lg"),
+  "--van-padding-lg": spaceVariable("xl"),
+  "--van-padding-xl": spaceVariable("xxl"),
+};
+
 /**
  * The rule the build puts into the page. The UI kit declares its own defaults on `:root` in style
  * sheets that load later; the doubled selector outweighs them wherever they come in the page.
  */
 export function themeCss(): string {
-  const own = (Object.keys(theme) as ThemeColour[]).map((name) => `${cssVariable(name)}:${theme[name]}`);
-  const kit = Object.entries(KIT).map(([variable, name]) => `${variable}:var(${cssVariable(name)})`);
+  const own = [
+    ...(Object.keys(theme) as ThemeColour[]).map((name) => `${cssVariable(name)}:${theme[name]}`),
+    ...(Object.keys(fonts) as (keyof typeof fonts)[]).map((name) => `${fontVariable(name)}:${fonts[name]}`),
+    ...(Object.keys(radii) as (keyof typeof radii)[]).map((name) => `${radiusVariable(name)}:${radii[name]}`),
+    ...(Object.keys(spacing) as (keyof typeof spacing)[]).map((name) => `${spaceVariable(name)}:${spacing[name]}`),
+  ];
+  const kit = [
+    ...Object.entries(KIT).map(([variable, name]) => `${variable}:var(${cssVariable(name)})`),
+    ...Object.entries(KIT_SIZES).map(([variable, token]) => `${variable}:var(${token})`),
+  ];
   return `:root:root{${[...own, ...kit].join(";")}}`;
 }

@@ -45,6 +45,8 @@ async function scanPhoto(page: Page, photo: Buffer): Promise<void> {
 /** What a phone's camera would see of a picture on the screen. */
 async function photoOf(picture: Locator): Promise<Buffer> {
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // A popup still sliding in would give a blurred code on a slow machine: the finite animations end first.
+  await picture.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => a))));
   return picture.screenshot();
 }
 

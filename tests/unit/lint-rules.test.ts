@@ -61,3 +61,29 @@ describe("the colour rule of style blocks", () => {
     expect(await problems("src/pages/mine/probe.vue", view(css))).toEqual([]);
   });
 });
+
+describe("the size rule of style blocks", () => {
+  const view = (css: string) => `<template><p class="x">x</p></template>\n<script setup lang="ts"></script>\n<style scoped>\n${css}\n</style>\n`;
+
+  it.each([
+    ["a font size in pixels", ".x { font-size: 14px; }", "font-size 14px"],
+    ["a font size in rem", ".x { font-size: 0.875rem }", "font-size 0.875rem"],
+    ["a radius", ".x { border-radius: 10px; }", "border-radius 10px"],
+    ["a round radius", ".x { border-radius: 50%; }", "border-radius 50%"],
+    ["one corner's literal beside a variable", ".x { border-radius: var(--hl-radius-xs) 4px; }", "border-radius 4px"],
+    ["a corner of its own", ".x { border-top-left-radius: 6px; }", "border-top-left-radius 6px"],
+  ])("refuses %s", async (_, css, literal) => {
+    const found = await problems("src/pages/mine/probe.vue", view(css));
+    expect(found).toEqual([expect.stringContaining(`styles/sizes@4: ${literal} in a style block`)]);
+  });
+
+  it.each([
+    [".x { font-size: var(--hl-font-base); border-radius: var(--hl-radius-card); }"],
+    [".x { font-size: inherit; border-radius: 0; }"],
+    [".x { border-radius: 0 var(--hl-radius-xs) var(--hl-radius-xs) 0; }"],
+    [".x { font-size: clamp(19px, 6.2vw, 26px); /* one-off: the slogan grows with the screen */ }"],
+    [".x { padding: 12px; line-height: 20px; }"],
+  ])("lets the theme's variables and a justified one-off through: %s", async (css) => {
+    expect(await problems("src/pages/mine/probe.vue", view(css))).toEqual([]);
+  });
+});
