@@ -116,11 +116,12 @@ describe("the wallet in the browser", () => {
   });
 
   it("filters the ledger by Beijing days up to today, in the first minute of a Beijing year", async () => {
-    const setup = await phone(browser());
+    // 00:00:30 on New Year's Day in Beijing, still New Year's Eve in UTC: the pickers offer the
+    // Beijing day. The member signs up at that instant, so its session is a fresh one then.
+    const setup = await phone(browser(), { at: "2027-12-31T16:00:00Z" });
     const reader = await register(setup.page, LEDGER_READER);
     await setup.context.close();
     const { context, page } = await signedInPhone(reader.token);
-    // 00:00:30 on New Year's Day in Beijing, still New Year's Eve in UTC: the pickers offer the Beijing day.
     await clockTo(page, "2027-12-31T16:00:30Z");
     await open(page, "pages/mine/coindetail?type=1");
     await button(page, "开始时间").click();
