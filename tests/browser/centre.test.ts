@@ -61,8 +61,8 @@ describe("the operations centre", () => {
     await pay.getByPlaceholder("请输入金额").fill("80");
     await pay.getByRole("button", { name: "支付" }).click();
     await buyer.page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
-    await buyer.page.locator(".van-dialog").getByText(/^支付成功/).waitFor();
-    await buyer.page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
+    await pay.getByRole("heading", { name: "支付成功" }).waitFor();
+    await pay.getByRole("button", { name: "返回首页" }).click();
     await expect.poll(() => route(buyer.page)).toBe("pages/index/index");
 
     // A flash sale of the same store in the slot on now, bought with the coupons the bill earned.

@@ -264,9 +264,13 @@ describe("paying at a store", () => {
     await pay.getByRole("button", { name: "支付" }).click();
     await page.locator(".cashier").getByText("￥25.00").waitFor();
     await page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
-    await page.locator(".van-dialog").getByText("支付成功,获得25优惠券").waitFor();
-    await confirmDialog(page);
-    await expect.poll(() => route(page)).toBe("pages/index/index");
+    // The result takes the form's place; "查看订单" leads to the member's in-store payments.
+    const result = topScreen(page);
+    await result.getByRole("heading", { name: "支付成功" }).waitFor();
+    await result.getByText("获得25优惠券").waitFor();
+    await result.getByText("￥25.00").waitFor();
+    await result.getByRole("button", { name: "查看订单" }).click();
+    await expect.poll(() => route(page)).toBe("pages/mine/myconsume");
     await context.close();
   });
 });

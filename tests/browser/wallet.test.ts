@@ -55,9 +55,11 @@ describe("the wallet in the browser", () => {
     await button(page, "立即支付").click();
     await page.getByText("禾岚汇收银台").waitFor();
     await page.getByRole("button", { name: "确认支付" }).click();
-    await page.getByText("充值成功").waitFor();
+    await topScreen(page).getByRole("heading", { name: "充值成功" }).waitFor();
+    await topScreen(page).getByText("￥100.00").waitFor();
+    // The cashier slides away over the result: its photo waits for it.
+    await page.locator(".cashier").waitFor({ state: "hidden" });
     await screenshot(page, "wallet-topped-up");
-    await page.getByRole("button", { name: "确定", exact: true }).click();
     await button(page, "充值记录").click();
     await expect.poll(() => route(page)).toBe("pages/mine/inveshistory");
     await topScreen(page).getByText("100.00消费券").waitFor();

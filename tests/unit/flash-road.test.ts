@@ -8,7 +8,7 @@ import WriteOffHistoryScreen from "../../src/pages/business/history";
 import FlashReviewScreen from "../../src/pages/business/passadmin";
 import WriteOffScreen, { INVALID_CODE_TEXT } from "../../src/pages/business/writeoff";
 import CityOrderScreen from "../../src/pages/order/cityorder";
-import PaymentScreen, { paidText } from "../../src/pages/order/payment";
+import PaymentScreen, { rewardText } from "../../src/pages/order/payment";
 import { createFetchTransport } from "../../src/platform/web/transport";
 import type { PaymentRequest } from "../../src/platform/types";
 import { createSandbox } from "../../server/app";
@@ -181,8 +181,7 @@ describe("paying at a store on the sandbox", () => {
     expect(pay.actual_money).toBe("38.80");
     await pay.commit();
     await settle();
-    expect(member.ui.modals.at(-1)).toMatchObject({ content: paidText("58.8") });
-    expect(member.nav.top?.path).toBe("pages/index/index");
+    expect(pay.result).toMatchObject({ shown: true, cash: "38.80", note: rewardText("58.8") });
     expect(coupons()).toBe(before + 5880);
 
     const token = member.storage.get("token") as string;

@@ -9,6 +9,7 @@ import LocationAgentApplyScreen from "../../src/pages/business/locationagentappl
 import { FEW_PICTURES_TEXT } from "../../src/pages/business/parts/applications/merchant-form";
 import ShareBusinessApplyScreen from "../../src/pages/business/sharebusinessapply";
 import WorkBusinessApplyScreen from "../../src/pages/business/workbusinessapply";
+import { UNSAVED_TEXT } from "../../src/common/unsaved";
 import { NETWORK_ERROR, ok, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush, RecordingScreen, type TestApp } from "../support/app";
 
@@ -214,6 +215,73 @@ describe("the operations-centre application", () => {
     expect(app.transport.sent(CENTRE)).toHaveLength(2);
     expect(toasts(app).at(-1)).toEqual({ title: "申请成功", icon: "success" });
     await vi.advanceTimersByTimeAsync(2000);
+    expect(app.nav.top?.path).toBe("pages/business/history");
+  });
+});
+
+describe("leaving an application form", () => {
+  type Form = { path: string; endpoint: string; backAfterMs: number; type(screen: never): void; ready(screen: never): void; apply(screen: never): Promise<void> };
+  const merchant = (path: string, endpoint: string, backAfterMs: number): Form => ({
+    path,
+    endpoint,
+    backAfterMs,
+    type: (screen: ShareBusinessApplyScreen) => void (screen.form.shops_name = "禺山酒家"),
+    ready: (screen: ShareBusinessApplyScreen) => screen.form.uploaded("shop_images", ["/a", "/b", "/c", "/d"]),
+    apply: (screen: ShareBusinessApplyScreen) => screen.form.sumb(),
+  });
+  const forms: [string, Form][] = [
+    ["the shared merchant's", merchant("/pages/business/sharebusinessapply", SHOP, 1500)],
+    ["the manufacturer's", merchant("/pages/business/workbusinessapply", WHOLESALER, 2000)],
+    [
+      "the operations centre's",
+      {
+        path: "/pages/business/locationagentapply",
+        endpoint: CENTRE,
+        backAfterMs: 2000,
+        type: (screen: LocationAgentApplyScreen) => screen.inputPhone("13800000001"),
+        ready: () => {},
+        apply: (screen: LocationAgentApplyScreen) => screen.apply(),
+      },
+    ],
+  ];
+
+  async function opened(form: Form) {
+    const app = await started((a) => {
+      a.transport.on(SHOP, (data) => (Object.keys(data).length ? ok(null, "申请成功") : types) as never);
+      a.transport.on(WHOLESALER_TYPES, types);
+      a.transport.on(WHOLESALER, ok(null, "申请成功"));
+      a.transport.on(CENTRE, ok(null, "申请成功"));
+    });
+    const screen = await app.open(form.path);
+    return { app, screen: screen as never };
+  }
+
+  it.each(forms)("%s form goes back at once while untouched, and asks once something is typed", async (_, form) => {
+    const { app } = await opened(form);
+    await app.nav.back();
+    expect(app.ui.modals).toEqual([]);
+    expect(app.nav.top?.path).toBe("pages/business/history");
+
+    await app.open(form.path);
+    const typed = app.nav.top?.model as never;
+    form.type(typed);
+    app.ui.modalAnswers.push(false);
+    await app.nav.back();
+    expect(app.ui.modals.at(-1)).toMatchObject({ content: UNSAVED_TEXT, showCancel: true });
+    expect(app.nav.top?.path).toBe(form.path.slice(1));
+    app.ui.modalAnswers.push(true);
+    await app.nav.back();
+    expect(app.nav.top?.path).toBe("pages/business/history");
+  });
+
+  it.each(forms)("%s form goes back by itself after an accepted application without asking", async (_, form) => {
+    const { app, screen } = await opened(form);
+    form.type(screen);
+    form.ready(screen);
+    await form.apply(screen);
+    expect(app.transport.sent(form.endpoint).filter((r) => r.method === "POST")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(form.backAfterMs);
+    expect(app.ui.modals).toEqual([]);
     expect(app.nav.top?.path).toBe("pages/business/history");
   });
 });

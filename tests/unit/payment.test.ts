@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
-import PaymentScreen, { actualMoney, OTHER_MEMBER_TEXT, paidText, storeKind, VOUCHERS_PAID_TEXT } from "../../src/pages/order/payment";
+import PaymentScreen, { actualMoney, CONSUMPTION_ROUTE, OTHER_MEMBER_TEXT, rewardText, storeKind, VOUCHERS_PAID_TEXT } from "../../src/pages/order/payment";
 import { NETWORK_ERROR, ok, refused, type ReplyScript } from "../../src/platform/fake/transport";
 import { createTestApp, flush } from "../support/app";
 
@@ -205,9 +205,23 @@ describe("pay at store: paying", () => {
     expect(screen.disable.on).toBe(false);
     expect(app.transport.sent("/api/Offline_order/postOrder")[0]?.data).toEqual({ shop_id: "4", type: 1, sum: "88" });
     expect(app.platform.payment.requests).toEqual([{ provider: "wxpay", orderInfo: "31", ...PAYINFO }]);
-    expect(app.ui.modals.at(-1)).toEqual({ title: "提示", content: paidText("88"), showCancel: false });
-    expect(paidText("88")).toBe("支付成功,获得88优惠券");
-    expect(app.nav.top?.path).toBe(HOME);
+    // The result takes the form's place: the cash the vouchers left and the coupons earned.
+    expect(app.ui.modals).toEqual([]);
+    expect(screen.result).toMatchObject({ shown: true, title: "支付成功", cash: "68.00", note: "获得88优惠券", viewText: "查看订单" });
+    expect(rewardText("88")).toBe("获得88优惠券");
+    expect(app.nav.top?.path).toBe(ROUTE);
+  });
+
+  it.each([
+    ["查看订单", (screen: PaymentScreen) => screen.result.view(), CONSUMPTION_ROUTE.slice(1)],
+    ["返回首页", (screen: PaymentScreen) => screen.result.home(), HOME],
+  ])("the result's %s leaves the paid screen for its place", async (_, tap, path) => {
+    const { app, screen } = await openPayment();
+    screen.input_money = "30";
+    await screen.commit();
+    await tap(screen);
+    expect(app.nav.top?.path).toBe(path);
+    expect(app.nav.stack.some((page) => page.path === ROUTE)).toBe(false);
   });
 
   it("sends the amount the field keeps and keeps it when the order is refused", async () => {
@@ -222,15 +236,16 @@ describe("pay at store: paying", () => {
     expect(app.nav.top?.path).toBe(ROUTE);
   });
 
-  it("launches no payment when the vouchers paid it all, and goes home after the message", async () => {
+  it("launches no payment when the vouchers paid it all, and shows so in place of the form", async () => {
     const { app, screen } = await openPayment();
     app.transport.on("/api/Offline_order/postOrder", ok({ order_id: 32, is_pay: "1" }));
     screen.input_money = "10";
     await screen.commit();
     expect(app.transport.sent("/api/Shops/tlPayOrder")).toEqual([]);
     expect(app.platform.payment.requests).toEqual([]);
-    expect(app.ui.modals.at(-1)).toEqual({ title: "提示", content: VOUCHERS_PAID_TEXT, showCancel: false });
-    expect(app.nav.top?.path).toBe(HOME);
+    expect(app.ui.modals).toEqual([]);
+    expect(screen.result).toMatchObject({ shown: true, title: VOUCHERS_PAID_TEXT, cash: "10.00", note: "" });
+    expect(app.nav.top?.path).toBe(ROUTE);
   });
 
   it("asks a manufacturer's store for its own payment parameters", async () => {
@@ -252,6 +267,7 @@ describe("pay at store: paying", () => {
     await screen.commit();
     expect(app.ui.lastToast).toBe(text);
     expect(app.ui.modals).toEqual([]);
+    expect(screen.result.shown).toBe(false);
     expect(app.nav.top?.path).toBe(ROUTE);
     expect(screen.disable.on).toBe(false);
     await screen.commit();

@@ -54,11 +54,11 @@ describe("the wallet on the sandbox", () => {
     topUp.investcount = "100";
     await topUp.recharge();
     await settle();
-    expect(app.ui.modals.at(-1)).toEqual({ title: "提示", content: "充值成功", showCancel: false });
-    topUp.inHistory();
+    expect(topUp.result).toMatchObject({ shown: true, title: "充值成功", cash: "100.00" });
+    await topUp.result.view();
     await settle();
     expect(app.top<TopUpHistoryScreen>().inserList.rows.map((r) => r.top_up_xb)).toEqual(["100.00"]);
-    await app.nav.back(2);
+    await app.nav.back();
     await settle();
     expect(fen(wallet.xb)).toBe(before + 10_000);
 

@@ -391,7 +391,12 @@ describe("top-up", () => {
     expect(app.transport.sent(POST_TOP_UP).map((r) => [r.method, r.data])).toEqual([["POST", { top_up_xb: "12.59" }]]);
     expect(app.transport.sent(PAY_ORDER).map((r) => [r.method, r.data])).toEqual([["GET", { order_id: 41 }]]);
     expect(app.platform.payment.requests).toEqual([{ provider: "wxpay", orderInfo: "41", ...payInfo }]);
-    expect(app.ui.modals).toEqual([{ title: "提示", content: "充值成功", showCancel: false }]);
+    // The result takes the form's place with what was paid, and its way on is the top-up history.
+    expect(app.ui.modals).toEqual([]);
+    expect(screen.result).toMatchObject({ shown: true, title: "充值成功", cash: "12.59", viewText: "充值记录" });
+    await screen.result.view();
+    expect(app.nav.stack.map((e) => e.path).slice(-1)).toEqual(["pages/mine/inveshistory"]);
+    expect(app.nav.stack.some((e) => e.path === "pages/mine/investmoney")).toBe(false);
   });
 
   it.each([
@@ -409,6 +414,7 @@ describe("top-up", () => {
     expect(toasts(app)).toEqual([{ title: text, icon: "none" }]);
     expect(app.platform.payment.requests).toHaveLength(launched);
     expect(app.ui.modals).toEqual([]);
+    expect(screen.result.shown).toBe(false);
     expect(screen.paying.on).toBe(false);
   });
 

@@ -16,7 +16,7 @@ import {
   totalsOf,
   type CheckoutRow,
 } from "./parts/checkout";
-import { PaymentResult } from "./parts/payment-result";
+import { CheckoutResult } from "./parts/payment-result";
 import { TransactionPayment } from "./parts/transaction-payment";
 
 export default class CheckoutScreen extends Screen {
@@ -30,7 +30,7 @@ export default class CheckoutScreen extends Screen {
   order: CheckoutRow[] = [];
   /** An order is being placed or its payment started: a second tap sends nothing. */
   readonly paying = this.app.busy();
-  readonly result = new PaymentResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
+  readonly result = new CheckoutResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
   readonly pay = new TransactionPayment(this.app);
   /** Opened from the cart: the bought goods leave it once paid. */
   fromCart = false;

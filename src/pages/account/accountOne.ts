@@ -16,7 +16,7 @@ import {
   totalsOf,
   type CheckoutRow,
 } from "./parts/checkout";
-import { PaymentResult } from "./parts/payment-result";
+import { CheckoutResult } from "./parts/payment-result";
 import { TransactionPayment } from "./parts/transaction-payment";
 
 export default class SingleCheckoutScreen extends Screen {
@@ -28,7 +28,7 @@ export default class SingleCheckoutScreen extends Screen {
   item: CheckoutRow = {};
   /** Set while the order is being posted, and kept: this visit places one order at most. */
   disable = false;
-  readonly result = new PaymentResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
+  readonly result = new CheckoutResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
   readonly pay = new TransactionPayment(this.app);
   /** The order is on its way to the server (what the button shows; `disable` guards it). */
   readonly posting = this.app.busy();

@@ -1,10 +1,12 @@
 // The operations-centre application: who applies and for which district. The server checks it
-// all; a district changed by choosing another province or city is sent as none.
+// all; a district changed by choosing another province or city is sent as none. Back with a name
+// or a number typed asks first; back after an accepted application does not.
 
 import { Screen } from "../../app/screen";
 import { PHONE_INPUT, typed } from "../../common/form-input";
 import { Leaving } from "../../common/leaving";
 import { APPLICATION_PLACEHOLDERS, RegionChoice } from "../../common/region-choice";
+import { anyTyped, UnsavedForm } from "../../common/unsaved";
 
 export const APPLIED_TEXT = "申请成功";
 export const BACK_AFTER_MS = 2000;
@@ -16,9 +18,18 @@ export default class LocationAgentApplyScreen extends Screen {
   /** The application is on its way: one per tap of "保存". */
   readonly busy = this.app.busy();
   readonly leaving = new Leaving(this.app);
+  private readonly unsaved = new UnsavedForm(
+    this.app.ui,
+    () => anyTyped(this.name, this.phone),
+    () => this.leaving.on,
+  );
 
   get city_id(): number | "" {
     return this.region.city_id;
+  }
+
+  override canLeave(): Promise<boolean> {
+    return this.unsaved.canLeave();
   }
 
   inputPhone(text: string): void {

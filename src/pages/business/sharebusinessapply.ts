@@ -18,4 +18,8 @@ export default class ShareBusinessApplyScreen extends Screen {
   override load(): Promise<void> {
     return this.form.loadTypes();
   }
+
+  override canLeave(): Promise<boolean> {
+    return this.form.canLeave();
+  }
 }

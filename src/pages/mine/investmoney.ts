@@ -1,6 +1,6 @@
 // Buying consumption vouchers with WeChat Pay. The amount is sent as typed; the line under the
-// field shows it cut (not rounded) to two decimals. "充值成功" follows the platform's report of a
-// paid payment; the vouchers themselves are credited by the server when it confirms the payment,
+// field shows it cut (not rounded) to two decimals. "充值成功", shown in place of the form, follows
+// the platform's report of a paid payment; the vouchers themselves are credited by the server when it confirms the payment,
 // and the wallet shows the balance the server holds.
 
 import { screenChanges } from "../../common/changes";
@@ -8,9 +8,12 @@ import { Screen } from "../../app/screen";
 import { MONEY_INPUT, typed } from "../../common/form-input";
 import { PAY_NOT_STARTED_TEXT, payOrder } from "../../common/payment";
 import { fenOrZero, yuan } from "../../common/money";
+import { PaymentResult } from "../../common/payment-result";
 import type { Numeric } from "../../http/contract";
 
 export const TOPPED_UP_TEXT = "充值成功";
+export const HISTORY_TEXT = "充值记录";
+export const HISTORY_ROUTE = "/pages/mine/inveshistory";
 /** The amounts offered with one tap. */
 export const PRESET_AMOUNTS = [50, 100, 200, 500] as const;
 
@@ -34,6 +37,7 @@ export default class TopUpScreen extends Screen {
   investcount: Numeric = 0;
   /** The order and its payment are on their way: one tap, one order. */
   readonly paying = this.app.busy();
+  readonly result = new PaymentResult({ nav: this.app.nav });
   /** The consumption-voucher balance, "" until the wallet answered; fresh on every show. */
   balance = "";
 
@@ -67,14 +71,15 @@ export default class TopUpScreen extends Screen {
         return;
       }
       const payInfo = this.app.http.get("/api/Top_up/tlPayOrder", { order_id: orderId });
+      const paid = this.investcount_fix;
       if (!(await payOrder(this.app.platform.payment, this.app.ui, orderId, payInfo))) return;
       this.changes.tell({ kind: "wallet" });
-      await this.app.ui.modal({ title: "提示", content: TOPPED_UP_TEXT, showCancel: false });
+      this.result.show({ title: TOPPED_UP_TEXT, cash: paid, viewText: HISTORY_TEXT, viewRoute: HISTORY_ROUTE });
       await this.show();
     });
   }
 
   inHistory(): void {
-    void this.app.nav.open("/pages/mine/inveshistory");
+    void this.app.nav.open(HISTORY_ROUTE);
   }
 }

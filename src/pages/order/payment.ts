@@ -1,6 +1,6 @@
 // Pay at store, opened by a store's scanned payment code: the member is signed in through the
 // platform's WeChat login, sees the store and the consumption vouchers, types the bill, and pays
-// what the vouchers leave in cash.
+// what the vouchers leave in cash. A paid bill shows its result in place of the form.
 
 import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
@@ -8,15 +8,17 @@ import { same } from "../../common/compare";
 import { payOrder } from "../../common/payment";
 import { MONEY_INPUT, typed } from "../../common/form-input";
 import { fenOrZero, toFen, yuan } from "../../common/money";
+import { PAID_TITLE, PaymentResult } from "../../common/payment-result";
 import { fetchRecord, type RecordState } from "../../common/record";
 import type { Envelope, InStoreIndex, Numeric, SessionData } from "../../http/contract";
 
 export const STORE_MISSING_TEXT = "商家不存在";
 export const OTHER_MEMBER_TEXT = "当前微信已绑定其他账号，将使用您已登录的账号支付";
 export const VOUCHERS_PAID_TEXT = "消费券支付成功";
-export const paidText = (amount: string) => `支付成功,获得${amount}优惠券`;
-
-const HOME = "/pages/index/index";
+/** The reward of a bill paid in cash: as many coupons as the bill. */
+export const rewardText = (amount: string) => `获得${amount}优惠券`;
+/** The member's in-store payments, where the paid bill is listed. */
+export const CONSUMPTION_ROUTE = "/pages/mine/myconsume";
 /** 1 a partner store, 2 a manufacturer's store. */
 export type StoreKind = 1 | 2;
 
@@ -43,6 +45,7 @@ export default class PaymentScreen extends Screen {
    * the order is answered: a tap while the payment is being started would post a second order.
    */
   readonly disable = this.app.busy();
+  readonly result = new PaymentResult({ nav: this.app.nav });
 
   get actual_money(): string | 0 {
     return actualMoney(typed(MONEY_INPUT, this.input_money), this.data.xb);
@@ -105,17 +108,17 @@ export default class PaymentScreen extends Screen {
     await this.disable.run(async () => {
       const order = await this.app.http.get("/api/Offline_order/postOrder", { shop_id: this.shop_id, type: this.type, sum: typed(MONEY_INPUT, this.input_money) }).data();
       if (!order) return;
+      const bill = typed(MONEY_INPUT, this.input_money);
       if (same(order.is_pay, 1)) {
         this.changes.tell({ kind: "wallet" });
-        await this.app.ui.modal({ title: "提示", content: VOUCHERS_PAID_TEXT, showCancel: false });
-        void this.app.nav.switchTab(HOME);
+        this.result.show({ title: VOUCHERS_PAID_TEXT, cash: yuan(toFen(bill)), viewRoute: CONSUMPTION_ROUTE });
         return;
       }
+      const cash = this.actual_money || yuan(0);
       const payInfo = this.type === 2 ? this.app.http.get("/api/Wholesaler/tlPayOrder", { order_id: order.order_id }) : this.app.http.get("/api/Shops/tlPayOrder", { order_id: order.order_id });
       if (!(await payOrder(this.app.platform.payment, this.app.ui, order.order_id, payInfo))) return;
       this.changes.tell({ kind: "wallet" });
-      await this.app.ui.modal({ title: "提示", content: paidText(typed(MONEY_INPUT, this.input_money)), showCancel: false });
-      void this.app.nav.switchTab(HOME);
+      this.result.show({ title: PAID_TITLE, cash, note: rewardText(bill), viewRoute: CONSUMPTION_ROUTE });
     });
   }
 }

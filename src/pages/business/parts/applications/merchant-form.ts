@@ -1,10 +1,12 @@
 // The two merchant application forms (shared merchant and manufacturer), told apart by their
 // options. The server checks every field; the phone only asks for four shop pictures before
-// sending, and sends one application per tap.
+// sending, and sends one application per tap. Back from a form with typed text or pictures asks
+// first; back after an accepted application does not.
 
 import type { ScreenContext } from "../../../../app/screen";
 import { Leaving } from "../../../../common/leaving";
 import { APPLICATION_PLACEHOLDERS, RegionChoice } from "../../../../common/region-choice";
+import { anyTyped, UnsavedForm } from "../../../../common/unsaved";
 import type { BusinessType, ShopApplication, WholesalerApplication } from "../../../../http/contract";
 
 export const FEW_PICTURES_TEXT = "商家图片上传必须最少4张";
@@ -51,6 +53,7 @@ export class MerchantForm {
   readonly uploads: Pick<ScreenContext, "platform" | "ui" | "common" | "storage">;
   readonly sending;
   private readonly leaving;
+  private readonly unsaved;
 
   constructor(
     private readonly app: ScreenContext,
@@ -60,6 +63,18 @@ export class MerchantForm {
     this.uploads = { platform: app.platform, ui: app.ui, common: app.common, storage: app.storage };
     this.sending = app.busy();
     this.leaving = new Leaving(app);
+    this.unsaved = new UnsavedForm(
+      app.ui,
+      () =>
+        anyTyped(this.name, this.contact_way, this.contact_addr, this.shops_name, this.show_tel, this.remarks, this.logo_images, this.id_card_image, this.charter_image) ||
+        this.shop_images.length > 0,
+      () => this.disabled || this.leaving.on,
+    );
+  }
+
+  /** The screen's answer to the member's back. */
+  canLeave(): Promise<boolean> {
+    return this.unsaved.canLeave();
   }
 
   async loadTypes(): Promise<void> {
