@@ -41,7 +41,8 @@ describe("paying at a store, signed in", () => {
     await pay.getByPlaceholder("请输入金额").fill("25");
     await pay.getByRole("button", { name: "支付" }).click();
     await page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
-    await page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
+    await pay.getByRole("heading", { name: "支付成功" }).waitFor();
+    await pay.getByRole("button", { name: "返回首页" }).click();
     await expect.poll(() => route(page)).toBe("pages/index/index");
 
     // The reward is this member's, and the my page still shows the member.
