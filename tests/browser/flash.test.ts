@@ -131,9 +131,8 @@ describe("a same-city flash sale", () => {
     await order.getByRole("button", { name: "展示核销码" }).click();
     const popup = buyer.page.locator(".code-popup");
     await popup.getByText("请向商家展示此二维码核销").waitFor();
-    // The camera sees the code once the purchase's toast has gone and the popup has faded in.
+    // The camera sees the code once the purchase's toast, drawn over it, has gone.
     await buyer.page.getByText("抢购成功").waitFor({ state: "hidden" });
-    await popup.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     const photo = await photoOf(popup.getByRole("img", { name: "核销码" }));
     await screenshot(buyer.page, "flash-code");
     // The popup closes on the back gesture, on a tap outside it and on 完成, and the orders stay.
