@@ -10,10 +10,7 @@ import { devPage, escapeHtml, NO_STORE, postedHere } from "../core/dev-page";
 import { WindowCounter } from "../core/limits";
 import { clientKey } from "../core/client";
 import { Refusal } from "../core/reply";
-import { beijingDateTime } from "../core/time";
-import { billFen, newOrderNum } from "../instore/endpoints";
-import { storeTakings } from "../merchant-account/takings";
-import { storeSales } from "../centres/rewards";
+import { billCompletion, billFen, newOrderNum, type OrderRow } from "../instore/endpoints";
 
 export const CHECKOUTS_PER_HOUR = 120;
 const HOUR_MS = 3_600_000;
@@ -24,26 +21,23 @@ export interface Checkout {
   pay(store: number, amount: unknown): { orderNum: string; nickname: string };
 }
 
-export function checkoutBook({ db, now, wallet, config }: AreaDeps): Checkout {
+export function checkoutBook(deps: AreaDeps): Checkout {
+  const { db, now } = deps;
   const insertMember = memberInserter(db);
   const storeExists = db.prepare<[number], number>("SELECT 1 FROM stores WHERE id = ?").pluck();
-  const insertOrder = db.prepare(
-    `INSERT INTO instore_orders (order_num, member_id, seller_kind, seller_id, sum_fen, deduction_fen, cash_fen, state, created_ms, held_until_ms, paid_ms, paid_at)
-     VALUES (@orderNum, @member, 1, @store, @fen, 0, @fen, 'paid', @at, @at, @at, @text)`,
+  // The customer's bill, posted unpaid and then paid as one made in the app is.
+  const insertOrder = db.prepare<Record<string, unknown>, OrderRow>(
+    `INSERT INTO instore_orders (order_num, member_id, seller_kind, seller_id, sum_fen, deduction_fen, cash_fen, state, created_ms, held_until_ms)
+     VALUES (@orderNum, @member, 1, @store, @fen, 0, @fen, 'unpaid', @at, @at) RETURNING *`,
   );
-  const takings = storeTakings(db, now);
-  // A bill paid here earns what one paid in the app does: the merchant's takings and the centre's reward.
-  const bookSale = storeSales(db, { now, wallet, rateBp: config.centreRewardBp });
+  const complete = billCompletion(deps);
   const pay = db.transaction((store: number, fen: number) => {
     if (!storeExists.get(store)) throw new Refusal("商家不存在");
     const at = now();
     const nickname = `到店顾客${String(randomInt(0, 10_000)).padStart(4, "0")}`;
     const member = insertMember({ mobile: null, nickname, passwordHash: null, referrerId: null });
     const orderNum = newOrderNum(at);
-    insertOrder.run({ orderNum, member, store, fen, at, text: beijingDateTime(at) });
-    wallet.move({ member, kind: 2, fen, even: "到店消费赠送", orderNum });
-    takings(store, fen, "到店支付", orderNum);
-    bookSale({ store, buyer: member, source: "instore", orderNum, fen });
+    complete(insertOrder.get({ orderNum, member, store, fen, at }) as OrderRow);
     return { orderNum, nickname };
   });
   return { pay: (store, amount) => pay(store, billFen(amount)) };

@@ -42,7 +42,7 @@ interface Seller {
   pid: string | null;
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: number;
   order_num: string;
   member_id: number;
@@ -53,6 +53,26 @@ interface OrderRow {
   cash_fen: number;
   state: "unpaid" | "paid" | "lapsed";
   held_until_ms: number;
+}
+
+/**
+ * Credits the coupons the bill earns and the whole bill to the store's merchant (and its
+ * centre's reward), and marks it paid (its vouchers are held already); in the caller's
+ * transaction. A bill paid in the app and one the sandbox's checkout page books end the same way.
+ */
+export function billCompletion({ db, now, wallet, config }: Pick<AreaDeps, "db" | "now" | "wallet" | "config">): (order: OrderRow) => void {
+  const markPaid = db.prepare("UPDATE instore_orders SET state = 'paid', paid_ms = @at, paid_at = @text WHERE id = @id AND state = 'unpaid'");
+  const takings = storeTakings(db, now);
+  const bookSale = storeSales(db, { now, wallet, rateBp: config.centreRewardBp });
+  return (order) => {
+    const at = now();
+    if (markPaid.run({ id: order.id, at, text: beijingDateTime(at) }).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
+    wallet.move({ member: order.member_id, kind: 2, fen: order.sum_fen, even: "到店消费赠送", orderNum: order.order_num });
+    if (order.seller_kind === SELLER_KINDS.store) {
+      takings(order.seller_id, order.sum_fen, "到店支付", order.order_num);
+      bookSale({ store: order.seller_id, buyer: order.member_id, source: "instore", orderNum: order.order_num, fen: order.sum_fen });
+    }
+  };
 }
 
 /** The number of a bill posted at `at`: its Beijing time to the second and a random tail. */
@@ -97,7 +117,6 @@ export function inStoreEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, c
   const anyLapsed = db.prepare<[number], number>("SELECT 1 FROM instore_orders WHERE state = 'unpaid' AND held_until_ms <= ? LIMIT 1").pluck();
   const lapse = db.prepare<[number], OrderRow>("UPDATE instore_orders SET state = 'lapsed' WHERE state = 'unpaid' AND held_until_ms <= ? RETURNING *");
   const orderById = db.prepare<[number], OrderRow>("SELECT * FROM instore_orders WHERE id = ?");
-  const markPaid = db.prepare("UPDATE instore_orders SET state = 'paid', paid_ms = @at, paid_at = @text WHERE id = @id AND state = 'unpaid'");
   const consumption = db.prepare<{ member: number; limit: number; offset: number }, Omit<ConsumptionRow, "pay_fee" | "deduction_xb"> & { cash_fen: number; deduction_fen: number }>(
     `SELECT COALESCE(s.logo, w.logo, '') AS avatar, COALESCE(s.name, w.name, '') AS shops_name, o.cash_fen, o.deduction_fen,
             o.paid_at AS create_time, o.order_num
@@ -120,8 +139,6 @@ export function inStoreEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, c
     return { kind, id, seller };
   };
 
-  const takings = storeTakings(db, now);
-  const bookSale = storeSales(db, { now, wallet, rateBp: config.centreRewardBp });
 
   /** Moves vouchers between the member's account and the order's hold (a negative `fen` holds them); in the caller's transaction. */
   const moveHold = (order: Pick<OrderRow, "member_id" | "order_num">, fen: number) => {
@@ -153,19 +170,7 @@ export function inStoreEndpoints(api: ApiRouter, app: Hono, { db, now, wallet, c
     return orderById.get(order.id) as OrderRow;
   });
 
-  /**
-   * Credits the coupons the bill earns and the whole bill to the store's merchant (and its
-   * centre's reward), and marks it paid (its vouchers are held already); in the caller's transaction.
-   */
-  const complete = (order: OrderRow) => {
-    const at = now();
-    if (markPaid.run({ id: order.id, at, text: beijingDateTime(at) }).changes !== 1) throw new Refusal(ORDER_PAID_MSG);
-    wallet.move({ member: order.member_id, kind: 2, fen: order.sum_fen, even: "到店消费赠送", orderNum: order.order_num });
-    if (order.seller_kind === SELLER_KINDS.store) {
-      takings(order.seller_id, order.sum_fen, "到店支付", order.order_num);
-      bookSale({ store: order.seller_id, buyer: order.member_id, source: "instore", orderNum: order.order_num, fen: order.sum_fen });
-    }
-  };
+  const complete = billCompletion({ db, now, wallet, config });
 
   const post = db.transaction((member: Member, kind: SellerKind, seller: number, sum: number): OrderRow => {
     const at = now();
