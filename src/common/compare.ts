@@ -13,12 +13,20 @@ export function same(a: unknown, b: unknown): boolean {
 /** A plain record: an object that is not a list. */
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
+/**
+ * The records of a list from the server; none of a value that is no list (a server's `{}` or
+ * `null` for an empty one), and only its records of a list of other things.
+ */
+export function recordsOf<T extends object>(value: readonly T[] | null | undefined): T[] {
+  return Array.isArray(value) ? (value as unknown[]).filter((row): row is T => isRecord(row)) : [];
+}
+
 /** The reply body says success (code 1). */
 export function isOk(body: { code: unknown }): boolean {
   return same(body.code, 1);
 }
 
-/** A server value as text (a field's, an id in a link); a missing one as "". */
+/** A server value as text (a field's, an id in a link); a missing one, or a record or list where a text belongs, as "". */
 export function asText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  return value === undefined || value === null || typeof value === "object" || typeof value === "function" ? "" : String(value);
 }

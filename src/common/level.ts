@@ -3,6 +3,7 @@
 // the points screen show it.
 
 import type { LevelRecord, Numeric } from "../http/contract";
+import { recordsOf } from "./compare";
 
 export interface LevelStage {
   /** The four levels under the progress bar (fewer at the top of a short table). */
@@ -15,7 +16,7 @@ export interface LevelStage {
 
 /** Undefined for a level table of fewer than seven levels. */
 export function levelStage(points: number | string, levels: readonly LevelRecord[]): LevelStage | undefined {
-  const table = levels.slice(0, 10);
+  const table = recordsOf(levels).slice(0, 10);
   const [lowest, , , , , , seventh] = table;
   if (!lowest || !seventh) return undefined;
   const p = Number(points);

@@ -6,6 +6,7 @@
 import type { Page } from "../http/contract";
 import type { Call, ReplyOptions } from "../http/replies";
 import type { Ui } from "../platform/types";
+import { isRecord } from "./compare";
 
 export const NO_MORE_TEXT = "没有更多了";
 
@@ -135,14 +136,16 @@ export class PagedList<T> {
     refused?: (msg: string) => void,
   ): Promise<Page<T> | typeof SAID_EMPTY | undefined> {
     const options: ReplyOptions = this.options.quiet ? { quiet: true } : { refused };
-    const page = await call.data(options);
-    if (!page || generation !== this.generation) return undefined;
+    const reply = await call.accepted(options);
+    if (!reply || generation !== this.generation) return undefined;
+    // An accepted reply without a page (no payload, or one of another kind) is a page of none.
+    const page: Partial<Page<T>> = isRecord(reply.data) ? reply.data : {};
     const rows = Array.isArray(page.data) ? page.data : [];
     if (!rows.length && emptyText !== undefined) {
       void this.ui.toast(emptyText, { icon: "none" });
       return SAID_EMPTY;
     }
-    return { data: rows, total: page.total };
+    return { data: rows, total: page.total as number };
   }
 
   private isComplete(page: Page<T>): boolean {

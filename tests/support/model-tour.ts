@@ -6,13 +6,14 @@
 
 import type { ScreenClass, Screen } from "../../src/app/screen";
 import { routes } from "../../src/app/route-table";
+import { entryPagePath } from "../../src/app/routes";
 import type { Transport, TransportReply, TransportRequest } from "../../src/http/http";
 import { createFetchTransport } from "../../src/platform/web/transport";
 import { FAKE_NOW } from "../../src/platform/fake/fakes";
 import { createSandbox } from "../../server/app";
 import { openSandboxDatabase, seed } from "../../server/database";
 import { createSession } from "../../server/accounts/sessions";
-import { createTestApp, flush, type TestApp } from "./app";
+import { createTestApp, flush, RecordingScreen, type TestApp } from "./app";
 import { PANYU, SANDBOX_BASE } from "./sandbox";
 
 export type Role = "guest" | "member" | "merchant" | "applicant" | "wholesaler" | "centre" | "assistant";
@@ -159,10 +160,17 @@ export async function tourScreens(): Promise<Record<string, ScreenClass>> {
 /** Opens a tour route (a tab by switching to it) and lets its opening requests settle. */
 export async function openScreen<T extends Screen = Screen>(app: TestApp, route: string, settle: () => Promise<void> = () => flush(300)): Promise<T> {
   const path = pathOf(route);
-  if (TAB_PATHS.has(path)) await app.nav.switchTab(`/${path}`);
-  else await app.nav.open(`/${route}`);
+  if (TAB_PATHS.has(path)) {
+    await app.nav.switchTab(`/${path}`);
+  } else {
+    // A pushed screen stands on the home tab, as in the app (a form's going back lands there).
+    if (!app.nav.currentTab) await app.nav.switchTab(`/${entryPagePath}`);
+    await app.nav.open(`/${route}`);
+  }
+  // The screen as opened, even where its opening takes it away (a form that goes back).
+  const model = app.top<T>();
   await settle();
-  return app.top<T>();
+  return model;
 }
 
 /** One request a screen sent and the body it was answered with. */
@@ -256,11 +264,18 @@ export async function startTour(now = FAKE_NOW) {
   const screens = await tourScreens();
   const fill = (route: string) => route.replace(/\{(\w+)\}/g, (_, name: keyof TourValues) => encodeURIComponent(values[name]));
 
-  /** A test app over the tour's sandbox, signed in for the role. */
-  function appFor(as: Role, transport: Transport) {
-    const app = createTestApp({ transport, config: { serverUrl: SANDBOX_BASE }, screens });
+  /**
+   * A test app over the tour's sandbox, signed in for the role. For a screen other than the home
+   * tab (`route`), the home tab under it is a stand-in that asks nothing.
+   */
+  function appFor(as: Role, transport: Transport, route?: string) {
+    const under: Record<string, ScreenClass> = route === undefined || pathOf(route) === entryPagePath ? {} : { [entryPagePath]: RecordingScreen };
+    const app = createTestApp({ transport, config: { serverUrl: SANDBOX_BASE }, screens: { ...screens, ...under } });
     app.storage.set("location", PANYU);
-    if (as !== "guest") app.storage.set("token", createSession(db, MEMBER_OF[as], 3_600_000, now));
+    if (as !== "guest") {
+      app.storage.set("token", createSession(db, MEMBER_OF[as], 3_600_000, now));
+      app.storage.set("mobile", `1380000000${MEMBER_OF[as]}`);
+    }
     if (as === "assistant") app.storage.set("token2", values.token2);
     return app;
   }
@@ -268,8 +283,8 @@ export async function startTour(now = FAKE_NOW) {
   /** Opens the screen, then reaches its bottom and pulls it down, recording what each sent. */
   async function visit(stop: TourScreen): Promise<Visit> {
     const recorder = new RecordingTransport(inner, SANDBOX_BASE);
-    const app = appFor(stop.as, recorder);
     const route = fill(stop.route);
+    const app = appFor(stop.as, recorder, route);
     const model = await openScreen(app, route);
     const opening = recorder.since(0);
     let mark = recorder.exchanges.length;

@@ -4,7 +4,7 @@
 import { scanAndOpen } from "../../common/scan-open";
 import { Screen } from "../../app/screen";
 import { DETAIL_ROUTES } from "../../common/goods-lines";
-import { same } from "../../common/compare";
+import { asText, isRecord, recordsOf, same } from "../../common/compare";
 import { storedLocation, storeLocation } from "../../common/location";
 import type { Banner, GoodsTile, IndexData, NearbyStore, Numeric, ShopType } from "../../http/contract";
 import type { Position } from "../../platform/types";
@@ -88,12 +88,12 @@ export default class IndexScreen extends Screen {
 
   async loadIndex(): Promise<void> {
     const data = await this.app.http.post("/api/Index/index", {}).data();
-    if (!data) return;
+    if (!isRecord(data)) return;
     this.indexObj = data;
-    this.notice = data.noticeList?.[0]?.title ?? "";
-    this.indexObj.shopsType = [...(data.shopsType ?? []), { ...ALL_SHOPS_TYPE }];
-    this.bannerList = data.bannerList ?? [];
-    this.yunShangIndex = data.yunShangIndex ?? [];
+    this.notice = asText(recordsOf(data.noticeList)[0]?.title);
+    this.indexObj.shopsType = [...recordsOf(data.shopsType), { ...ALL_SHOPS_TYPE }];
+    this.bannerList = recordsOf(data.bannerList);
+    this.yunShangIndex = recordsOf(data.yunShangIndex);
     this.is_show_fw = data.is_show_fw;
     this.nav = navEntries(data.is_show_fw);
   }

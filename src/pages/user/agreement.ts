@@ -1,6 +1,7 @@
 // The user agreement: HTML text from the server, shown through the rich-text filter.
 
 import { Screen } from "../../app/screen";
+import { asText } from "../../common/compare";
 import { formatRichText } from "../../common/rich-text";
 
 export default class UserAgreementScreen extends Screen {
@@ -14,6 +15,6 @@ export default class UserAgreementScreen extends Screen {
 
   override async load(): Promise<void> {
     const data = await this.app.http.get("/api/Rich_text/userAgreement").data();
-    if (data) this.agreement = data.content ?? "";
+    if (data) this.agreement = asText(data.content);
   }
 }

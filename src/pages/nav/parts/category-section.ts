@@ -4,6 +4,7 @@
 
 import type { ScreenContext } from "../../../app/screen";
 import { gotReply, LIST_ROWS } from "../../../common/catalogue";
+import { recordsOf } from "../../../common/compare";
 import type { PagedList } from "../../../common/paging";
 import type { CatalogueGoods, CatalogueGoodsType, Id, Page } from "../../../http/contract";
 import type { Call } from "../../../http/replies";
@@ -116,6 +117,6 @@ export class CategorySection {
 
   private async fetchCategories(): Promise<void> {
     const categories = await this.line.categories().data();
-    this.sort = [{ ...this.line.all }, ...(categories ?? []).map(({ type_id, type_name }) => ({ type_id, type_name }))];
+    this.sort = [{ ...this.line.all }, ...recordsOf(categories).map(({ type_id, type_name }) => ({ type_id, type_name }))];
   }
 }

@@ -1,0 +1,340 @@
+// Every screen against replies the server should never send: each endpoint a screen calls on
+// opening and on its list hooks is answered, one at a time, with a payload missing, null or of
+// another type, fields of the wrong type, `code` as text, empty lists, 500 rows and 10 000-character
+// texts. The cases come from the contract's types (read by the compiler, contract-shapes.ts)
+// over what the sandbox answered the screen. Whatever comes, no error escapes, nothing keeps
+// loading, a list is loaded, empty, refused or offers to try again, a record is shown, missing or
+// offline, and no text the view reads says "undefined", "NaN" or "[object Object]".
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Busy } from "../../src/common/busy";
+import { isRecord } from "../../src/common/compare";
+import { PagedList } from "../../src/common/paging";
+import type { Screen } from "../../src/app/screen";
+import { RequestAborted } from "../../src/http/http";
+import { flush } from "../support/app";
+import { contractShapes, type Shape } from "../support/contract-shapes";
+import { openScreen, replayTransport, SCREENS, startTour, type Exchange, type Visit } from "../support/model-tour";
+
+type Body = Record<string, unknown>;
+type Phase = "opening" | "reachBottom" | "pullDownRefresh";
+
+interface Malformation {
+  name: string;
+  /** The body to send instead of the recorded one, or undefined where it does not apply. */
+  make(body: Body, payload: Record<string, Shape>): Body | undefined;
+}
+
+const KEEP = Symbol("keep");
+const LONG_TEXT = "长".repeat(10_000);
+const ROWS = 500;
+
+/** The shape of a value as it came, for the parts of a reply the contract does not type. */
+function shapeOfValue(value: unknown): Shape {
+  if (typeof value === "number") return { kind: "number" };
+  if (typeof value === "string") return { kind: "text" };
+  if (typeof value === "boolean") return { kind: "boolean" };
+  if (Array.isArray(value)) return { kind: "list", of: value.length ? shapeOfValue(value[0]) : { kind: "other" } };
+  if (isRecord(value)) return { kind: "record", fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shapeOfValue(v)])) };
+  return { kind: "other" };
+}
+
+/** A value of the shape, for a list that came empty but must carry rows. */
+function sample(shape: Shape, depth = 0): unknown {
+  switch (shape.kind) {
+    case "number":
+    case "numeric":
+      return 1;
+    case "text":
+      return "样例";
+    case "boolean":
+      return true;
+    case "list":
+      return depth > 3 ? [] : [sample(shape.of, depth + 1)];
+    case "record":
+      return Object.fromEntries(Object.entries(shape.fields).map(([k, s]) => [k, sample(s, depth + 1)]));
+    default:
+      return null;
+  }
+}
+
+/**
+ * Rewrites a value along its shape: `leaf` may replace a node (its result) or leave it to be
+ * walked into (KEEP). Fields the shape does not name are walked by what they hold.
+ */
+function rewrite(value: unknown, shape: Shape, leaf: (shape: Shape, value: unknown) => unknown): unknown {
+  const typed = shape.kind === "other" ? shapeOfValue(value) : shape;
+  const replaced = leaf(typed, value);
+  if (replaced !== KEEP) return replaced;
+  if (typed.kind === "list" && Array.isArray(value)) return value.map((item) => rewrite(item, typed.of, leaf));
+  if (typed.kind === "record" && isRecord(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rewrite(v, typed.fields[k] ?? { kind: "other" }, leaf)]));
+  }
+  return value;
+}
+
+/** A malformation of every payload field's nodes. */
+const everywhere =
+  (leaf: (shape: Shape, value: unknown) => unknown) =>
+  (body: Body, payload: Record<string, Shape>): Body => {
+    const out = { ...body };
+    for (const [key, shape] of Object.entries(payload)) if (key in out) out[key] = rewrite(out[key], shape, leaf);
+    return out;
+  };
+
+/** The cases, applied to one endpoint's recorded accepted reply at a time. */
+const MALFORMATIONS: Malformation[] = [
+  {
+    name: "payload missing",
+    make: (body, payload) => Object.fromEntries(Object.entries(body).filter(([k]) => !(k in payload))),
+  },
+  { name: "payload null", make: (body, payload) => ({ ...body, ...Object.fromEntries(Object.keys(payload).map((k) => [k, null])) }) },
+  {
+    name: "payload of another type",
+    make: (body, payload) => ({
+      ...body,
+      ...Object.fromEntries(Object.keys(payload).map((k) => [k, typeof body[k] === "object" && body[k] !== null ? "数据" : { data: 1 }])),
+    }),
+  },
+  { name: "a text for every number", make: everywhere((s) => (s.kind === "number" || s.kind === "numeric" ? "不是数字" : KEEP)) },
+  { name: "a number for every text", make: everywhere((s) => (s.kind === "text" ? 12345 : KEEP)) },
+  { name: "a record for every list", make: everywhere((s) => (s.kind === "list" ? { a: 1 } : KEEP)) },
+  { name: "code as text", make: (body) => ({ ...body, code: "1" }) },
+  { name: "empty lists", make: everywhere((s) => (s.kind === "list" ? [] : KEEP)) },
+  {
+    name: `${ROWS} rows`,
+    make: everywhere((s, v) => {
+      if (s.kind !== "list" || !Array.isArray(v)) return KEEP;
+      const row = v.length ? v[0] : sample(s.of);
+      return Array.from({ length: ROWS }, () => structuredClone(row));
+    }),
+  },
+  { name: "10 000-character texts", make: everywhere((s) => (s.kind === "text" ? LONG_TEXT : KEEP)) },
+];
+
+const shapes = contractShapes();
+let tour: Awaited<ReturnType<typeof startTour>>;
+const visits: Visit[] = [];
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+/** The figures of the sweep, said once at its end. */
+const tally = { cases: 0, faults: 0 };
+
+beforeAll(async () => {
+  process.on("unhandledRejection", onUnhandled);
+  tour = await startTour();
+  for (const stop of SCREENS) visits.push(await tour.visit(stop));
+});
+
+afterAll(() => {
+  process.off("unhandledRejection", onUnhandled);
+  console.info(`malformed replies: ${tally.cases} cases over ${visits.length} screens, ${tally.faults} faults`);
+});
+
+/** The payload fields of an endpoint's reply: `data` and the contract's `top` fields. */
+function payloadOf(path: string): Record<string, Shape> {
+  const shape = shapes.get(path);
+  return shape ? { data: shape.data, ...shape.top } : { data: { kind: "other" } };
+}
+
+/** The objects a screen holds that carry state the view reads: the model, its parts, their parts. */
+function* holdings(model: object): Generator<[string, unknown]> {
+  const seen = new Set<unknown>();
+  function* walk(value: unknown, at: string, depth: number): Generator<[string, unknown]> {
+    if (typeof value !== "object" || value === null || seen.has(value)) return;
+    seen.add(value);
+    yield [at, value];
+    if (depth >= 2 || Array.isArray(value) || value instanceof PagedList) return;
+    for (const [key, inner] of Object.entries(value)) if (key !== "app") yield* walk(inner, `${at}.${key}`, depth + 1);
+  }
+  yield* walk(model, "model", 0);
+}
+
+const BAD_TEXT = /undefined|NaN|\[object Object\]|Infinity/;
+
+/** The texts that say a value was written without being read well, with where they are. */
+function badTexts(value: unknown, at: string, out: string[], depth = 0, seen = new Set<unknown>()): void {
+  if (typeof value === "string") {
+    if (BAD_TEXT.test(value)) out.push(`${at}: ${value.slice(0, 80)}`);
+    return;
+  }
+  if (typeof value === "number" && !Number.isFinite(value) && at.endsWith("Text")) out.push(`${at}: ${value}`);
+  if (typeof value !== "object" || value === null || depth > 6 || seen.has(value)) return;
+  seen.add(value);
+  const entries = Array.isArray(value) ? value.slice(0, 3).map((v, i) => [String(i), v] as const) : Object.entries(value);
+  for (const [key, inner] of entries) if (key !== "app") badTexts(inner, `${at}.${key}`, out, depth + 1, seen);
+}
+
+/** The getters of a model's own classes (not the base screen's), as the view reads them. */
+function getterValues(model: object): [string, unknown][] {
+  const values: [string, unknown][] = [];
+  for (let proto = Object.getPrototypeOf(model) as object | null; proto && proto.constructor.name !== "Screen"; proto = Object.getPrototypeOf(proto) as object | null) {
+    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+      if (!descriptor.get) continue;
+      try {
+        values.push([name, (model as Record<string, unknown>)[name]]);
+      } catch (error) {
+        values.push([name, `threw: ${error instanceof Error ? error.message : String(error)} (undefined)`]);
+      }
+    }
+  }
+  return values;
+}
+
+/**
+ * The row formatters a view calls per row (`distanceText(row)`): methods of one parameter that
+ * reach nothing of the app, so calling them sends and opens nothing.
+ */
+function formatters(model: object): [string, (row: unknown) => unknown][] {
+  const found: [string, (row: unknown) => unknown][] = [];
+  for (let proto = Object.getPrototypeOf(model) as object | null; proto && proto.constructor.name !== "Screen"; proto = Object.getPrototypeOf(proto) as object | null) {
+    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+      const fn = descriptor.value as unknown;
+      if (name === "constructor" || /^on[A-Z]/.test(name) || typeof fn !== "function" || fn.length !== 1) continue;
+      const text = fn.toString();
+      if (/this\.app|await|this\.[a-zA-Z_]+\s*=[^=]|\.push\(|\.splice\(/.test(text)) continue;
+      found.push([name, (row) => (fn as (row: unknown) => unknown).call(model, row)]);
+    }
+  }
+  return found;
+}
+
+/** What is wrong with a screen after a reply: each fault in words, none when it coped. */
+function faultsOf(model: Screen, app: ReturnType<Tour["appFor"]>, answered: ReadonlySet<string>, errors: unknown[]): string[] {
+  const faults: string[] = [];
+  for (const error of [...app.errors, ...errors]) faults.push(`threw: ${error instanceof Error ? error.message : String(error)}`);
+  if (app.ui.loadingVisible) faults.push("the loading indicator stays");
+  // A screen whose record is missing or offline draws its fallback, none of the record's lists.
+  const fallback = [...holdings(model)].some(
+    ([, value]) => isRecord(value) && Object.entries(value).some(([key, field]) => /state$/i.test(key) && (field === "missing" || field === "offline")),
+  );
+  for (const [at, value] of holdings(model)) {
+    if (value instanceof Busy && value.on) faults.push(`${at} stays busy`);
+    if (value instanceof PagedList) {
+      const list = value as PagedList<unknown>;
+      if (list.loading) faults.push(`${at} stays loading`);
+      else if (!fallback && answered.has(at) && list.rows.length === 0 && !list.loaded && !list.failed && !list.refusal) faults.push(`${at} shows neither rows, empty, refused nor retry`);
+      if (!Array.isArray(list.rows)) faults.push(`${at}.rows is no list`);
+    }
+    if (!isRecord(value)) continue;
+    for (const [key, field] of Object.entries(value)) {
+      if (/state$/i.test(key) && field === "loading") faults.push(`${at}.${key} stays "loading"`);
+    }
+  }
+  const texts: string[] = [];
+  badTexts(model, "model", texts);
+  for (const [name, value] of getterValues(model)) badTexts(value, `get ${name}`, texts);
+  const rows = [...holdings(model)].flatMap(([, v]) => (v instanceof PagedList ? (v.rows as unknown[]).slice(0, 3) : []));
+  for (const [name, format] of formatters(model)) {
+    for (const row of rows) {
+      try {
+        badTexts(format(row), `${name}(row)`, texts);
+      } catch (error) {
+        faults.push(`${name}(row) threw: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+  faults.push(...new Set(texts));
+  return faults;
+}
+
+type Tour = Awaited<ReturnType<typeof startTour>>;
+
+/** Lets the replies, and a rejection no one handled, come out. */
+async function settle(): Promise<void> {
+  await flush(300);
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Runs a hook whose rejection the navigator would report. */
+async function hook(model: Screen, phase: Exclude<Phase, "opening">, errors: unknown[]): Promise<void> {
+  try {
+    await model[phase]();
+  } catch (error) {
+    if (!(error instanceof RequestAborted)) errors.push(error);
+  }
+}
+
+/** The lists that came to a state the view draws (rows, empty, refused or retry). */
+function settledLists(model: Screen): Set<string> {
+  const settled = new Set<string>();
+  for (const [at, value] of holdings(model)) {
+    if (value instanceof PagedList && (value.rows.length || value.loaded || value.failed || value.refusal)) settled.add(at);
+  }
+  return settled;
+}
+
+/**
+ * Opens the screen on the recorded replies, with `path` answered `malformed` in `phase`; gives
+ * its faults. `answered` are the lists the recorded replies bring to a drawn state: they must
+ * come to one whatever the reply.
+ */
+async function tryCase(visit: Visit, phase: Phase, path: string, malformed: Body | undefined, answered: ReadonlySet<string>) {
+  let armed = phase === "opening";
+  const all = [...visit.opening, ...visit.reachBottom, ...visit.pullDownRefresh];
+  const transport = replayTransport(all, (at) => (armed && at === path ? malformed : undefined));
+  const app = tour.appFor(visit.stop.as, transport, visit.route);
+  unhandled.length = 0;
+  const errors: unknown[] = [];
+  const model = await openScreen(app, visit.route, settle);
+  if (!model) return { model, faults: [`did not open: ${[...app.errors, ...unhandled].map(String).join("; ")} ${app.ui.toasts.map((t) => t.title).join(",")}`] };
+  if (phase !== "opening") {
+    armed = true;
+    await hook(model, phase, errors);
+    await settle();
+  }
+  return { model, faults: faultsOf(model, app, answered, [...errors, ...unhandled]) };
+}
+
+/** The endpoints a screen calls in a phase that answered it: each is one row of the table. */
+function endpointsOf(visit: Visit): { phase: Phase; path: string; body: Body }[] {
+  const rows: { phase: Phase; path: string; body: Body }[] = [];
+  const phases: [Phase, Exchange[]][] = [
+    ["opening", visit.opening],
+    ["reachBottom", visit.reachBottom],
+    ["pullDownRefresh", visit.pullDownRefresh],
+  ];
+  for (const [phase, exchanges] of phases) {
+    for (const e of exchanges) {
+      if (rows.some((r) => r.phase === phase && r.path === e.path)) continue;
+      if (isRecord(e.body) && (e.body.code === 1 || e.body.code === "1")) rows.push({ phase, path: e.path, body: e.body });
+    }
+  }
+  return rows;
+}
+
+describe("malformed replies, every screen", () => {
+  it("tours every screen of the route table, each calling endpoints of the contract", () => {
+    expect(visits.map((v) => v.stop.route)).toEqual(SCREENS.map((s) => s.route));
+    const unknown = visits.flatMap((v) => [...v.opening, ...v.reachBottom].map((e) => e.path)).filter((p) => !shapes.has(p));
+    expect(unknown).toEqual([]);
+    // Most screens read something on opening; the forms that do not are swept through their actions.
+    expect(visits.filter((v) => endpointsOf(v).length > 0).length).toBeGreaterThan(60);
+  });
+
+  it("copes with every malformed reply on opening and on the list hooks", async () => {
+    const faults: string[] = [];
+    for (const visit of visits) {
+      // What the screen shows with the replies as they came is the measure: it must be clean too.
+      const baseline = await tryCase(visit, "opening", "", undefined, new Set());
+      const answered = settledLists(baseline.model);
+      tally.cases++;
+      for (const fault of baseline.faults) faults.push(`${visit.stop.route} as recorded: ${fault}`);
+      for (const { phase, path, body } of endpointsOf(visit)) {
+        const payload = payloadOf(path);
+        const seen = new Set<string>();
+        for (const malformation of MALFORMATIONS) {
+          const malformed = malformation.make(body, payload);
+          const text = JSON.stringify(malformed);
+          if (!malformed || text === JSON.stringify(body) || seen.has(text)) continue;
+          seen.add(text);
+          tally.cases++;
+          const { faults: found } = await tryCase(visit, phase, path, malformed, answered);
+          for (const fault of found) faults.push(`${visit.stop.route} ${phase} ${path} ${malformation.name}: ${fault}`);
+        }
+      }
+    }
+    tally.faults = faults.length;
+    expect(faults).toEqual([]);
+  }, 120_000);
+});
