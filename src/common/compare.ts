@@ -21,6 +21,11 @@ export function recordsOf<T extends object>(value: readonly T[] | null | undefin
   return Array.isArray(value) ? (value as unknown[]).filter((row): row is T => isRecord(row)) : [];
 }
 
+/** The texts of a list from the server (picture paths, times); none of a value that is no list. */
+export function textsOf(value: readonly string[] | null | undefined): string[] {
+  return Array.isArray(value) ? (value as unknown[]).filter((text): text is string => typeof text === "string") : [];
+}
+
 /** The reply body says success (code 1). */
 export function isOk(body: { code: unknown }): boolean {
   return same(body.code, 1);

@@ -33,7 +33,10 @@ export interface ReplyOptions {
 export type WholeReply<T, Top extends object = object> = Partial<Envelope<T>> & Partial<Top>;
 
 export type Call<T, Top extends object = object> = Promise<HttpResponse<T>> & {
-  /** The payload of an accepted reply; undefined for a refusal (shown), a dropped reply or an empty payload. */
+  /**
+   * The payload of an accepted reply; undefined for a refusal (shown), a dropped reply or an empty
+   * payload. Every payload read this way is a record or a list: a text or number in its place is none.
+   */
   data(options?: ReplyOptions): Promise<T | undefined>;
   /** The accepted body (for screens that show or read `msg` on success), with its `top` fields; undefined otherwise. */
   accepted(options?: ReplyOptions): Promise<(Envelope<T> & Partial<Top>) | undefined>;
@@ -125,7 +128,7 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
       accepted,
       data: async (options?: ReplyOptions) => {
         const body = await accepted(options);
-        return body?.data === null ? undefined : body?.data;
+        return typeof body?.data === "object" && body.data !== null ? body.data : undefined;
       },
       reply: async (options: ReplyOptions = {}) => {
         const body: unknown = await arrived(options);

@@ -28,22 +28,11 @@ const CONTRACT = fileURLToPath(new URL("../../src/http/contract.ts", import.meta
 /** Deep enough for a page of rows of records with lists inside; recursive types stop here. */
 const MAX_DEPTH = 5;
 
-/** Every endpoint of the contract with the shape of its `data`. */
-export function contractShapes(): Map<string, EndpointShape> {
-  const program = ts.createProgram([CONTRACT], { strict: true, noEmit: true, skipLibCheck: true, target: ts.ScriptTarget.ES2022 });
-  const checker = program.getTypeChecker();
-  const source = program.getSourceFile(CONTRACT);
-  if (!source) throw new Error("the contract did not load");
-  const endpoints = source.statements.find((s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === "Endpoints");
-  if (!endpoints) throw new Error("the contract has no Endpoints");
-  const type = checker.getTypeAtLocation(endpoints.name);
+const OPTIONS: ts.CompilerOptions = { strict: true, noEmit: true, skipLibCheck: true, target: ts.ScriptTarget.ES2022 };
 
-  const member = (t: ts.Type, name: string) => {
-    const symbol = t.getProperty(name);
-    return symbol ? checker.getTypeOfSymbol(symbol) : undefined;
-  };
-
-  function shapeOf(t: ts.Type, depth: number): Shape {
+/** The shape of a type, as far as `MAX_DEPTH`. */
+function shapeReader(checker: ts.TypeChecker): (t: ts.Type, depth: number) => Shape {
+  return function shapeOf(t: ts.Type, depth: number): Shape {
     if (depth > MAX_DEPTH) return { kind: "other" };
     if (t.isUnion()) {
       const parts = t.types.filter((p) => !(p.flags & (ts.TypeFlags.Null | ts.TypeFlags.Undefined | ts.TypeFlags.Void)));
@@ -70,7 +59,24 @@ export function contractShapes(): Map<string, EndpointShape> {
       return { kind: "record", fields };
     }
     return { kind: "other" };
-  }
+  };
+}
+
+/** Every endpoint of the contract with the shape of its `data`. */
+export function contractShapes(): Map<string, EndpointShape> {
+  const program = ts.createProgram([CONTRACT], OPTIONS);
+  const checker = program.getTypeChecker();
+  const shapeOf = shapeReader(checker);
+  const source = program.getSourceFile(CONTRACT);
+  if (!source) throw new Error("the contract did not load");
+  const endpoints = source.statements.find((s): s is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(s) && s.name.text === "Endpoints");
+  if (!endpoints) throw new Error("the contract has no Endpoints");
+  const type = checker.getTypeAtLocation(endpoints.name);
+
+  const member = (t: ts.Type, name: string) => {
+    const symbol = t.getProperty(name);
+    return symbol ? checker.getTypeOfSymbol(symbol) : undefined;
+  };
 
   const shapes = new Map<string, EndpointShape>();
   for (const property of type.getProperties()) {
@@ -88,4 +94,31 @@ export function contractShapes(): Map<string, EndpointShape> {
     });
   }
   return shapes;
+}
+
+/**
+ * The declared fields of the default-exported class of each file (a screen model), by file: what
+ * each field is typed to hold, so a test can tell a field holding what its view cannot draw.
+ */
+export function declaredFields(files: readonly string[]): Map<string, Record<string, Shape>> {
+  const program = ts.createProgram([...files], OPTIONS);
+  const checker = program.getTypeChecker();
+  const shapeOf = shapeReader(checker);
+  const found = new Map<string, Record<string, Shape>>();
+  for (const file of files) {
+    const source = program.getSourceFile(file);
+    const model = source?.statements.find(
+      (s): s is ts.ClassDeclaration => ts.isClassDeclaration(s) && (ts.getCombinedModifierFlags(s) & ts.ModifierFlags.Default) !== 0,
+    );
+    if (!model) continue;
+    const fields: Record<string, Shape> = {};
+    for (const property of checker.getTypeAtLocation(model).getProperties()) {
+      const declaration = property.valueDeclaration;
+      if (!declaration || !ts.isPropertyDeclaration(declaration)) continue;
+      if (ts.getCombinedModifierFlags(declaration) & (ts.ModifierFlags.Private | ts.ModifierFlags.Protected)) continue;
+      fields[property.name] = shapeOf(checker.getTypeOfSymbolAtLocation(property, model), 0);
+    }
+    found.set(file, fields);
+  }
+  return found;
 }

@@ -13,8 +13,9 @@ import { PagedList } from "../../src/common/paging";
 import type { Screen } from "../../src/app/screen";
 import { RequestAborted } from "../../src/http/http";
 import { flush } from "../support/app";
-import { contractShapes, type Shape } from "../support/contract-shapes";
-import { openScreen, replayTransport, SCREENS, startTour, type Exchange, type Visit } from "../support/model-tour";
+import { fileURLToPath } from "node:url";
+import { contractShapes, declaredFields, type Shape } from "../support/contract-shapes";
+import { openScreen, pathOf, replayTransport, SCREENS, startTour, type Exchange, type Visit } from "../support/model-tour";
 
 type Body = Record<string, unknown>;
 type Phase = "opening" | "reachBottom" | "pullDownRefresh";
@@ -113,6 +114,12 @@ const MALFORMATIONS: Malformation[] = [
 ];
 
 const shapes = contractShapes();
+const modelFile = (route: string) => fileURLToPath(new URL(`../../src/${pathOf(route)}.ts`, import.meta.url));
+/** What each model's fields are declared to hold, by route path. */
+const declared = (() => {
+  const byFile = declaredFields(SCREENS.map((s) => modelFile(s.route)));
+  return new Map(SCREENS.map((s) => [pathOf(s.route), byFile.get(modelFile(s.route)) ?? {}]));
+})();
 let tour: Awaited<ReturnType<typeof startTour>>;
 const visits: Visit[] = [];
 const unhandled: unknown[] = [];
@@ -199,8 +206,39 @@ function formatters(model: object): [string, (row: unknown) => unknown][] {
   return found;
 }
 
+/**
+ * Where a value cannot be drawn as its field is typed: a record or list where a text or number
+ * belongs (drawn as its JSON), or anything but a list where a list belongs (a view's v-for would
+ * count up to a number or run over a text's characters). Absent values draw nothing and pass;
+ * a number for a text draws as the number.
+ */
+function misfits(value: unknown, shape: Shape, at: string, out: string[], depth = 0): void {
+  if (value === undefined || value === null || depth > 3) return;
+  const scalar = typeof value !== "object";
+  switch (shape.kind) {
+    case "text":
+    case "number":
+    case "numeric":
+    case "boolean":
+      if (!scalar) out.push(`${at} holds a ${Array.isArray(value) ? "list" : "record"} where a ${shape.kind} belongs`);
+      else if (typeof value === "number" && !Number.isFinite(value)) out.push(`${at} holds ${value}`);
+      return;
+    case "list":
+      if (!Array.isArray(value)) out.push(`${at} holds a ${scalar ? typeof value : "record"} where a list belongs`);
+      else value.slice(0, 2).forEach((item, i) => misfits(item, shape.of, `${at}[${i}]`, out, depth + 1));
+      return;
+    case "record":
+      // The server's "[]" for an empty record draws nothing.
+      if (Array.isArray(value) && value.length === 0) return;
+      if (!isRecord(value)) out.push(`${at} holds a ${Array.isArray(value) ? "list" : typeof value} where a record belongs`);
+      else for (const [key, inner] of Object.entries(shape.fields)) misfits(value[key], inner, `${at}.${key}`, out, depth + 1);
+      return;
+    default:
+  }
+}
+
 /** What is wrong with a screen after a reply: each fault in words, none when it coped. */
-function faultsOf(model: Screen, app: ReturnType<Tour["appFor"]>, answered: ReadonlySet<string>, errors: unknown[]): string[] {
+function faultsOf(path: string, model: Screen, app: ReturnType<Tour["appFor"]>, answered: ReadonlySet<string>, errors: unknown[]): string[] {
   const faults: string[] = [];
   for (const error of [...app.errors, ...errors]) faults.push(`threw: ${error instanceof Error ? error.message : String(error)}`);
   if (app.ui.loadingVisible) faults.push("the loading indicator stays");
@@ -235,6 +273,8 @@ function faultsOf(model: Screen, app: ReturnType<Tour["appFor"]>, answered: Read
     }
   }
   faults.push(...new Set(texts));
+  const fields = declared.get(path) ?? {};
+  for (const [name, shape] of Object.entries(fields)) misfits((model as unknown as Record<string, unknown>)[name], shape, `model.${name}`, faults);
   return faults;
 }
 
@@ -283,7 +323,7 @@ async function tryCase(visit: Visit, phase: Phase, path: string, malformed: Body
     await hook(model, phase, errors);
     await settle();
   }
-  return { model, faults: faultsOf(model, app, answered, [...errors, ...unhandled]) };
+  return { model, faults: faultsOf(pathOf(visit.route), model, app, answered, [...errors, ...unhandled]) };
 }
 
 /** The endpoints a screen calls in a phase that answered it: each is one row of the table. */

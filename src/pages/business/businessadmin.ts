@@ -5,7 +5,7 @@
 
 import { scanAndOpen } from "../../common/scan-open";
 import { Screen } from "../../app/screen";
-import { same } from "../../common/compare";
+import { same, textsOf } from "../../common/compare";
 import { savePicture } from "../../common/save-picture";
 import type { ConsoleGoodsRow, HiGoRow, MerchantSummary, Numeric } from "../../http/contract";
 import { FlashSaleForm } from "./parts/console/flash-form";
@@ -47,7 +47,7 @@ export default class MerchantConsoleScreen extends Screen {
 
   private async loadStartTimes(): Promise<void> {
     const data = await this.app.http.get("/api/Shops/startHiGo", {}).data({ latest: "startTimes" });
-    if (data) this.kill.killstar_timeArr = data.hi_go_time;
+    if (data) this.kill.killstar_timeArr = textsOf(data.hi_go_time);
   }
 
   /** A refusal (not a merchant, an application under review) says why and goes back. */

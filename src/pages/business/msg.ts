@@ -3,7 +3,7 @@
 // reply's code, as the platform sends it: a refused reply without a record shows an empty one.
 
 import { Screen, type RouteParams } from "../../app/screen";
-import { isRecord, same } from "../../common/compare";
+import { isRecord, same, textsOf } from "../../common/compare";
 import type { StoreInfo } from "../../http/contract";
 
 export default class StoreInfoScreen extends Screen {
@@ -12,7 +12,7 @@ export default class StoreInfoScreen extends Screen {
   override async load(params: RouteParams): Promise<void> {
     const call = same(params.type, 1) ? this.app.http.get("/api/Shops/shopsInfo", {}) : this.app.http.get("/api/Wholesaler/shopsInfo", {});
     const record = (await call.reply())?.data;
-    if (isRecord(record)) this.shop_detail = record;
+    if (isRecord(record)) this.shop_detail = { ...record, shop_images: textsOf(record.shop_images) };
   }
 
   get shopImages(): string[] {

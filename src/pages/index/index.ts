@@ -89,11 +89,11 @@ export default class IndexScreen extends Screen {
   async loadIndex(): Promise<void> {
     const data = await this.app.http.post("/api/Index/index", {}).data();
     if (!isRecord(data)) return;
-    this.indexObj = data;
-    this.notice = asText(recordsOf(data.noticeList)[0]?.title);
-    this.indexObj.shopsType = [...recordsOf(data.shopsType), { ...ALL_SHOPS_TYPE }];
-    this.bannerList = recordsOf(data.bannerList);
-    this.yunShangIndex = recordsOf(data.yunShangIndex);
+    const [bannerList, noticeList, zhiHuiIndex, yunShangIndex] = [recordsOf(data.bannerList), recordsOf(data.noticeList), recordsOf(data.zhiHuiIndex), recordsOf(data.yunShangIndex)];
+    this.indexObj = { ...data, bannerList, noticeList, zhiHuiIndex, yunShangIndex, shopsType: [...recordsOf(data.shopsType), { ...ALL_SHOPS_TYPE }] };
+    this.notice = asText(noticeList[0]?.title);
+    this.bannerList = bannerList;
+    this.yunShangIndex = yunShangIndex;
     this.is_show_fw = data.is_show_fw;
     this.nav = navEntries(data.is_show_fw);
   }

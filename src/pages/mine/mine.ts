@@ -3,7 +3,7 @@
 // nothing: it shows its signed-out state, and whatever needs a member opens sign-in.
 
 import { Screen } from "../../app/screen";
-import { same } from "../../common/compare";
+import { asText, recordsOf, same } from "../../common/compare";
 import { showStage } from "../../common/level";
 import { readOrderCounts } from "../../common/order-counts";
 import type { LevelRecord, MemberRecord, Numeric, OrderCounts, Permissions } from "../../http/contract";
@@ -97,11 +97,11 @@ export default class MemberCentreScreen extends Screen {
     const member = await this.app.http.post("/api/User/index", {}).data();
     if (!member) return false;
     if (full) this.id_card_no = member.id_card_no ?? "";
-    this.myMsg = member;
-    const uid = String(member.uid ?? "");
+    this.levelArr = recordsOf(member.level);
+    this.myMsg = { ...member, level: this.levelArr };
+    const uid = asText(member.uid);
     this.ID_toRed = uid.slice(0, 2);
     this.ID_toBlack = uid.slice(2, 8);
-    this.levelArr = member.level ?? [];
     this.app.storage.set("is_auth", { avatar: member.avatar, is_auth: member.is_auth });
     if (full) {
       showStage(this, member.integral);

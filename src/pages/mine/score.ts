@@ -2,7 +2,7 @@
 // filtered by two dates.
 
 import { Screen } from "../../app/screen";
-import { same } from "../../common/compare";
+import { recordsOf, same } from "../../common/compare";
 import { DateRange } from "../../common/date-range";
 import { showStage } from "../../common/level";
 import type { LevelRecord, PointsData, PointsRow } from "../../http/contract";
@@ -46,8 +46,8 @@ export default class PointsScreen extends Screen {
   async getScore(): Promise<void> {
     const data = await this.app.http.post("/api/Integral/index", {}).data();
     if (!data) return;
-    this.my_score = data;
-    this.levelArr = data.level ?? [];
+    this.levelArr = recordsOf(data.level);
+    this.my_score = { ...data, level: this.levelArr };
     showStage(this, data.integral);
   }
 

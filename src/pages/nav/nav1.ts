@@ -3,6 +3,7 @@
 import { Screen } from "../../app/screen";
 import { gotReply, QualityGoodsList } from "../../common/catalogue";
 import type { CatalogueGoodsType, Id } from "../../http/contract";
+import { recordsOf } from "../../common/compare";
 
 export { NOT_FOUND_TEXT } from "../../common/catalogue";
 
@@ -41,6 +42,6 @@ export default class QualityMallScreen extends Screen {
 
   private async fetchTypes(): Promise<void> {
     const types = await this.app.http.get("/api/Zhi_hui_goods/goodsType").data();
-    if (types) this.type = types;
+    if (types) this.type = recordsOf(types);
   }
 }

@@ -6,6 +6,7 @@ import { gotReply, LIST_ROWS } from "../../common/catalogue";
 import { distanceStrict, shownDistance } from "../../common/format";
 import { storedLocation } from "../../common/location";
 import type { CatalogueWholesaler, CatalogueWholesalerType, Id } from "../../http/contract";
+import { recordsOf } from "../../common/compare";
 
 export default class ManufacturerDirectScreen extends Screen {
   wholesaler_type: CatalogueWholesalerType[] = [];
@@ -86,6 +87,6 @@ export default class ManufacturerDirectScreen extends Screen {
 
   private async fetchTypes(): Promise<void> {
     const types = await this.app.http.get("/api/Wholesaler/wholesalerType").data();
-    if (types) this.wholesaler_type = types;
+    if (types) this.wholesaler_type = recordsOf(types);
   }
 }

@@ -7,6 +7,7 @@ import { Screen, type RouteParams } from "../../app/screen";
 import { Leaving } from "../../common/leaving";
 import { anyTyped, UnsavedForm } from "../../common/unsaved";
 import type { OrderGoods } from "../../http/contract";
+import { recordsOf } from "../../common/compare";
 
 export const BAD_PHONE_TEXT = "手机号码有误，请重填";
 /** After the application, past the order detail to the screen below it. */
@@ -42,7 +43,7 @@ export default class ExchangeApplicationScreen extends Screen {
     if (!this.contact_way) this.contact_way = this.ownPhone;
     if (!this.id) return;
     const order = await this.app.http.post("/api/Online_order/orderDetail", { order_id: this.id }).data({ quiet: true });
-    this.goods = order?.goods_info ?? [];
+    this.goods = recordsOf(order?.goods_info);
   }
 
   override canLeave(): Promise<boolean> {

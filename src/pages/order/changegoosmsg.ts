@@ -5,6 +5,7 @@ import { Screen, type RouteParams } from "../../app/screen";
 import { Leaving } from "../../common/leaving";
 import { fetchRecord, type RecordState } from "../../common/record";
 import type { RefundRecord, ReturnDetails } from "../../http/contract";
+import { textsOf } from "../../common/compare";
 
 export const SUBMITTED_TEXT = "提交成功";
 export const AWAITING_RETURN_NO_TEXT = "等待卖家填写换货单号";
@@ -54,7 +55,7 @@ export default class ExchangeInfoScreen extends Screen {
     this.detailState = "loading";
     const { state, record } = await fetchRecord(() => this.app.http.get("/api/Online_order_refund/refundInfo", { order_id: this.order_id }).data());
     this.detailState = state;
-    if (record) this.detail = record;
+    if (record) this.detail = { ...record, refund_images: textsOf(record.refund_images) };
   }
 
   /** The replacement's trace, once it has a waybill. */

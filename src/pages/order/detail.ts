@@ -5,7 +5,7 @@
 import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import type { OrderChange } from "../../common/changes";
-import { same } from "../../common/compare";
+import { recordsOf, same } from "../../common/compare";
 import { confirmSend } from "../../common/confirm-send";
 import { Leaving } from "../../common/leaving";
 import { fetchRecord, type RecordState } from "../../common/record";
@@ -74,7 +74,7 @@ export default class OrderDetailScreen extends Screen {
     const { state, record: detail } = await fetchRecord(() => this.app.http.post("/api/Online_order/orderDetail", { order_id: this.id }).data());
     this.detailState = state;
     if (!detail) return;
-    this.detail = detail;
+    this.detail = { ...detail, goods_info: recordsOf(detail.goods_info) };
     // Opened from a row that had no waybill yet: the record's counts.
     if (!this.deliver_num && detail.deliver_num) this.deliver_num = detail.deliver_num;
   }

@@ -2,7 +2,7 @@
 // that checks in for today's coupons.
 
 import { Screen } from "../../app/screen";
-import { same } from "../../common/compare";
+import { recordsOf, same } from "../../common/compare";
 import type { Numeric, SignData } from "../../http/contract";
 
 export const ALREADY_SIGNED_TEXT = "今天已经签过了";
@@ -40,7 +40,7 @@ export default class SignScreen extends Screen {
 
   async getSign(): Promise<void> {
     const data = await this.app.http.get("/api/Sign_in/index").data({ latest: "sign" });
-    if (data) this.mySign = data;
+    if (data) this.mySign = { ...data, list: recordsOf(data.list) };
   }
 
   /** The round button; sent even when today's check-in is done, and the record reloaded after. */

@@ -5,6 +5,7 @@ import { Screen, type RouteParams } from "../../app/screen";
 import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../common/record";
 import type { SellerGoodsRow, StoreDetail } from "../../http/contract";
 import { callSeller, favoriteAfter, goodsPageParams, isFavorited, openSellerMap, SellerPictures } from "./parts/seller";
+import { textsOf } from "../../common/compare";
 
 export const NO_GOODS_TEXT = "该商家暂未上传商品";
 export const STORE_MISSING_TEXT = "商家不存在";
@@ -54,7 +55,7 @@ export default class StoreScreen extends Screen {
     const { state, record: store } = await fetchRecord(() => this.fetchStore());
     this.storeState = state;
     if (!store) return;
-    this.storeDetail = store;
+    this.storeDetail = { ...store, shops_images: textsOf(store.shops_images) };
     this.pictures.show(store.shops_images);
     await this.productList.reload();
   }

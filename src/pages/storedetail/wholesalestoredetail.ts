@@ -5,6 +5,7 @@ import { Screen, type RouteParams } from "../../app/screen";
 import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../common/record";
 import type { WholesaleGoodsRow, WholesalerDetail } from "../../http/contract";
 import { callSeller, favoriteAfter, goodsPageParams, isFavorited, openSellerMap, SellerPictures } from "./parts/seller";
+import { textsOf } from "../../common/compare";
 
 export const MANUFACTURER_MISSING_TEXT = "厂商不存在";
 
@@ -58,7 +59,7 @@ export default class ManufacturerScreen extends Screen {
     const { state, record: detail } = await fetchRecord(() => this.fetchDetail());
     this.detailState = state;
     if (!detail) return;
-    this.detail = detail;
+    this.detail = { ...detail, shops_images: textsOf(detail.shops_images) };
     this.pictures.show(detail.shops_images);
   }
 
