@@ -9,7 +9,7 @@ import type { DataOf, Envelope, ParamsOf, PathFor, TopOf } from "./contract";
 import { isSessionExpired, RequestAborted, type DirectHttp, type Http, type HttpResponse } from "./http";
 import type { SignInPrompt } from "./sign-in";
 import { NO_TOKEN } from "../common/common";
-import { isOk, isRecord } from "../common/compare";
+import { asText, isOk, isRecord } from "../common/compare";
 import type { Ui } from "../platform/types";
 
 export interface ReplyOptions {
@@ -117,7 +117,9 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
 
     async function accepted(options: ReplyOptions = {}): Promise<(Envelope<T> & Partial<Top>) | undefined> {
       const body = await arrived(options);
-      if (body === undefined || isOk(body)) return body as (Envelope<T> & Partial<Top>) | undefined;
+      if (body === undefined) return undefined;
+      // Screens say an accepted `msg` as it is: it is a text, however the server wrote it.
+      if (isOk(body)) return { ...body, msg: asText(body.msg) } as Envelope<T> & Partial<Top>;
       const msg = typeof body.msg === "string" ? body.msg : "";
       options.refused?.(msg);
       if (options.quiet) return undefined;
@@ -132,7 +134,9 @@ export function createReplies(base: ReplyServices, ui: Ui, scope: ReplyScope, si
       },
       reply: async (options: ReplyOptions = {}) => {
         const body: unknown = await arrived(options);
-        return (body === undefined || isRecord(body) ? body : {}) as WholeReply<T, Top> | undefined;
+        if (body === undefined) return undefined;
+        if (!isRecord(body)) return {} as WholeReply<T, Top>;
+        return (body.msg === undefined || typeof body.msg === "string" ? body : { ...body, msg: asText(body.msg) }) as WholeReply<T, Top>;
       },
     });
   }

@@ -20,6 +20,53 @@ import { openScreen, pathOf, replayTransport, SCREENS, startTour, type Exchange,
 type Body = Record<string, unknown>;
 type Phase = "opening" | "reachBottom" | "pullDownRefresh";
 
+/** A form's main action: what the member types (field paths of the model), then the tap. */
+interface FormAction {
+  name: string;
+  type: Record<string, string>;
+  act(model: never): Promise<unknown>;
+}
+
+/**
+ * The main actions of the forms, by tour route. The typed values pass each form's own checks,
+ * so the request goes and its reply is the one malformed.
+ */
+const ACTIONS: Record<string, FormAction[]> = {
+  "pages/business/locationagentapply": [{ name: "apply", type: { name: "林晓禾", phone: "13800000009" }, act: (m: { apply(): Promise<void> }) => m.apply() }],
+  "pages/order/changegoods?id={order}": [
+    { name: "submitHuan", type: { refund_reason: "尺码不合适", contact_way: "13800000001" }, act: (m: { submitHuan(): Promise<void> }) => m.submitHuan() },
+  ],
+  "pages/mine/carrymoney?type=1": [
+    { name: "searchUser", type: { search_user: "13800000002" }, act: (m: { searchUser(): Promise<void> }) => m.searchUser() },
+    { name: "pay", type: { search_user: "13800000002", carry_num: "1.00", confirm_password: "123456" }, act: (m: { pay(): Promise<void> }) => m.pay() },
+  ],
+  "pages/mine/investmoney": [{ name: "recharge", type: { investcount: "10" }, act: (m: { recharge(): Promise<void> }) => m.recharge() }],
+  "pages/order/payment?scene=4": [{ name: "commit", type: { input_money: "10" }, act: (m: { commit(): Promise<void> }) => m.commit() }],
+  "pages/search/search?type=1": [{ name: "search", type: { searchtext: "茶" }, act: (m: { search(): Promise<void> }) => m.search() }],
+  "pages/business/login": [{ name: "coreLogin", type: { account: "YY00004", password: "hlh123456" }, act: (m: { coreLogin(): Promise<void> }) => m.coreLogin() }],
+  "pages/business/bountyout": [
+    { name: "getFee", type: { "withdraw.out_money": "10" }, act: (m: { getFee(text: string): Promise<void> }) => m.getFee("10") },
+    { name: "commit", type: { "withdraw.out_money": "10" }, act: (m: { commit(): Promise<void> }) => m.commit() },
+  ],
+  "pages/business/cashout": [{ name: "commit", type: { "withdraw.out_money": "10" }, act: (m: { commit(): Promise<void> }) => m.commit() }],
+  "pages/user/paypasswordset": [
+    { name: "save", type: { code: "123456", pay_password: "135790", confirm: "135790" }, act: (m: { save(): Promise<void> }) => m.save() },
+  ],
+  "pages/business/shopemployees": [
+    { name: "formSubmit", type: { code: "123456", password: "abc12345", confirm: "abc12345" }, act: (m: { formSubmit(): Promise<void> }) => m.formSubmit() },
+  ],
+  "pages/business/writeoff?order_id={flashCode}": [{ name: "commit", type: {}, act: (m: { commit(): Promise<void> }) => m.commit() }],
+};
+
+/** A field path of the model ("withdraw.out_money"): read and write. */
+const fieldAt = (model: object, path: string): unknown => path.split(".").reduce<unknown>((at, key) => (isRecord(at) ? at[key] : undefined), model);
+function typeInto(model: object, path: string, text: string): void {
+  const keys = path.split(".");
+  const last = keys.pop()!;
+  const owner = keys.reduce<unknown>((at, key) => (isRecord(at) ? at[key] : undefined), model);
+  if (isRecord(owner)) owner[last] = text;
+}
+
 interface Malformation {
   name: string;
   /** The body to send instead of the recorded one, or undefined where it does not apply. */
@@ -111,6 +158,8 @@ const MALFORMATIONS: Malformation[] = [
     }),
   },
   { name: "10 000-character texts", make: everywhere((s) => (s.kind === "text" ? LONG_TEXT : KEEP)) },
+  { name: "msg missing", make: ({ msg: _, ...body }) => body },
+  { name: "msg a number", make: (body) => ({ ...body, msg: 12345 }) },
 ];
 
 const shapes = contractShapes();
@@ -137,6 +186,12 @@ afterAll(() => {
   process.off("unhandledRejection", onUnhandled);
   console.info(`malformed replies: ${tally.cases} cases over ${visits.length} screens, ${tally.faults} faults`);
 });
+
+/** An accepted reply of an endpoint, with a payload of its contract's shape. */
+function accepted(path: string): Body {
+  const payload = payloadOf(path);
+  return { code: 1, msg: "成功", ...Object.fromEntries(Object.entries(payload).map(([k, shape]) => [k, shape.kind === "other" ? null : sample(shape)])) };
+}
 
 /** The payload fields of an endpoint's reply: `data` and the contract's `top` fields. */
 function payloadOf(path: string): Record<string, Shape> {
@@ -272,6 +327,8 @@ function faultsOf(path: string, model: Screen, app: ReturnType<Tour["appFor"]>, 
       }
     }
   }
+  for (const toast of app.ui.toasts) badTexts(toast.title, "toast", texts);
+  for (const toast of app.ui.toasts) if (typeof toast.title !== "string") texts.push(`a toast of ${typeof toast.title}`);
   faults.push(...new Set(texts));
   const fields = declared.get(path) ?? {};
   for (const [name, shape] of Object.entries(fields)) misfits((model as unknown as Record<string, unknown>)[name], shape, `model.${name}`, faults);
@@ -375,6 +432,59 @@ describe("malformed replies, every screen", () => {
       }
     }
     tally.faults = faults.length;
+    expect(faults).toEqual([]);
+  }, 120_000);
+
+  it("copes with every malformed reply to a form's main action, keeping what was typed", async () => {
+    const faults: string[] = [];
+    for (const visit of visits) {
+      for (const action of ACTIONS[visit.stop.route] ?? []) {
+        const run = async (path: string, malformed: Body | undefined) => {
+          let armed = false;
+          const all = [...visit.opening, ...visit.reachBottom];
+          const recorded = new Set(all.map((e) => e.path));
+          // An endpoint the opening did not call answers as its contract says it would.
+          const transport = replayTransport(all, (at) => (armed && at === path ? malformed : recorded.has(at) ? undefined : accepted(at)));
+          const app = tour.appFor(visit.stop.as, transport, visit.route);
+          unhandled.length = 0;
+          const errors: unknown[] = [];
+          const model = await openScreen(app, visit.route, settle);
+          for (const [field, text] of Object.entries(action.type)) typeInto(model, field, text);
+          const mark = transport.sent.length;
+          armed = true;
+          try {
+            await action.act(model as never);
+          } catch (error) {
+            if (!(error instanceof RequestAborted)) errors.push(error);
+          }
+          await settle();
+          const kept = Object.keys(action.type).filter((field) => fieldAt(model, field) === action.type[field]);
+          return { model, sent: transport.sent.slice(mark), kept, faults: faultsOf(pathOf(visit.route), model, app, new Set(), [...errors, ...unhandled]) };
+        };
+        const baseline = await run("", undefined);
+        tally.cases++;
+        expect(baseline.sent.length, `${visit.stop.route} ${action.name} sends`).toBeGreaterThan(0);
+        for (const fault of baseline.faults) faults.push(`${visit.stop.route} ${action.name} as answered: ${fault}`);
+        for (const path of new Set(baseline.sent)) {
+          const good = visit.opening.find((e) => e.path === path)?.body ?? accepted(path);
+          if (!isRecord(good) || !(good.code === 1 || good.code === "1")) continue;
+          const seen = new Set<string>();
+          for (const malformation of MALFORMATIONS) {
+            const malformed = malformation.make(good, payloadOf(path));
+            const text = JSON.stringify(malformed);
+            if (!malformed || text === JSON.stringify(good) || seen.has(text)) continue;
+            seen.add(text);
+            tally.cases++;
+            const found = await run(path, malformed);
+            const at = `${visit.stop.route} ${action.name} ${path} ${malformation.name}`;
+            for (const fault of found.faults) faults.push(`${at}: ${fault}`);
+            // What the member typed stays, unless the form itself clears it after its work.
+            for (const field of baseline.kept) if (!found.kept.includes(field)) faults.push(`${at}: lost the typed ${field}`);
+          }
+        }
+      }
+    }
+    tally.faults += faults.length;
     expect(faults).toEqual([]);
   }, 120_000);
 });
