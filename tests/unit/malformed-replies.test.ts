@@ -56,6 +56,46 @@ const ACTIONS: Record<string, FormAction[]> = {
     { name: "formSubmit", type: { code: "123456", password: "abc12345", confirm: "abc12345" }, act: (m: { formSubmit(): Promise<void> }) => m.formSubmit() },
   ],
   "pages/business/writeoff?order_id={flashCode}": [{ name: "commit", type: {}, act: (m: { commit(): Promise<void> }) => m.commit() }],
+  "pages/SignIn/SignIn": [
+    { name: "getCode", type: { phone: "13800000009" }, act: (m: { getCode(): Promise<boolean> }) => m.getCode() },
+    { name: "login", type: { phone: "13800000001", password: "hlh123456" }, act: (m: { login(): Promise<void> }) => m.login() },
+  ],
+  "pages/rgetPassword/rgetPassword": [
+    {
+      name: "reget",
+      type: { phone: "13800000001", code: "123456", password: "abc123456", check_login_pwd: "abc123456" },
+      act: (m: { reget(): Promise<void> }) => m.reget(),
+    },
+  ],
+  "pages/business/accountapply": [
+    { name: "getCode", type: { phone: "13800000003" }, act: (m: { getCode(): Promise<boolean> }) => m.getCode() },
+    {
+      name: "commit",
+      type: { phone: "13800000003", code: "123456", name: "黄小铺", id_card: "440113199003082313" },
+      act: (m: { commit(): Promise<void> }) => m.commit(),
+    },
+  ],
+  "pages/business/editproduct?type=1": [
+    {
+      name: "saveGoods",
+      type: { goods_name: "招牌烧鹅", goods_price: "58.00", goods_image: "/uploads/a.png", minimum: "1" },
+      act: (m: { saveGoods(): Promise<void> }) => m.saveGoods(),
+    },
+  ],
+  "pages/user/moneycardset": [
+    {
+      name: "save",
+      type: { name: "林晓禾", bank: "中国银行", bank_card_no: "6217000000000000000", code: "123456" },
+      act: (m: { save(): Promise<void> }) => m.save(),
+    },
+  ],
+  "pages/business/bindCard?is_personal=1": [
+    {
+      name: "save",
+      type: { name: "林晓禾", ID_card: "440113199003082313", bank_card_no: "6217000000000000000", bank: "中国银行", phone: "13800000002", code: "123456", tranceNum: "T1" },
+      act: (m: { save(): Promise<void> }) => m.save(),
+    },
+  ],
 };
 
 /** A field path of the model ("withdraw.out_money"): read and write. */
@@ -143,6 +183,11 @@ const MALFORMATIONS: Malformation[] = [
       ...body,
       ...Object.fromEntries(Object.keys(payload).map((k) => [k, typeof body[k] === "object" && body[k] !== null ? "数据" : { data: 1 }])),
     }),
+  },
+  {
+    // The server's habit for an empty record.
+    name: "payload an empty list",
+    make: (body, payload) => ({ ...body, ...Object.fromEntries(Object.entries(payload).filter(([, s]) => s.kind === "record").map(([k]) => [k, []])) }),
   },
   { name: "a text for every number", make: everywhere((s) => (s.kind === "number" || s.kind === "numeric" ? "不是数字" : KEEP)) },
   { name: "a number for every text", make: everywhere((s) => (s.kind === "text" ? 12345 : KEEP)) },
@@ -439,7 +484,7 @@ describe("malformed replies, every screen", () => {
     const faults: string[] = [];
     for (const visit of visits) {
       for (const action of ACTIONS[visit.stop.route] ?? []) {
-        const run = async (path: string, malformed: Body | undefined) => {
+        const run = async (path: string, malformed: Body | undefined, answered: ReadonlySet<string>) => {
           let armed = false;
           const all = [...visit.opening, ...visit.reachBottom];
           const recorded = new Set(all.map((e) => e.path));
@@ -459,9 +504,10 @@ describe("malformed replies, every screen", () => {
           }
           await settle();
           const kept = Object.keys(action.type).filter((field) => fieldAt(model, field) === action.type[field]);
-          return { model, sent: transport.sent.slice(mark), kept, faults: faultsOf(pathOf(visit.route), model, app, new Set(), [...errors, ...unhandled]) };
+          return { model, sent: transport.sent.slice(mark), kept, faults: faultsOf(pathOf(visit.route), model, app, answered, [...errors, ...unhandled]) };
         };
-        const baseline = await run("", undefined);
+        const baseline = await run("", undefined, new Set());
+        const answered = settledLists(baseline.model);
         tally.cases++;
         expect(baseline.sent.length, `${visit.stop.route} ${action.name} sends`).toBeGreaterThan(0);
         for (const fault of baseline.faults) faults.push(`${visit.stop.route} ${action.name} as answered: ${fault}`);
@@ -475,7 +521,7 @@ describe("malformed replies, every screen", () => {
             if (!malformed || text === JSON.stringify(good) || seen.has(text)) continue;
             seen.add(text);
             tally.cases++;
-            const found = await run(path, malformed);
+            const found = await run(path, malformed, answered);
             const at = `${visit.stop.route} ${action.name} ${path} ${malformation.name}`;
             for (const fault of found.faults) faults.push(`${at}: ${fault}`);
             // What the member typed stays, unless the form itself clears it after its work.

@@ -3,6 +3,7 @@
 // shown. What arrives is worked out in fen.
 
 import { Screen } from "../../app/screen";
+import { asText } from "../../common/compare";
 import { fenOrZero, yuan } from "../../common/money";
 import { WithdrawRequest } from "./parts/withdrawals/withdraw";
 
@@ -29,8 +30,8 @@ export default class BountyOutScreen extends Screen {
     this.withdraw.input(text);
     const fees = await this.app.http.get("/api/Withdraw/showServiceFee", { withdraw_sum: this.out_money }).data({ latest: "fee", quiet: true });
     if (!fees) return;
-    this.manage_fee = String(fees.manage_fee);
-    this.service_fee = String(fees.service_fee);
+    this.manage_fee = asText(fees.manage_fee);
+    this.service_fee = asText(fees.service_fee);
   }
 
   commit(): Promise<void> {
