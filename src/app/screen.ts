@@ -108,7 +108,7 @@ export interface ScreenContext {
   /** The phone's clock corrected by the server's (the `Date` of its replies): what time-bound screens read. */
   clock: Clock;
   /** A paged list of the screen, observed by its view. */
-  list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions): PagedList<T>;
+  list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions<T>): PagedList<T>;
   /** The flag of a button that must not send twice, observed by the view. */
   busy(): Busy;
   /** Work to undo when the screen leaves the stack (a listener to remove). */

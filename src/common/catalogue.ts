@@ -40,7 +40,7 @@ export async function gotReply(work: Promise<unknown>): Promise<boolean> {
 export interface QualityGoodsServices {
   http: ScreenHttp;
   ui: Ui;
-  list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions): PagedList<T>;
+  list<T>(fetchPage: PageFetcher<T>, options?: PagedListOptions<T>): PagedList<T>;
 }
 
 export class QualityGoodsList {

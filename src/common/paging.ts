@@ -16,7 +16,7 @@ const SAID_EMPTY = Symbol("said empty");
 /** Sends the request for one page; the list reads the reply. */
 export type PageFetcher<T> = (page: number) => Call<Page<T>>;
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /**
    * Said (no icon) for a page without rows, the first included, instead of "没有更多了". Such a
    * page leaves the rows as they are; a first one still counts as answered (an empty list shows
@@ -25,6 +25,8 @@ export interface PagedListOptions {
   emptyText?: string;
   /** Refusals are not shown. */
   quiet?: boolean;
+  /** Each row as the list keeps it, from a row as it came (lists inside a row held to lists). */
+  readRow?: (row: T) => T;
 }
 
 export class PagedList<T> {
@@ -45,7 +47,7 @@ export class PagedList<T> {
   constructor(
     private readonly fetchPage: PageFetcher<T>,
     private readonly ui: Ui,
-    private readonly options: PagedListOptions = {},
+    private readonly options: PagedListOptions<T> = {},
   ) {}
 
   /** Back to page 1 without fetching; a reply still on its way is dropped. */
@@ -140,7 +142,9 @@ export class PagedList<T> {
     if (!reply || generation !== this.generation) return undefined;
     // An accepted reply without a page (no payload, or one of another kind) is a page of none.
     const page: Partial<Page<T>> = isRecord(reply.data) ? reply.data : {};
-    const rows = Array.isArray(page.data) ? page.data : [];
+    const came = Array.isArray(page.data) ? page.data : [];
+    const readRow = this.options.readRow;
+    const rows = readRow ? came.map((row) => readRow(row)) : came;
     if (!rows.length && emptyText !== undefined) {
       void this.ui.toast(emptyText, { icon: "none" });
       return SAID_EMPTY;

@@ -150,20 +150,20 @@ function sample(shape: Shape, depth = 0): unknown {
  * Rewrites a value along its shape: `leaf` may replace a node (its result) or leave it to be
  * walked into (KEEP). Fields the shape does not name are walked by what they hold.
  */
-function rewrite(value: unknown, shape: Shape, leaf: (shape: Shape, value: unknown) => unknown): unknown {
+function rewrite(value: unknown, shape: Shape, leaf: (shape: Shape, value: unknown, inRow: boolean) => unknown, inRow = false): unknown {
   const typed = shape.kind === "other" ? shapeOfValue(value) : shape;
-  const replaced = leaf(typed, value);
+  const replaced = leaf(typed, value, inRow);
   if (replaced !== KEEP) return replaced;
-  if (typed.kind === "list" && Array.isArray(value)) return value.map((item) => rewrite(item, typed.of, leaf));
+  if (typed.kind === "list" && Array.isArray(value)) return value.map((item) => rewrite(item, typed.of, leaf, true));
   if (typed.kind === "record" && isRecord(value)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rewrite(v, typed.fields[k] ?? { kind: "other" }, leaf)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rewrite(v, typed.fields[k] ?? { kind: "other" }, leaf, inRow)]));
   }
   return value;
 }
 
 /** A malformation of every payload field's nodes. */
 const everywhere =
-  (leaf: (shape: Shape, value: unknown) => unknown) =>
+  (leaf: (shape: Shape, value: unknown, inRow: boolean) => unknown) =>
   (body: Body, payload: Record<string, Shape>): Body => {
     const out = { ...body };
     for (const [key, shape] of Object.entries(payload)) if (key in out) out[key] = rewrite(out[key], shape, leaf);
@@ -192,6 +192,8 @@ const MALFORMATIONS: Malformation[] = [
   { name: "a text for every number", make: everywhere((s) => (s.kind === "number" || s.kind === "numeric" ? "不是数字" : KEEP)) },
   { name: "a number for every text", make: everywhere((s) => (s.kind === "text" ? 12345 : KEEP)) },
   { name: "a record for every list", make: everywhere((s) => (s.kind === "list" ? { a: 1 } : KEEP)) },
+  // Lists inside a list's rows (an order's goods), while the rows themselves stay a list.
+  { name: "a record for every list in a row", make: everywhere((s, _, inRow) => (s.kind === "list" && inRow ? { a: 1 } : KEEP)) },
   { name: "code as text", make: (body) => ({ ...body, code: "1" }) },
   { name: "empty lists", make: everywhere((s) => (s.kind === "list" ? [] : KEEP)) },
   {

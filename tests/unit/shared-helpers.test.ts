@@ -9,6 +9,7 @@ import { RequestAborted, type DirectHttp, type Http, type HttpResponse } from ".
 import { createReplies, type Call } from "../../src/http/replies";
 import { launchPayment, PAY_FAILED_TEXT, PAY_NOT_STARTED_TEXT } from "../../src/common/payment";
 import { anyCode } from "../../src/common/any-code";
+import { asText, recordsOf, textsOf } from "../../src/common/compare";
 import { confirmSend } from "../../src/common/confirm-send";
 import { SmsCode, SMS_SENT_TEXT } from "../../src/common/sms";
 import { FakePayment, FakeUi } from "../../src/platform/fake/fakes";
@@ -20,7 +21,7 @@ afterEach(() => {
 });
 
 /** A list whose pages the test answers one by one, read the way a screen's calls read replies. */
-function scriptedList(options: PagedListOptions = {}) {
+function scriptedList(options: PagedListOptions<string> = {}) {
   const ui = new FakeUi();
   const asked: number[] = [];
   const pending: { resolve: (reply: HttpResponse<Page<string>>) => void; reject: (error: Error) => void }[] = [];
@@ -49,7 +50,12 @@ function scriptedList(options: PagedListOptions = {}) {
     pending.shift()?.reject(new RequestAborted("network"));
     await flush();
   };
-  return { ui, asked, list, answer, fail, scope };
+  /** Answers the oldest request still waiting with this body. */
+  const answerBody = async (body: unknown) => {
+    pending.shift()?.resolve({ status: 200, body: body as Envelope<Page<string>> });
+    await flush();
+  };
+  return { ui, asked, list, answer, answerBody, fail, scope };
 }
 
 describe("the money input rule", () => {
@@ -184,6 +190,26 @@ describe("paged lists", () => {
     expect(list.finished).toBe(finished);
   });
 
+  it.each([
+    ["without data", { code: 1, msg: "成功" }],
+    ["with data null", { code: 1, msg: "成功", data: null }],
+    ["with a text for data", { code: 1, msg: "成功", data: "none" }],
+    ["with a record for the rows", { code: "1", msg: "成功", data: { data: { a: 1 }, total: 3 } }],
+  ])("shows an accepted first page %s as an empty list", async (_, body) => {
+    const { list, answerBody, ui } = scriptedList();
+    void list.reload();
+    await answerBody(body);
+    expect(list).toMatchObject({ loaded: true, loading: false, failed: false, refusal: "", rows: [] });
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it("keeps each row as its reader gives it", async () => {
+    const { list, answer } = scriptedList({ readRow: (row) => row.toUpperCase() });
+    void list.reload();
+    await answer(["a", "b"], 2);
+    expect(list.rows).toEqual(["A", "B"]);
+  });
+
   it("marks a first page without reply as failed, and clears it when a retry answers", async () => {
     const { list, answer, fail } = scriptedList();
     list.reload().catch(() => undefined);
@@ -264,6 +290,30 @@ describe("paged lists", () => {
     await answer(undefined);
     expect(list.rows).toEqual([]);
     expect(ui.toasts).toHaveLength(0);
+  });
+});
+
+describe("server values read as what the view draws", () => {
+  it.each([
+    ["a list of records", [{ a: 1 }, 2, "x", null, { b: 2 }], [{ a: 1 }, { b: 2 }], ["x"]],
+    ["a list of texts", ["/a.png", 3, "", { a: 1 }], [{ a: 1 }], ["/a.png", ""]],
+    ["a record", { a: 1 }, [], []],
+    ["a text", "abc", [], []],
+    ["a number", 3, [], []],
+    ["null", null, [], []],
+  ])("%s: its records and its texts", (_, value, records, texts) => {
+    expect(recordsOf(value as never)).toEqual(records);
+    expect(textsOf(value as never)).toEqual(texts);
+  });
+
+  it.each([
+    ["a text", "禺山", "禺山"],
+    ["a number", 59, "59"],
+    ["a record", { a: 1 }, ""],
+    ["a list", [1, 2], ""],
+    ["nothing", undefined, ""],
+  ])("writes %s as text", (_, value, text) => {
+    expect(asText(value)).toBe(text);
   });
 });
 

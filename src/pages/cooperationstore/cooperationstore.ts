@@ -3,7 +3,7 @@
 
 import { Screen, type RouteParams } from "../../app/screen";
 import { gotReply, isTypeId } from "../../common/catalogue";
-import { same } from "../../common/compare";
+import { recordsOf, same } from "../../common/compare";
 import { distanceKm, shownDistance } from "../../common/format";
 import { positionParams, storedLocation } from "../../common/location";
 import type { Id, StoreCategory, StoreRow, StoreSubcategory } from "../../http/contract";
@@ -58,7 +58,7 @@ export default class PartnerStoresScreen extends Screen {
     this.type_id = category.type_id;
     this.type_name = category.type_name;
     this.active = index;
-    this.store = index === 0 ? allSubcategories(this.sort) : (category.child ?? []);
+    this.store = index === 0 ? allSubcategories(this.sort) : recordsOf(category.child);
     return this.business_list.reload();
   }
 
@@ -94,7 +94,7 @@ export default class PartnerStoresScreen extends Screen {
   /** The categories, and what the category being shown (the route's, or "全部") holds. */
   private async fetchCategories(): Promise<void> {
     const categories = await this.app.http.get("/api/Shops/shopsType", { page: 1, listRows: 100 }).data();
-    this.sort = [{ ...ALL_CATEGORY, child: [] }, ...(Array.isArray(categories) ? categories : [])];
+    this.sort = [{ ...ALL_CATEGORY, child: [] }, ...recordsOf(categories).map((category) => ({ ...category, child: recordsOf(category.child) }))];
     if (same(this.type_id, 0)) {
       this.active = 0;
       this.type_name = ALL_CATEGORY.type_name;
@@ -105,11 +105,11 @@ export default class PartnerStoresScreen extends Screen {
       if (!same(category.type_id, this.type_id)) return;
       this.active = index;
       this.type_name = category.type_name;
-      this.store = category.child ?? [];
+      this.store = recordsOf(category.child);
     });
   }
 }
 
 function allSubcategories(categories: StoreCategory[]): StoreSubcategory[] {
-  return categories.flatMap((category) => category.child ?? []);
+  return categories.flatMap((category) => recordsOf(category.child));
 }

@@ -7,7 +7,7 @@ import { screenChanges } from "../../common/changes";
 import { Screen, type RouteParams } from "../../app/screen";
 import { hasChange } from "../../common/changes";
 import { confirmSend } from "../../common/confirm-send";
-import { same } from "../../common/compare";
+import { recordsOf, same } from "../../common/compare";
 import { readOrderCounts } from "../../common/order-counts";
 import { routeJson } from "../../common/route-values";
 import type { Id, Numeric, OrderCounts, OrderListParams, OrderRecord } from "../../http/contract";
@@ -29,7 +29,9 @@ export default class OrderListScreen extends Screen {
    * The first page of a filter is asked for with the filter alone, so the server's own first
    * page comes back; further pages name `page` and `listRows`.
    */
-  readonly orderlist = this.app.list<OrderRecord>((page) => this.app.http.get("/api/Online_order/index", this.query(page)));
+  readonly orderlist = this.app.list<OrderRecord>((page) => this.app.http.get("/api/Online_order/index", this.query(page)), {
+    readRow: (order) => ({ ...order, goods_info: recordsOf(order.goods_info) }),
+  });
   /** A confirmation or an action is under way: a second tap opens nothing. */
   readonly acting = this.app.busy();
   /** Orders changed by other screens since this one was last in front. */

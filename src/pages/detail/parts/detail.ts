@@ -9,7 +9,7 @@ import { addToCart, readCart, type CartEntry } from "../../../common/cart";
 import { AskedWith, fetchRecord, isRecordId, type RecordState } from "../../../common/record";
 import { ownHeader } from "../../../common/own-header";
 import { routeJson } from "../../../common/route-values";
-import { isRecord, same } from "../../../common/compare";
+import { isRecord, recordsOf, same, textsOf } from "../../../common/compare";
 import { money, toFen, yuan } from "../../../common/money";
 import type { BuyNowSettlement, GoodsDetail, GoodsReview, Id, Numeric, Page, SettlementRecord } from "../../../http/contract";
 import type { Call } from "../../../http/replies";
@@ -252,8 +252,8 @@ export class ProductDetailScreen extends Screen implements Asking {
     const data = await this.goodsLine.requests.reviews(this.app, this).data({ quiet: true });
     if (!isRecord(data) || !Array.isArray(data.data)) return;
     if (data.total !== undefined && data.total !== null) this.total = JSON.stringify(data.total);
-    this.commentList = data.data;
-    this.comments = [...data.data];
+    this.commentList = recordsOf(data.data).map((review) => ({ ...review, images: textsOf(review.images) }));
+    this.comments = [...this.commentList];
   }
 
   preImg(): void {
