@@ -173,6 +173,15 @@ export async function openScreen<T extends Screen = Screen>(app: TestApp, route:
   return model;
 }
 
+/** Ends every screen of the app, as leaving them would: their timers and pollers stop. */
+export function closeScreens(app: TestApp): void {
+  for (const entry of app.nav.layers().reverse()) {
+    if (entry.scope.ended) continue;
+    entry.scope.end();
+    app.nav.hook(entry, "destroyed");
+  }
+}
+
 /** One request a screen sent and the body it was answered with. */
 export interface Exchange {
   path: string;
@@ -295,6 +304,7 @@ export async function startTour(now = FAKE_NOW) {
     await model.pullDownRefresh();
     await flush(300);
     const pullDownRefresh = recorder.since(mark);
+    closeScreens(app);
     return { stop, route, opening, reachBottom, pullDownRefresh };
   }
 

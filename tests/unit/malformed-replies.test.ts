@@ -15,7 +15,7 @@ import { RequestAborted } from "../../src/http/http";
 import { flush } from "../support/app";
 import { fileURLToPath } from "node:url";
 import { contractShapes, declaredFields, type Shape } from "../support/contract-shapes";
-import { openScreen, pathOf, replayTransport, SCREENS, startTour, type Exchange, type Visit } from "../support/model-tour";
+import { closeScreens, openScreen, pathOf, replayTransport, SCREENS, startTour, type Exchange, type Visit } from "../support/model-tour";
 
 type Body = Record<string, unknown>;
 type Phase = "opening" | "reachBottom" | "pullDownRefresh";
@@ -427,7 +427,9 @@ async function tryCase(visit: Visit, phase: Phase, path: string, malformed: Body
     await hook(model, phase, errors);
     await settle();
   }
-  return { model, faults: faultsOf(pathOf(visit.route), model, app, answered, [...errors, ...unhandled]) };
+  const faults = faultsOf(pathOf(visit.route), model, app, answered, [...errors, ...unhandled]);
+  closeScreens(app);
+  return { model, faults };
 }
 
 /** The endpoints a screen calls in a phase that answered it: each is one row of the table. */
@@ -506,7 +508,9 @@ describe("malformed replies, every screen", () => {
           }
           await settle();
           const kept = Object.keys(action.type).filter((field) => fieldAt(model, field) === action.type[field]);
-          return { model, sent: transport.sent.slice(mark), kept, faults: faultsOf(pathOf(visit.route), model, app, answered, [...errors, ...unhandled]) };
+          const faults = faultsOf(pathOf(visit.route), model, app, answered, [...errors, ...unhandled]);
+          closeScreens(app);
+          return { model, sent: transport.sent.slice(mark), kept, faults };
         };
         const baseline = await run("", undefined, new Set());
         const answered = settledLists(baseline.model);
