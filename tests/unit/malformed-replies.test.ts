@@ -1,11 +1,14 @@
 // Every screen against replies the server should never send: each endpoint a screen calls on
-// opening and on its list hooks is answered, one at a time, with a payload missing, null or of
-// another type, fields of the wrong type, `code` as text, empty lists, 500 rows and 10 000-character
-// texts. The cases come from the contract's types (read by the compiler, contract-shapes.ts)
-// over what the sandbox answered the screen. Whatever comes, no error escapes, nothing keeps
-// loading, a list is loaded, empty, refused or offers to try again, a record is shown, missing or
-// offline, and no text the view reads says "undefined", "NaN" or "[object Object]".
+// opening, on its list hooks and on a form's main action is answered, one at a time, with a
+// payload missing, null, of another type or an empty list, fields of the wrong type, `code` as
+// text, `msg` missing or a number, empty lists, 500 rows and 10 000-character texts. The cases
+// come from the contract's types (read by the compiler, contract-shapes.ts) over what the sandbox
+// answered the screen (model-tour.ts). Whatever comes, no error escapes, nothing keeps loading, a
+// list is loaded, empty, refused or offers to try again, a record is shown, missing or offline,
+// every field holds what its declared type lets the view draw, no text the view reads says
+// "undefined", "NaN" or "[object Object]", and what the member typed stays.
 
+import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Busy } from "../../src/common/busy";
 import { isRecord } from "../../src/common/compare";
@@ -13,7 +16,6 @@ import { PagedList } from "../../src/common/paging";
 import type { Screen } from "../../src/app/screen";
 import { RequestAborted } from "../../src/http/http";
 import { flush } from "../support/app";
-import { fileURLToPath } from "node:url";
 import { contractShapes, declaredFields, type Shape } from "../support/contract-shapes";
 import { closeScreens, openScreen, pathOf, replayTransport, SCREENS, startTour, type Exchange, type Visit } from "../support/model-tour";
 
