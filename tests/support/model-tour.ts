@@ -44,7 +44,8 @@ export interface TourScreen {
   as: Role;
 }
 
-const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+/** A route value of JSON, its `{name}` placeholders left to be filled. */
+const json = (value: unknown) => encodeURIComponent(JSON.stringify(value)).replace(/%7B(\w+)%7D/g, "{$1}");
 
 /** Every route of the table once, in the table's order. */
 export const SCREENS: readonly TourScreen[] = [

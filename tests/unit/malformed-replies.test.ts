@@ -30,7 +30,7 @@ interface FormAction {
 }
 
 /**
- * The main actions of the forms, by tour route. The typed values pass each form's own checks,
+ * The main actions of the forms, by tour route (or route path). The typed values pass each form's own checks,
  * so the request goes and its reply is the one malformed.
  */
 const ACTIONS: Record<string, FormAction[]> = {
@@ -58,6 +58,13 @@ const ACTIONS: Record<string, FormAction[]> = {
     { name: "formSubmit", type: { code: "123456", password: "abc12345", confirm: "abc12345" }, act: (m: { formSubmit(): Promise<void> }) => m.formSubmit() },
   ],
   "pages/business/writeoff?order_id={flashCode}": [{ name: "commit", type: {}, act: (m: { commit(): Promise<void> }) => m.commit() }],
+  "pages/order/sayevaluate": [
+    { name: "commit", type: { "evaluatePro.goods_info.0.content": "味道很好" }, act: (m: { commit(): Promise<void> }) => m.commit() },
+  ],
+  "pages/user/realname": [
+    { name: "getCode", type: {}, act: (m: { getCode(): Promise<boolean> }) => m.getCode() },
+    { name: "apply", type: { name: "黄小铺", idCard: "440113199003082313", code: "123456" }, act: (m: { apply(): Promise<void> }) => m.apply() },
+  ],
   "pages/SignIn/SignIn": [
     { name: "getCode", type: { phone: "13800000009" }, act: (m: { getCode(): Promise<boolean> }) => m.getCode() },
     { name: "login", type: { phone: "13800000001", password: "hlh123456" }, act: (m: { login(): Promise<void> }) => m.login() },
@@ -100,13 +107,14 @@ const ACTIONS: Record<string, FormAction[]> = {
   ],
 };
 
-/** A field path of the model ("withdraw.out_money"): read and write. */
-const fieldAt = (model: object, path: string): unknown => path.split(".").reduce<unknown>((at, key) => (isRecord(at) ? at[key] : undefined), model);
+/** A field path of the model ("withdraw.out_money", "evaluatePro.goods_info.0.content"): read and write. */
+const step = (at: unknown, key: string): unknown => (typeof at === "object" && at !== null ? (at as Record<string, unknown>)[key] : undefined);
+const fieldAt = (model: object, path: string): unknown => path.split(".").reduce<unknown>(step, model);
 function typeInto(model: object, path: string, text: string): void {
   const keys = path.split(".");
   const last = keys.pop()!;
-  const owner = keys.reduce<unknown>((at, key) => (isRecord(at) ? at[key] : undefined), model);
-  if (isRecord(owner)) owner[last] = text;
+  const owner = keys.reduce<unknown>(step, model);
+  if (typeof owner === "object" && owner !== null) (owner as Record<string, unknown>)[last] = text;
 }
 
 interface Malformation {
@@ -489,7 +497,7 @@ describe("malformed replies, every screen", () => {
   it("copes with every malformed reply to a form's main action, keeping what was typed", async () => {
     const faults: string[] = [];
     for (const visit of visits) {
-      for (const action of ACTIONS[visit.stop.route] ?? []) {
+      for (const action of ACTIONS[visit.stop.route] ?? ACTIONS[pathOf(visit.stop.route)] ?? []) {
         const run = async (path: string, malformed: Body | undefined, answered: ReadonlySet<string>) => {
           let armed = false;
           const all = [...visit.opening, ...visit.reachBottom];
