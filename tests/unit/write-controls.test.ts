@@ -263,6 +263,8 @@ const ENDPOINTS = {
   "/api/Online_order/tlPayOrder": [
     control<CheckoutScreen>({ control: "立即支付 (付款)", route: "/pages/account/account", as: "member", method: "POST", prepare: (s) => Object.assign(s, { placed: { order_id: 1, is_pay: 0 } }), tap: (s) => s.onPay() }),
     control<SingleCheckoutScreen>({ control: "立即支付 (付款)", route: "/pages/account/accountOne", as: "member", method: "POST", prepare: (s) => Object.assign(s, { placed: { order_id: 1, is_pay: 0 } }), tap: (s) => s.onPay() }),
+    control<CheckoutScreen>({ control: "重新获取验证码", route: "/pages/account/account", as: "member", method: "POST", prepare: (s) => void (s.pay.orderId = 1), tap: (s) => s.pay.sendAgain() }),
+    control<SingleCheckoutScreen>({ control: "重新获取验证码", route: "/pages/account/accountOne", as: "member", method: "POST", prepare: (s) => void (s.pay.orderId = 1), tap: (s) => s.pay.sendAgain() }),
   ],
   "/api/Online_order/verificationCode": [
     control<CheckoutScreen>({ control: "确认 (验证码)", route: "/pages/account/account", as: "member", method: "POST", prepare: paymentPanel, tap: (s) => s.verificationCode() }),
