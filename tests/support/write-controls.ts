@@ -5,12 +5,13 @@
 import { expect, vi } from "vitest";
 import type { Screen } from "../../src/app/screen";
 import type { EndpointPath, Endpoints } from "../../src/http/contract";
-import type { Transport, TransportReply, TransportRequest } from "../../src/http/http";
+import { RequestAborted, type Transport, type TransportReply, type TransportRequest } from "../../src/http/http";
 import { flush, type TestApp } from "./app";
 import { SANDBOX_BASE, sandboxTestApp } from "./sandbox";
 
 /** The methods the contract allows for an endpoint. */
 export type MethodOf<P extends EndpointPath> = Endpoints[P]["method"];
+type Method = "GET" | "POST";
 
 /** Seeded members by role (server/accounts/data.ts). */
 export const AS = { member: 1, merchant: 2, applicant: 3, wholesaler: 4, centre: 5, assistant: 6 } as const;
@@ -24,7 +25,7 @@ export interface TapContext {
 }
 
 /** One control: the screen it is on, how to get it ready, and the tap. */
-export interface WriteControl<S extends Screen = Screen> {
+export interface WriteControl<S extends Screen = Screen, M extends Method = Method> {
   /** The control as the member sees it. */
   control: string;
   /** The route that opens the screen, with its values (read from the seeded data where they must be). */
@@ -33,13 +34,13 @@ export interface WriteControl<S extends Screen = Screen> {
   answers?: Record<string, object>;
   as: Role;
   /** The method this control sends with (an endpoint may be read with the other). */
-  method: "GET" | "POST";
+  method: M;
   /** Fills the form and makes whatever choices the tap needs; run again before a later tap. */
   prepare?: (screen: S, context: TapContext) => unknown;
   /** The tap: calls the action the view binds to the control. */
   tap: (screen: S, context: TapContext) => unknown;
-  /** Opens and readies another screen first (the screen the control's screen is opened from). */
-  before?: (context: TapContext) => Promise<void>;
+  /** Readies the device before the screen opens (what a member's phone would hold). */
+  before?: (context: TapContext) => unknown;
 }
 
 /** A write the member cannot send by a control: why, so the table still names every endpoint. */
@@ -48,11 +49,19 @@ export interface NoControl {
 }
 
 /** A row of the table: a read, a write with the controls that send it, or a write no control sends. */
-export type EndpointRow = "read" | NoControl | WriteControl<never>[];
+export type EndpointRow<M extends Method = Method> = "read" | NoControl | WriteControl<never, M>[];
 
-/** A control of a screen type, stored where the screen is not known. */
-export function control<S extends Screen>(row: WriteControl<S>): WriteControl<never> {
-  return row as unknown as WriteControl<never>;
+/** The table over the contract: every endpoint once, each control with a method its endpoint takes. */
+export type EndpointTable = { [P in EndpointPath]: EndpointRow<MethodOf<P>> };
+
+/** A control of a screen type that sends a POST, stored where the screen is not known. */
+export function post<S extends Screen>(row: Omit<WriteControl<S>, "method">): WriteControl<never, "POST"> {
+  return { ...row, method: "POST" } as unknown as WriteControl<never, "POST">;
+}
+
+/** A control of a screen type that sends a GET. */
+export function get<S extends Screen>(row: Omit<WriteControl<S>, "method">): WriteControl<never, "GET"> {
+  return { ...row, method: "GET" } as unknown as WriteControl<never, "GET">;
 }
 
 const models = import.meta.glob<{ default: new (...args: never[]) => Screen }>(["../../src/pages/*/*.ts"]);
@@ -132,7 +141,8 @@ export async function checkControl(path: EndpointPath, row: WriteControl<never>,
     const sent = taps.sent;
     const press = async () => {
       await row.prepare?.(screen, context);
-      pending.push(Promise.resolve(row.tap(screen, context)).catch(() => undefined));
+      // A tap whose call got no reply ends in RequestAborted, as in the app; anything else fails the case.
+      pending.push(Promise.resolve(row.tap(screen, context)).catch((error: unknown) => (error instanceof RequestAborted ? undefined : Promise.reject(error))));
     };
 
     taps.outcome = outcome === "double" ? "refused" : outcome;

@@ -45,7 +45,7 @@ import type AddressListScreen from "../../src/pages/user/locationadmin";
 import type CardScreen from "../../src/pages/user/moneycardset";
 import type PayPasswordScreen from "../../src/pages/user/paypasswordset";
 import type RealNameScreen from "../../src/pages/user/realname";
-import { AS, checkControl, control, type EndpointRow, type TapContext, type WriteControl } from "../support/write-controls";
+import { AS, checkControl, get, post, type EndpointRow, type EndpointTable, type TapContext, type WriteControl } from "../support/write-controls";
 
 const PHONE = "13800000001";
 const NEW_PHONE = "13900000009";
@@ -61,11 +61,11 @@ const FLASH_LINE = { ...GOODS_LINE, hi_go_id: 1, Activity: 1 };
 const firstOrder = ({ db }: TapContext) => (db.prepare("SELECT id FROM online_orders WHERE member_id = 1 ORDER BY id LIMIT 1").get() as { id: number }).id;
 const storeId = ({ db }: TapContext) => (db.prepare("SELECT id FROM stores ORDER BY id LIMIT 1").get() as { id: number }).id;
 /** The payment screen keeps the member's own session when the platform login is refused: it needs the number too. */
-const withMobile = async ({ app }: TapContext) => app.storage.set("mobile", PHONE);
+const withMobile = ({ app }: TapContext) => app.storage.set("mobile", PHONE);
 
 /** The SMS code button of a form: `getCode()` with the number typed. */
 const smsButton = <S extends Screen & { phone: string; getCode(): Promise<unknown> }>(route: string, as: WriteControl["as"], phone = NEW_PHONE) =>
-  control<S>({ control: "获取验证码", route, as, method: "GET", prepare: (s) => void (s.phone = phone), tap: (s) => s.getCode() });
+  get<S>({ control: "获取验证码", route, as, prepare: (s) => void (s.phone = phone), tap: (s) => s.getCode() });
 
 const ENDPOINTS = {
   "/api/Index/index": "read",
@@ -80,24 +80,22 @@ const ENDPOINTS = {
     smsButton<AssistantManagementScreen>("/pages/business/shopemployees", "merchant", "13800000002"),
   ],
   "/api/login/userLoginPhone": [
-    control<SignInScreen>({ control: "登录", route: "/pages/SignIn/SignIn", as: "guest", method: "POST", prepare: (s) => Object.assign(s, { phone: PHONE, password: "hlh123456" }), tap: (s) => s.login() }),
+    post<SignInScreen>({ control: "登录", route: "/pages/SignIn/SignIn", as: "guest", prepare: (s) => Object.assign(s, { phone: PHONE, password: "hlh123456" }), tap: (s) => s.login() }),
   ],
   "/api/login/userRegisterPhone": [
-    control<SignInScreen>({
+    post<SignInScreen>({
       control: "注册",
       route: "/pages/SignIn/SignIn",
       as: "guest",
-      method: "POST",
       prepare: (s) => Object.assign(s, { signInType: 2, phone: NEW_PHONE, password: "abc12345", check_login_pwd: "abc12345", code: "123456", agreement_check: true }),
       tap: (s) => s.register(),
     }),
   ],
   "/api/login/forgetPwd": [
-    control<ForgotPasswordScreen>({
+    post<ForgotPasswordScreen>({
       control: "确定",
       route: "/pages/rgetPassword/rgetPassword",
       as: "guest",
-      method: "POST",
       prepare: (s) => Object.assign(s, { phone: PHONE, code: "123456", password: "abc12345", check_login_pwd: "abc12345" }),
       tap: (s) => s.reget(),
     }),
@@ -105,13 +103,13 @@ const ENDPOINTS = {
   "/api/User/index": "read",
   "/api/User/myBtn": "read",
   "/api/User/nameAuth": [
-    control<RealNameScreen>({ control: "提交", route: "/pages/user/realname", as: "applicant", method: "POST", prepare: (s) => Object.assign(s, { name: "陈一", idCard: "440113199003082313", code: "123456" }), tap: (s) => s.apply() }),
+    post<RealNameScreen>({ control: "提交", route: "/pages/user/realname", as: "applicant", prepare: (s) => Object.assign(s, { name: "陈一", idCard: "440113199003082313", code: "123456" }), tap: (s) => s.apply() }),
   ],
   "/api/User/setPayPassword": [
-    control<PayPasswordScreen>({ control: "确定", route: "/pages/user/paypasswordset", as: "member", method: "POST", prepare: (s) => Object.assign(s, { code: "123456", pay_password: "135790", confirm: "135790" }), tap: (s) => s.save() }),
+    post<PayPasswordScreen>({ control: "确定", route: "/pages/user/paypasswordset", as: "member", prepare: (s) => Object.assign(s, { code: "123456", pay_password: "135790", confirm: "135790" }), tap: (s) => s.save() }),
   ],
   "/api/User/setBankCard": [
-    control<CardScreen>({ control: "保存", route: "/pages/user/moneycardset", as: "member", method: "POST", prepare: (s) => Object.assign(s, { name: "林晓禾", bank: "工商银行", bank_card_no: CARD.bank_card_no, code: "123456" }), tap: (s) => s.save() }),
+    post<CardScreen>({ control: "保存", route: "/pages/user/moneycardset", as: "member", prepare: (s) => Object.assign(s, { name: "林晓禾", bank: "工商银行", bank_card_no: CARD.bank_card_no, code: "123456" }), tap: (s) => s.save() }),
   ],
   "/api/User/myUserInfo": "read",
   "/api/Rich_text/userAgreement": "read",
@@ -143,14 +141,14 @@ const ENDPOINTS = {
   "/api/Shops/shopsDetail": "read",
   "/api/Shops/shopsGoods": "read",
   "/api/Shops/favorites": [
-    control<StoreScreen>({ control: "收藏", route: "/pages/storedetail/storedetail?id=4", as: "member", method: "GET", tap: (s) => s.collection() }),
-    control<CollectionScreen>({ control: "取消收藏 (店铺)", route: "/pages/mine/collection", as: "member", method: "GET", tap: (s) => s.cancelCollShop(1, 4, 0) }),
+    get<StoreScreen>({ control: "收藏", route: "/pages/storedetail/storedetail?id=4", as: "member", tap: (s) => s.collection() }),
+    get<CollectionScreen>({ control: "取消收藏 (店铺)", route: "/pages/mine/collection", as: "member", tap: (s) => s.cancelCollShop(1, 4, 0) }),
   ],
   "/api/Wholesaler/shopsDetail": "read",
   "/api/Wholesaler/shopsGoods": "read",
   "/api/Wholesaler/favorites": [
-    control<ManufacturerScreen>({ control: "收藏", route: "/pages/storedetail/wholesalestoredetail?id=1", as: "member", method: "GET", tap: (s) => s.collection() }),
-    control<CollectionScreen>({ control: "取消收藏 (厂商)", route: "/pages/mine/collection", as: "member", method: "GET", tap: (s) => s.cancelCollShop(2, 1, 0) }),
+    get<ManufacturerScreen>({ control: "收藏", route: "/pages/storedetail/wholesalestoredetail?id=1", as: "member", tap: (s) => s.collection() }),
+    get<CollectionScreen>({ control: "取消收藏 (厂商)", route: "/pages/mine/collection", as: "member", tap: (s) => s.cancelCollShop(2, 1, 0) }),
   ],
 
   "/api/Zhi_hui_goods/goodsDetail": "read",
@@ -162,16 +160,16 @@ const ENDPOINTS = {
   "/api/Yun_shang_goods/comment": "read",
   "/api/Activity/comment": "read",
   "/api/Zhi_hui_goods/doFavorite": [
-    control<ProductDetailScreen>({ control: "收藏", route: goodsOf("zhihuidetail", 1), as: "member", method: "GET", tap: (s) => s.addCollection() }),
-    control<CollectionScreen>({ control: "取消收藏 (商品)", route: "/pages/mine/collection", as: "member", method: "GET", tap: (s) => s.cancelCollPro(1, 5, 0) }),
+    get<ProductDetailScreen>({ control: "收藏", route: goodsOf("zhihuidetail", 1), as: "member", tap: (s) => s.addCollection() }),
+    get<CollectionScreen>({ control: "取消收藏 (商品)", route: "/pages/mine/collection", as: "member", tap: (s) => s.cancelCollPro(1, 5, 0) }),
   ],
   "/api/Te_hui_goods/doFavorite": [
-    control<ProductDetailScreen>({ control: "收藏", route: goodsOf("tehuidetail", 2), as: "member", method: "GET", tap: (s) => s.addCollection() }),
-    control<CollectionScreen>({ control: "取消收藏 (商品)", route: "/pages/mine/collection", as: "member", method: "GET", tap: (s) => s.cancelCollPro(2, 3, 0) }),
+    get<ProductDetailScreen>({ control: "收藏", route: goodsOf("tehuidetail", 2), as: "member", tap: (s) => s.addCollection() }),
+    get<CollectionScreen>({ control: "取消收藏 (商品)", route: "/pages/mine/collection", as: "member", tap: (s) => s.cancelCollPro(2, 3, 0) }),
   ],
   "/api/yun_shang_goods/doFavorite": [
-    control<ProductDetailScreen>({ control: "收藏", route: goodsOf("yunshangdetail", 3), as: "member", method: "GET", tap: (s) => s.addCollection() }),
-    control<CollectionScreen>({ control: "取消收藏 (商品)", route: "/pages/mine/collection", as: "member", method: "GET", tap: (s) => s.cancelCollPro(3, 40, 0) }),
+    get<ProductDetailScreen>({ control: "收藏", route: goodsOf("yunshangdetail", 3), as: "member", tap: (s) => s.addCollection() }),
+    get<CollectionScreen>({ control: "取消收藏 (商品)", route: "/pages/mine/collection", as: "member", tap: (s) => s.cancelCollPro(3, 40, 0) }),
   ],
   "/api/Zhi_hui_goods/settlement": "read",
   "/api/Te_hui_goods/settlement": "read",
@@ -186,36 +184,35 @@ const ENDPOINTS = {
   "/api/Wallet/myConsumption": "read",
   "/api/Wallet/searchUser": "read",
   "/api/Wallet/doTransfer": [
-    control<TransferScreen>({
+    post<TransferScreen>({
       control: "立即支付",
       route: "/pages/mine/carrymoney?type=2",
       as: "member",
-      method: "POST",
       prepare: (s) => Object.assign(s, { search_user: "13800000002", carry_num: "1", confirm_password: "246810" }),
       tap: (s) => s.pay(),
     }),
   ],
   "/api/Wallet/myTransfer": "read",
   "/api/Top_up/postTopUp": [
-    control<TopUpScreen>({ control: "立即支付", route: "/pages/mine/investmoney", as: "member", method: "POST", prepare: (s) => void (s.investcount = "100"), tap: (s) => s.recharge() }),
+    post<TopUpScreen>({ control: "立即支付", route: "/pages/mine/investmoney", as: "member", prepare: (s) => void (s.investcount = "100"), tap: (s) => s.recharge() }),
   ],
   "/api/Top_up/tlPayOrder": [
-    control<TopUpScreen>({ control: "立即支付 (付款)", route: "/pages/mine/investmoney", as: "member", method: "GET", prepare: (s) => void (s.investcount = "100"), tap: (s) => s.recharge() }),
+    get<TopUpScreen>({ control: "立即支付 (付款)", route: "/pages/mine/investmoney", as: "member", prepare: (s) => void (s.investcount = "100"), tap: (s) => s.recharge() }),
   ],
   "/api/Top_up/index": "read",
 
   "/api/Receiver_address/index": "read",
   "/api/Receiver_address/setDefault": [
-    control<AddressListScreen>({ control: "设为默认", route: "/pages/user/locationadmin", as: "member", method: "POST", tap: (s) => s.changeDefault(999) }),
+    post<AddressListScreen>({ control: "设为默认", route: "/pages/user/locationadmin", as: "member", tap: (s) => s.changeDefault(999) }),
   ],
   "/api/Receiver_address/edit": [
-    control<EditLocationScreen>({ control: "保存 (修改)", route: addressRoute, as: "member", method: "POST", tap: (s) => s.editAddress() }),
+    post<EditLocationScreen>({ control: "保存 (修改)", route: addressRoute, as: "member", tap: (s) => s.editAddress() }),
   ],
   "/api/Receiver_address/add": [
-    control<EditLocationScreen>({ control: "保存 (新增)", route: "/pages/user/editlocation", as: "member", method: "POST", prepare: pickRegion, tap: (s) => s.saveAddress() }),
+    post<EditLocationScreen>({ control: "保存 (新增)", route: "/pages/user/editlocation", as: "member", prepare: pickRegion, tap: (s) => s.saveAddress() }),
   ],
   "/api/Receiver_address/delete": [
-    control<EditLocationScreen>({ control: "删除", route: addressRoute, as: "member", method: "POST", tap: (s) => s.deteleAddress() }),
+    post<EditLocationScreen>({ control: "删除", route: addressRoute, as: "member", tap: (s) => s.deteleAddress() }),
   ],
   "/api/User/myFavorites": "read",
   "/api/Upload/upload": { none: "sent by the picture upload through the platform's file transfer, not a screen's call: its one chooser at a time is the upload's own test" },
@@ -223,7 +220,7 @@ const ENDPOINTS = {
   "/api/Integral/index": "read",
   "/api/Integral/integralList": "read",
   "/api/Sign_in/index": "read",
-  "/api/Sign_in/doSignIn": [control<SignScreen>({ control: "签到", route: "/pages/sign/sign", as: "member", method: "POST", tap: (s) => s.signDay() })],
+  "/api/Sign_in/doSignIn": [post<SignScreen>({ control: "签到", route: "/pages/sign/sign", as: "member", tap: (s) => s.signDay() })],
   "/api/Poster/index": "read",
   "/api/User/myFriend": "read",
   "/api/Notice/noticeList": "read",
@@ -232,127 +229,123 @@ const ENDPOINTS = {
   "/api/login/userLoginGetToken": { none: "sent by the pay-at-store screen as it opens, with the platform login's code" },
   "/api/Offline_order/index": "read",
   "/api/Offline_order/postOrder": [
-    control<PaymentScreen>({ control: "确认支付", route: payAtStore(1), before: withMobile, as: "member", method: "GET", prepare: (s) => void (s.input_money = "10"), tap: (s) => s.commit() }),
+    get<PaymentScreen>({ control: "确认支付", route: payAtStore(1), before: withMobile, as: "member", prepare: (s) => void (s.input_money = "10"), tap: (s) => s.commit() }),
   ],
   "/api/Shops/tlPayOrder": [
-    control<PaymentScreen>({ control: "确认支付 (付款)", route: payAtStore(1), before: withMobile, answers: UNPAID_BILL, as: "member", method: "GET", prepare: (s) => void (s.input_money = "10"), tap: (s) => s.commit() }),
+    get<PaymentScreen>({ control: "确认支付 (付款)", route: payAtStore(1), before: withMobile, answers: UNPAID_BILL, as: "member", prepare: (s) => void (s.input_money = "10"), tap: (s) => s.commit() }),
   ],
   "/api/Wholesaler/tlPayOrder": [
-    control<PaymentScreen>({ control: "确认支付 (付款)", route: payAtStore(2), before: withMobile, answers: UNPAID_BILL, as: "member", method: "GET", prepare: (s) => void (s.input_money = "10"), tap: (s) => s.commit() }),
+    get<PaymentScreen>({ control: "确认支付 (付款)", route: payAtStore(2), before: withMobile, answers: UNPAID_BILL, as: "member", prepare: (s) => void (s.input_money = "10"), tap: (s) => s.commit() }),
   ],
 
   "/api/Activity/index": "read",
-  "/api/Shops_hi_go/seckill": [control<FlashScreen>({ control: "抢购", route: "/pages/activity/activity", as: "member", method: "POST", tap: (s) => s.rushBuy(1) })],
+  "/api/Shops_hi_go/seckill": [post<FlashScreen>({ control: "抢购", route: "/pages/activity/activity", as: "member", tap: (s) => s.rushBuy(1) })],
   "/api/Shops_hi_go/tlPayOrder": [
-    control<FlashScreen>({ control: "抢购 (付款)", route: "/pages/activity/activity", as: "member", method: "POST", tap: (s) => s.rushBuy(1), answers: { "/api/Shops_hi_go/seckill": { code: 1, msg: "成功", data: { order_id: 9, is_pay: 0 } } } }),
+    post<FlashScreen>({ control: "抢购 (付款)", route: "/pages/activity/activity", as: "member", tap: (s) => s.rushBuy(1), answers: { "/api/Shops_hi_go/seckill": { code: 1, msg: "成功", data: { order_id: 9, is_pay: 0 } } } }),
   ],
   "/api/Shops_hi_go/orderList": "read",
   "/api/Shops_hi_go/index": "read",
-  "/api/Shops_hi_go/saleOrder": [control<WriteOffScreen>({ control: "确认核销", route: "/pages/business/writeoff?order_id=1", as: "merchant", method: "GET", tap: (s) => s.commit() })],
+  "/api/Shops_hi_go/saleOrder": [get<WriteOffScreen>({ control: "确认核销", route: "/pages/business/writeoff?order_id=1", as: "merchant", tap: (s) => s.commit() })],
   "/api/Shops_hi_go/userSaleOrderList": "read",
   "/api/Area_agent/checkList": "read",
-  "/api/Area_agent/doCheck": [control<FlashReviewScreen>({ control: "通过", route: "/pages/business/passadmin", as: "centre", method: "POST", tap: (s) => s.pass(1, 1) })],
+  "/api/Area_agent/doCheck": [post<FlashReviewScreen>({ control: "通过", route: "/pages/business/passadmin", as: "centre", tap: (s) => s.pass(1, 1) })],
 
   "/api/Online_order/postOrder": [
-    control<CheckoutScreen>({ control: "立即支付", route: "/pages/account/account", as: "member", method: "POST", prepare: (s) => Object.assign(s, { order: [GOODS_LINE], address: ADDRESS }), tap: (s) => s.onPay() }),
-    control<SingleCheckoutScreen>({ control: "立即支付", route: "/pages/account/accountOne", as: "member", method: "POST", prepare: (s) => Object.assign(s, { item: GOODS_LINE, address: ADDRESS }), tap: (s) => s.onPay() }),
+    post<CheckoutScreen>({ control: "立即支付", route: "/pages/account/account", as: "member", prepare: (s) => Object.assign(s, { order: [GOODS_LINE], address: ADDRESS }), tap: (s) => s.onPay() }),
+    post<SingleCheckoutScreen>({ control: "立即支付", route: "/pages/account/accountOne", as: "member", prepare: (s) => Object.assign(s, { item: GOODS_LINE, address: ADDRESS }), tap: (s) => s.onPay() }),
   ],
   "/api/Activity/postOrder": [
-    control<SingleCheckoutScreen>({ control: "立即支付", route: "/pages/account/accountOne", as: "member", method: "POST", prepare: (s) => Object.assign(s, { item: FLASH_LINE, address: ADDRESS }), tap: (s) => s.onPay() }),
+    post<SingleCheckoutScreen>({ control: "立即支付", route: "/pages/account/accountOne", as: "member", prepare: (s) => Object.assign(s, { item: FLASH_LINE, address: ADDRESS }), tap: (s) => s.onPay() }),
   ],
   "/api/Online_order/tlPayOrder": [
-    control<CheckoutScreen>({ control: "立即支付 (付款)", route: "/pages/account/account", as: "member", method: "POST", prepare: (s) => Object.assign(s, { placed: { order_id: 1, is_pay: 0 } }), tap: (s) => s.onPay() }),
-    control<SingleCheckoutScreen>({ control: "立即支付 (付款)", route: "/pages/account/accountOne", as: "member", method: "POST", prepare: (s) => Object.assign(s, { placed: { order_id: 1, is_pay: 0 } }), tap: (s) => s.onPay() }),
-    control<CheckoutScreen>({ control: "重新获取验证码", route: "/pages/account/account", as: "member", method: "POST", prepare: (s) => void (s.pay.orderId = 1), tap: (s) => s.pay.sendAgain() }),
-    control<SingleCheckoutScreen>({ control: "重新获取验证码", route: "/pages/account/accountOne", as: "member", method: "POST", prepare: (s) => void (s.pay.orderId = 1), tap: (s) => s.pay.sendAgain() }),
+    post<CheckoutScreen>({ control: "立即支付 (付款)", route: "/pages/account/account", as: "member", prepare: (s) => Object.assign(s, { placed: { order_id: 1, is_pay: 0 } }), tap: (s) => s.onPay() }),
+    post<SingleCheckoutScreen>({ control: "立即支付 (付款)", route: "/pages/account/accountOne", as: "member", prepare: (s) => Object.assign(s, { placed: { order_id: 1, is_pay: 0 } }), tap: (s) => s.onPay() }),
+    post<CheckoutScreen>({ control: "重新获取验证码", route: "/pages/account/account", as: "member", prepare: (s) => void (s.pay.orderId = 1), tap: (s) => s.pay.sendAgain() }),
+    post<SingleCheckoutScreen>({ control: "重新获取验证码", route: "/pages/account/accountOne", as: "member", prepare: (s) => void (s.pay.orderId = 1), tap: (s) => s.pay.sendAgain() }),
   ],
   "/api/Online_order/verificationCode": [
-    control<CheckoutScreen>({ control: "确认 (验证码)", route: "/pages/account/account", as: "member", method: "POST", prepare: paymentPanel, tap: (s) => s.verificationCode() }),
-    control<SingleCheckoutScreen>({ control: "确认 (验证码)", route: "/pages/account/accountOne", as: "member", method: "POST", prepare: paymentPanel, tap: (s) => s.verificationCode() }),
+    post<CheckoutScreen>({ control: "确认 (验证码)", route: "/pages/account/account", as: "member", prepare: paymentPanel, tap: (s) => s.verificationCode() }),
+    post<SingleCheckoutScreen>({ control: "确认 (验证码)", route: "/pages/account/accountOne", as: "member", prepare: paymentPanel, tap: (s) => s.verificationCode() }),
   ],
   "/api/Online_order/index": "read",
   "/api/Online_order/orderDetail": "read",
   "/api/Online_order/statusCount": "read",
   "/api/Online_order/cancelOrder": [
-    control<OrderDetailScreen>({ control: "取消订单", route: orderRoute("/pages/order/detail?id="), as: "member", method: "GET", tap: (s) => s.centerOrder() }),
-    control<OrderListScreen>({ control: "取消订单", route: "/pages/order/order", as: "member", method: "GET", tap: (s) => s.centerOrder(1) }),
+    get<OrderDetailScreen>({ control: "取消订单", route: orderRoute("/pages/order/detail?id="), as: "member", tap: (s) => s.centerOrder() }),
+    get<OrderListScreen>({ control: "取消订单", route: "/pages/order/order", as: "member", tap: (s) => s.centerOrder(1) }),
   ],
   "/api/Online_order/confirmOrder": [
-    control<OrderDetailScreen>({ control: "确认收货", route: orderRoute("/pages/order/detail?id="), as: "member", method: "GET", tap: (s) => s.confirmReceipt() }),
-    control<OrderListScreen>({ control: "确认收货", route: "/pages/order/order", as: "member", method: "GET", tap: (s) => s.submitShou(1) }),
+    get<OrderDetailScreen>({ control: "确认收货", route: orderRoute("/pages/order/detail?id="), as: "member", tap: (s) => s.confirmReceipt() }),
+    get<OrderListScreen>({ control: "确认收货", route: "/pages/order/order", as: "member", tap: (s) => s.submitShou(1) }),
   ],
   "/api/Online_order/getLogistics": "read",
   "/api/User/getUserTb": "read",
   "/api/Online_order_refund/postRefund": [
-    control<ExchangeApplicationScreen>({
+    post<ExchangeApplicationScreen>({
       control: "提交",
       route: orderRoute("/pages/order/changegoods?id="),
       as: "member",
-      method: "POST",
       prepare: (s) => Object.assign(s, { refund_reason: "尺码不合适", contact_way: PHONE }),
       tap: (s) => s.submitHuan(),
     }),
   ],
   "/api/Online_order_refund/refundInfo": "read",
   "/api/Online_order_refund/addRefund": [
-    control<ExchangeInfoScreen>({ control: "提交", route: orderRoute("/pages/order/changegoosmsg?order_id="), as: "member", method: "POST", prepare: (s) => void (s.refund_no = "SF1234567890"), tap: (s) => s.commit() }),
+    post<ExchangeInfoScreen>({ control: "提交", route: orderRoute("/pages/order/changegoosmsg?order_id="), as: "member", prepare: (s) => void (s.refund_no = "SF1234567890"), tap: (s) => s.commit() }),
   ],
   "/api/Online_order/doComment": [
-    control<ReviewScreen>({
+    post<ReviewScreen>({
       control: "发布",
       route: (context) => `/pages/order/sayevaluate?item=${encodeURIComponent(JSON.stringify({ order_id: firstOrder(context), goods_info: [{ ...GOODS_LINE, content: "很好" }] }))}`,
       as: "member",
-      method: "POST",
       tap: (s) => s.commit(),
     }),
   ],
   "/api/User/myComment": "read",
-  "/api/User/delComment": [control<MyReviewsScreen>({ control: "删除", route: "/pages/mine/myevaluate", as: "member", method: "GET", tap: (s) => s.delComment(1) })],
+  "/api/User/delComment": [get<MyReviewsScreen>({ control: "删除", route: "/pages/mine/myevaluate", as: "member", tap: (s) => s.delComment(1) })],
 
   "/api/User/applyFor": "read",
   "/api/Shops/CreateTlMember": [smsButton<AccountApplyScreen>("/pages/business/accountapply", "applicant", "13800000003")],
   "/api/Shops/postTlMember": [
-    control<AccountApplyScreen>({
+    post<AccountApplyScreen>({
       control: "提交",
       route: "/pages/business/accountapply",
       as: "applicant",
-      method: "POST",
       prepare: (s) => Object.assign(s, { phone: "13800000003", code: "123456", name: "陈一", id_card: "440113199003082313" }),
       tap: (s) => s.commit(),
     }),
   ],
   "/api/Shops/applyFor": [
-    control<ShareApplyScreen>({ control: "提交申请", route: "/pages/business/sharebusinessapply", as: "applicant", method: "POST", prepare: (s) => void (s.form.shop_images = SHOP_IMAGES), tap: (s) => s.form.sumb() }),
+    post<ShareApplyScreen>({ control: "提交申请", route: "/pages/business/sharebusinessapply", as: "applicant", prepare: (s) => void (s.form.shop_images = SHOP_IMAGES), tap: (s) => s.form.sumb() }),
   ],
   "/api/Wholesaler/applyFor": [
-    control<WholesaleApplyScreen>({ control: "提交申请", route: "/pages/business/workbusinessapply", as: "applicant", method: "POST", prepare: (s) => void (s.form.shop_images = SHOP_IMAGES), tap: (s) => s.form.sumb() }),
+    post<WholesaleApplyScreen>({ control: "提交申请", route: "/pages/business/workbusinessapply", as: "applicant", prepare: (s) => void (s.form.shop_images = SHOP_IMAGES), tap: (s) => s.form.sumb() }),
   ],
   "/api/Area_agent/applyFor": [
-    control<LocationAgentApplyScreen>({ control: "提交", route: "/pages/business/locationagentapply", as: "member", method: "POST", prepare: (s) => Object.assign(s, { name: "林晓禾", phone: PHONE }), tap: (s) => s.apply() }),
+    post<LocationAgentApplyScreen>({ control: "提交", route: "/pages/business/locationagentapply", as: "member", prepare: (s) => Object.assign(s, { name: "林晓禾", phone: PHONE }), tap: (s) => s.apply() }),
   ],
 
   "/api/shops/withdrawApply": [
-    control<CashOutScreen>({ control: "提现", route: "/pages/business/cashout", as: "merchant", method: "POST", prepare: (s) => s.withdraw.input("10"), tap: (s) => s.withdraw.commit() }),
+    post<CashOutScreen>({ control: "提现", route: "/pages/business/cashout", as: "merchant", prepare: (s) => s.withdraw.input("10"), tap: (s) => s.withdraw.commit() }),
   ],
   "/api/Wallet/withdrawApply": [
-    control<BountyOutScreen>({ control: "提现", route: "/pages/business/bountyout", as: "centre", method: "POST", prepare: (s) => s.withdraw.input("10"), tap: (s) => s.withdraw.commit() }),
+    post<BountyOutScreen>({ control: "提现", route: "/pages/business/bountyout", as: "centre", prepare: (s) => s.withdraw.input("10"), tap: (s) => s.withdraw.commit() }),
   ],
   "/api/Withdraw/showServiceFee": "read",
   "/api/Withdraw/withdrawList": "read",
   "/api/Shops/applyBindBankCard": [
-    control<BindCardScreen>({ control: "获取验证码", route: "/pages/business/bindCard", as: "applicant", method: "POST", prepare: (s) => void Object.assign(s, CARD), tap: (s) => s.getCode() }),
+    post<BindCardScreen>({ control: "获取验证码", route: "/pages/business/bindCard", as: "applicant", prepare: (s) => void Object.assign(s, CARD), tap: (s) => s.getCode() }),
   ],
   "/api/Shops/bindBankCard": [
-    control<BindCardScreen>({ control: "保存", route: "/pages/business/bindCard", as: "applicant", method: "POST", prepare: (s) => void Object.assign(s, CARD, { tranceNum: "T1" }), tap: (s) => s.save() }),
+    post<BindCardScreen>({ control: "保存", route: "/pages/business/bindCard", as: "applicant", prepare: (s) => void Object.assign(s, CARD, { tranceNum: "T1" }), tap: (s) => s.save() }),
   ],
 
   "/api/Shops/shopsManage": "read",
   "/api/Shops/startHiGo": [
-    control<ConsoleScreen>({
+    post<ConsoleScreen>({
       control: "开启闪购 · 保存",
       route: "/pages/business/businessadmin",
       as: "merchant",
-      method: "POST",
       prepare: (s) => void s.openKillPop(s.myproduct_list.rows[0] ?? ({ goods_id: 1 } as never)),
       tap: (s) => s.kill.save(),
     }),
@@ -360,48 +353,47 @@ const ENDPOINTS = {
   "/api/Shops/myGoods": "read",
   "/api/Shops/hiGoList": "read",
   "/api/Shops/delGoods": [
-    control<ConsoleScreen>({ control: "删除", route: "/pages/business/businessadmin", as: "merchant", method: "POST", prepare: markFirst, tap: (s) => s.marks.deleteProduct() }),
+    post<ConsoleScreen>({ control: "删除", route: "/pages/business/businessadmin", as: "merchant", prepare: markFirst, tap: (s) => s.marks.deleteProduct() }),
   ],
   "/api/Shops/shopsInfo": "read",
   "/api/Shops/addGoods": [
-    control<EditProductScreen>({ control: "保存 (新增)", route: "/pages/business/editproduct?type=1", as: "merchant", method: "POST", prepare: goodsFields, tap: (s) => s.saveGoods() }),
+    post<EditProductScreen>({ control: "保存 (新增)", route: "/pages/business/editproduct?type=1", as: "merchant", prepare: goodsFields, tap: (s) => s.saveGoods() }),
   ],
   "/api/Shops/goodsInfo": "read",
   "/api/Shops/editGoods": [
-    control<EditProductScreen>({ control: "保存 (修改)", route: consoleGoods(1), as: "merchant", method: "POST", prepare: goodsFields, tap: (s) => s.saveGoods() }),
+    post<EditProductScreen>({ control: "保存 (修改)", route: consoleGoods(1), as: "merchant", prepare: goodsFields, tap: (s) => s.saveGoods() }),
   ],
   "/api/Wholesaler/shopsManage": "read",
   "/api/Wholesaler/myGoods": "read",
   "/api/Wholesaler/delGoods": [
-    control<WholesalerConsoleScreen>({ control: "删除", route: "/pages/business/wholesaler", as: "wholesaler", method: "POST", prepare: markFirst, tap: (s) => s.marks.deleteProduct() }),
+    post<WholesalerConsoleScreen>({ control: "删除", route: "/pages/business/wholesaler", as: "wholesaler", prepare: markFirst, tap: (s) => s.marks.deleteProduct() }),
   ],
   "/api/Wholesaler/shopsInfo": "read",
   "/api/Wholesaler/addGoods": [
-    control<EditProductScreen>({ control: "保存 (新增)", route: "/pages/business/editproduct?type=2", as: "wholesaler", method: "POST", prepare: goodsFields, tap: (s) => s.saveGoods() }),
+    post<EditProductScreen>({ control: "保存 (新增)", route: "/pages/business/editproduct?type=2", as: "wholesaler", prepare: goodsFields, tap: (s) => s.saveGoods() }),
   ],
   "/api/Wholesaler/goodsInfo": "read",
   "/api/Wholesaler/editGoods": [
-    control<EditProductScreen>({ control: "保存 (修改)", route: consoleGoods(2), as: "wholesaler", method: "POST", prepare: goodsFields, tap: (s) => s.saveGoods() }),
+    post<EditProductScreen>({ control: "保存 (修改)", route: consoleGoods(2), as: "wholesaler", prepare: goodsFields, tap: (s) => s.saveGoods() }),
   ],
 
   "/api/Shops/Assistant": "read",
   "/api/Shops/editAssistantPassword": [
-    control<AssistantManagementScreen>({
+    post<AssistantManagementScreen>({
       control: "确认修改",
       route: "/pages/business/shopemployees",
       as: "merchant",
-      method: "POST",
       prepare: (s) => Object.assign(s, { password: "abc12345", confirm: "abc12345", code: "123456" }),
       tap: (s) => s.formSubmit(),
     }),
   ],
   "/api/Shop_assistant/login": [
-    control<AssistantLoginScreen>({ control: "登录", route: "/pages/business/login", as: "assistant", method: "POST", prepare: (s) => Object.assign(s, { account: "yushan01", password: "hlh123456" }), tap: (s) => s.coreLogin() }),
+    post<AssistantLoginScreen>({ control: "登录", route: "/pages/business/login", as: "assistant", prepare: (s) => Object.assign(s, { account: "yushan01", password: "hlh123456" }), tap: (s) => s.coreLogin() }),
   ],
   "/api/Shop_assistant/index": "read",
   "/api/Shop_assistant/orderList": "read",
   "/api/Shop_assistant/shopsSaleOrderList": "read",
-} satisfies Record<EndpointPath, EndpointRow>;
+} satisfies EndpointTable;
 
 /** The form of an address the demo member keeps (one is added for the test). */
 function addressRoute({ db }: TapContext): string {
