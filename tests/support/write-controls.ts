@@ -41,6 +41,11 @@ export interface WriteControl<S extends Screen = Screen, M extends Method = Meth
   tap: (screen: S, context: TapContext) => unknown;
   /** Readies the device before the screen opens (what a member's phone would hold). */
   before?: (context: TapContext) => unknown;
+  /**
+   * "inert": after a failed send the control stays off until the screen is opened anew, because
+   * the server may have placed the order whose reply was lost.
+   */
+  afterFailure?: "inert";
 }
 
 /** A write the member cannot send by a control: why, so the table still names every endpoint. */
@@ -157,7 +162,7 @@ export async function checkControl(path: EndpointPath, row: WriteControl<never>,
       expect(sent.length, "requests after the first tap").toBe(1);
       await press();
       await settle(LATENCY_MS * 4);
-      expect(sent.length, `requests after a tap that followed a ${outcome === "refused" ? "refusal" : "network failure"}`).toBe(2);
+      expect(sent.length, `requests after a tap that followed a ${outcome === "refused" ? "refusal" : "network failure"}`).toBe(row.afterFailure === "inert" ? 1 : 2);
     }
     await Promise.all(pending);
     expect(road.app.errors).toEqual([]);

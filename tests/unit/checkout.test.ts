@@ -296,29 +296,28 @@ describe("the single-goods 支付", () => {
     expect(app.transport.sent("/api/Online_order/postOrder")).toHaveLength(1);
   });
 
-  it("posts again on the tap after a refused order, and after a network failure", async () => {
+  it.each([
+    ["a refused order", refused("「纯棉短袖T恤」库存不足，仅剩1件"), "「纯棉短袖T恤」库存不足，仅剩1件"],
+    ["an answer with no payment state", ok({ is_pay: 2, order_id: 31 }, "订单异常"), "订单异常"],
+  ])("stays inert after %s until opened anew", async (_, reply, toast) => {
     const app = checkoutApp();
-    app.transport.on("/api/Online_order/postOrder", refused("「纯棉短袖T恤」库存不足，仅剩1件"), NETWORK_ERROR, ok({ is_pay: 0, order_id: 31 }));
+    app.transport.on("/api/Online_order/postOrder", reply);
     const screen = await single(app);
     await screen.onPay();
-    expect(app.ui.lastToast).toBe("「纯棉短袖T恤」库存不足，仅剩1件");
-    await screen.onPay().catch(() => undefined);
-    expect(screen.disable).toBe(false);
-    await screen.onPay();
-    expect(app.transport.sent("/api/Online_order/postOrder")).toHaveLength(3);
-    expect(app.transport.sent("/api/Online_order/tlPayOrder")).toHaveLength(1);
-  });
-
-  it("stays inert after an answer with no payment state until opened anew", async () => {
-    const app = checkoutApp();
-    app.transport.on("/api/Online_order/postOrder", ok({ is_pay: 2, order_id: 31 }, "订单异常"));
-    const screen = await single(app);
-    await screen.onPay();
-    expect(app.ui.lastToast).toBe("订单异常");
+    expect(app.ui.lastToast).toBe(toast);
     await screen.onPay();
     expect(app.transport.sent("/api/Online_order/postOrder")).toHaveLength(1);
     expect(app.transport.sent("/api/Online_order/tlPayOrder")).toEqual([]);
     expect(screen.disable).toBe(true);
+  });
+
+  it("stays inert after a network failure", async () => {
+    const app = checkoutApp();
+    app.transport.on("/api/Online_order/postOrder", NETWORK_ERROR);
+    const screen = await single(app);
+    await screen.onPay().catch(() => undefined);
+    await screen.onPay();
+    expect(app.transport.sent("/api/Online_order/postOrder")).toHaveLength(1);
   });
 
   it("shows the paid result at once when coupons paid the order", async () => {

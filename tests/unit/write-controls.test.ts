@@ -1,5 +1,6 @@
 // Every control that sends a write sends one request for a double tap, and sends again after a
-// refusal and after a network failure. The table names every endpoint of the contract: a read,
+// refusal and after a network failure; the single-goods checkout's order post alone stays off
+// until the screen is opened anew, since a lost reply may hide a placed order. The table names every endpoint of the contract: a read,
 // the controls that write through it, or why no control does. The compiler holds the table to
 // the contract (`satisfies Record<EndpointPath, …>`): an endpoint added to or renamed in the
 // contract fails the type check until it has its row here.
@@ -252,10 +253,10 @@ const ENDPOINTS = {
 
   "/api/Online_order/postOrder": [
     post<CheckoutScreen>({ control: "立即支付", route: "/pages/account/account", as: "member", prepare: (s) => Object.assign(s, { order: [GOODS_LINE], address: ADDRESS }), tap: (s) => s.onPay() }),
-    post<SingleCheckoutScreen>({ control: "立即支付", route: "/pages/account/accountOne", as: "member", prepare: (s) => Object.assign(s, { item: GOODS_LINE, address: ADDRESS }), tap: (s) => s.onPay() }),
+    post<SingleCheckoutScreen>({ control: "立即支付", route: "/pages/account/accountOne", as: "member", prepare: (s) => Object.assign(s, { item: GOODS_LINE, address: ADDRESS }), tap: (s) => s.onPay(), afterFailure: "inert" }),
   ],
   "/api/Activity/postOrder": [
-    post<SingleCheckoutScreen>({ control: "立即支付", route: "/pages/account/accountOne", as: "member", prepare: (s) => Object.assign(s, { item: FLASH_LINE, address: ADDRESS }), tap: (s) => s.onPay() }),
+    post<SingleCheckoutScreen>({ control: "立即支付", route: "/pages/account/accountOne", as: "member", prepare: (s) => Object.assign(s, { item: FLASH_LINE, address: ADDRESS }), tap: (s) => s.onPay(), afterFailure: "inert" }),
   ],
   "/api/Online_order/tlPayOrder": [
     post<CheckoutScreen>({ control: "立即支付 (付款)", route: "/pages/account/account", as: "member", prepare: (s) => Object.assign(s, { placed: { order_id: 1, is_pay: 0 } }), tap: (s) => s.onPay() }),
@@ -460,8 +461,10 @@ function routeName(c: WriteControl<never>): string {
   return typeof c.route === "string" ? c.route.split("?")[0] ?? "" : "(route of the seeded data)";
 }
 
+const again = (c: WriteControl<never>) => (c.afterFailure === "inert" ? "stays off until opened anew" : "sends again");
+
 describe.each(rows)("$name", ({ path, c }) => {
   it("sends once for a double tap", () => checkControl(path, c, "double"));
-  it("sends again after a refusal", () => checkControl(path, c, "refused"));
-  it("sends again after a network failure", () => checkControl(path, c, "network"));
+  it(`${again(c)} after a refusal`, () => checkControl(path, c, "refused"));
+  it(`${again(c)} after a network failure`, () => checkControl(path, c, "network"));
 });

@@ -7,7 +7,7 @@ import { ADDRESS_LIST_ROUTE, AddressChoice } from "../../common/address-choice";
 import { screenChanges } from "../../common/changes";
 import { same } from "../../common/compare";
 import { parseRouteJson } from "../../common/route-values";
-import type { AddressRow, Envelope, PlacedOrder } from "../../http/contract";
+import type { AddressRow, PlacedOrder } from "../../http/contract";
 import {
   hasAddress,
   NO_ADDRESS_TEXT,
@@ -26,7 +26,7 @@ export default class SingleCheckoutScreen extends Screen {
   remarks = "";
   user_tb: unknown = "";
   item: CheckoutRow = {};
-  /** Set while the order is being posted, and kept once the server answered it: this visit places one order at most. */
+  /** Set while the order is being posted, and kept: this visit places one order at most. */
   disable = false;
   readonly result = new CheckoutResult({ nav: this.app.nav, storage: this.app.storage, changes: screenChanges(this.app) });
   readonly pay = new TransactionPayment(this.app);
@@ -81,14 +81,7 @@ export default class SingleCheckoutScreen extends Screen {
       return;
     }
     const address = this.address;
-    let answer: Envelope<PlacedOrder> | undefined;
-    try {
-      answer = await this.posting.run(() => placeOrder(this.app.http, address, [this.item], this.remarks).accepted());
-    } finally {
-      // Refused or unanswered, nothing was placed for this visit: the next tap posts again (the
-      // server takes a repeat of the same order within minutes as that order, never a second one).
-      if (!answer) this.disable = false;
-    }
+    const answer = await this.posting.run(() => placeOrder(this.app.http, address, [this.item], this.remarks).accepted());
     if (!answer) return;
     const placed: PlacedOrder | null = answer.data;
     if (placed && same(placed.is_pay, 1)) {
