@@ -18,6 +18,7 @@ import { Navigator } from "./app/navigator";
 import { LIKELY_SCREENS, SIGN_IN_SCREEN } from "./app/likely-screens";
 import { entryPagePath } from "./app/routes";
 import { installPictureFallback } from "./app/picture-fallback";
+import { installTapGuard } from "./app/tap-guard";
 import { findRoute, loadScreen as loadScreenCode, prefetchScreens } from "./app/screen-loader";
 import { whenIdle } from "./components/lazy";
 import { createCommon } from "./common/common";
@@ -100,6 +101,7 @@ const nav: Navigator = new Navigator({
 });
 
 installPictureFallback();
+installTapGuard();
 
 // Calls that ended without a result were already explained to the user.
 window.addEventListener("unhandledrejection", (event) => {

@@ -90,6 +90,37 @@ describe("a product, store or manufacturer that is not there", () => {
   });
 });
 
+describe("a member's double tap", () => {
+  it("turns the favourite over once, however fast the server answers", async () => {
+    const { context, page } = await phone(browser());
+    const res = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile: "13800000001", login_pwd: "hlh123456" } });
+    const { data } = (await res.json()) as { data: { token: string } };
+    await page.goto(baseUrl);
+    await page.evaluate((token) => localStorage.setItem("hlh:token", JSON.stringify(token)), data.token);
+    await open(page, `pages/detail/tehuidetail?id=${SHIRT.id}`);
+    const screen = topScreen(page);
+    await screen.getByRole("heading", { name: SHIRT.name }).waitFor();
+    // By its pressed state: the toast that answers a tap hides the screen from the role tree meanwhile.
+    const toggle = screen.locator("button[aria-pressed]");
+    const before = await toggle.getAttribute("aria-pressed");
+    const favourites = requestsTo(page, "/api/Te_hui_goods/doFavorite");
+
+    // Two taps 60 ms apart: the local sandbox has answered the first by the second.
+    const { x, y, width, height } = await box(toggle);
+    await page.mouse.click(x + width / 2, y + height / 2);
+    await page.waitForTimeout(60);
+    await page.mouse.click(x + width / 2, y + height / 2);
+    await expect.poll(() => toggle.getAttribute("aria-pressed")).not.toBe(before);
+    // Past the double-tap window, a tap counts again: it puts the demo member's favourite back.
+    await page.waitForTimeout(200);
+    expect(favourites).toHaveLength(1);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-pressed")).toBe(before);
+    expect(favourites).toHaveLength(2);
+    await context.close();
+  });
+});
+
 describe("a visitor without a session", () => {
   it("is offered sign-in for the favourite and for buy-now, each time, and comes back to the product", async () => {
     const { context, page } = await phone(browser());
