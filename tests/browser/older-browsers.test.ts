@@ -112,13 +112,34 @@ describe("a browser that passes the modern check", () => {
 describe("a browser that fails the modern check", () => {
   it("with module scripts (Chrome 69, Safari 12): runs the legacy build when the page starts its app, under the policy", async () => {
     const { context, page } = await phone(browser());
-    // The check's verdict never sticks, as where its syntax does not parse.
-    await context.addInitScript(() => Object.defineProperty(window, "__vite_is_modern_browser", { get: () => undefined, set: () => undefined }));
+    // The check's verdict never sticks, as where its syntax does not parse, and the built-ins
+    // that came after Chrome 69 or Safari 12 are gone: the legacy build brings its own.
+    await context.addInitScript(() => {
+      Object.defineProperty(window, "__vite_is_modern_browser", { get: () => undefined, set: () => undefined });
+      const gone: [object, string][] = [
+        [Object, "fromEntries"],
+        [Object, "hasOwn"],
+        [Array.prototype, "at"],
+        [Array.prototype, "findLast"],
+        [Array.prototype, "toSorted"],
+        [String.prototype, "at"],
+        [String.prototype, "replaceAll"],
+        [String.prototype, "matchAll"],
+        [Promise, "allSettled"],
+        [Promise, "any"],
+        [AbortSignal, "timeout"],
+        [window, "structuredClone"],
+        [window, "queueMicrotask"],
+      ];
+      for (const [holder, name] of gone) delete (holder as Record<string, unknown>)[name];
+    });
     const refused = await refuseModernScripts(context);
     const asked = scriptsAskedFor(context);
     await page.goto(baseUrl);
     await homeIsUp(page);
     expect(await page.evaluate(() => typeof (window as { System?: object }).System)).toBe("object");
+    // What the app calls is back, from the legacy build's polyfills.
+    expect(await page.evaluate(() => [typeof [].at, typeof Object.hasOwn, typeof Object.fromEntries, typeof AbortSignal.timeout])).toEqual(Array(4).fill("function"));
     // Only the entry's preload was asked for of the modern build, never run.
     expect(refused.filter((path) => !path.startsWith("/assets/index-"))).toEqual([]);
     expect(asked.some((path) => /\/assets\/polyfills-legacy-/.test(path))).toBe(true);
@@ -126,6 +147,8 @@ describe("a browser that fails the modern check", () => {
     await topScreen(page).getByText("特惠专区", { exact: true }).click();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/nav/nav2");
     await expect.poll(() => topScreen(page).locator("button.tile").count()).toBeGreaterThan(0);
+    // Its service worker is the legacy build's, installed without a modern script.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ""), { timeout: 15_000 }).toMatch(/\/sw\.js\?build=legacy$/);
     expect(refused.filter((path) => !path.startsWith("/assets/index-"))).toEqual([]);
     await context.close();
   });
