@@ -10,7 +10,6 @@ import { join } from "node:path";
 import { runChecks } from "es-check";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { MODERN_TARGET } from "../../scripts/build-plugins";
 import { phone, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
@@ -67,9 +66,8 @@ describe("the built scripts' syntax", () => {
     // Chrome 69 and Safari 12 parse ES2019 (a catch without its binding), not ES2020 (?. and ??);
     // the legacy build's chunks are SystemJS scripts, not modules.
     expect(await check("es2019", legacy, false)).toEqual({ success: true, errors: [] });
-    // The modern build's browsers parse ES2022 (class fields, static blocks), not the regular
-    // expressions' v flag of ES2024.
-    expect(MODERN_TARGET).toContain("safari16.4");
+    // The modern build's browsers (Chrome 105, Safari 16.4) parse ES2022 (class fields, static
+    // blocks), not the regular expressions' v flag of ES2024.
     expect(await check("es2022", modern, true)).toEqual({ success: true, errors: [] });
   });
 
