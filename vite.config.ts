@@ -1,11 +1,25 @@
+import legacy from "@vitejs/plugin-legacy";
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { deferredEntry, inlinedIconFont, pagePolicy, precompress, themeVariables } from "./scripts/build-plugins.ts";
+import { deferredEntry, inlinedIconFont, legacyUnderPolicy, MODERN_TARGET, pagePolicy, precompress, themeVariables } from "./scripts/build-plugins.ts";
 import { serviceWorker } from "./scripts/pwa.ts";
 
+// ---- Older browsers ----
+// The browsers the app supports are package.json's "browserslist" (phones some years old, in the
+// in-app browsers of chat apps): plugin-legacy reads it for the legacy build, its style sheets
+// and its polyfills. The modern build (MODERN_TARGET) is only for the browsers that pass the
+// page's modern check; every other one takes the legacy build, which only it downloads.
+const olderBrowsers = [
+  legacy({
+    // Browser APIs that core-js does not cover and the app uses.
+    additionalLegacyPolyfills: [fileURLToPath(new URL("./scripts/legacy-polyfills.js", import.meta.url))],
+  }),
+  legacyUnderPolicy({ modernTarget: MODERN_TARGET }),
+];
+
 export default defineConfig({
-  plugins: [vue(), themeVariables(), deferredEntry(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
+  plugins: [vue(), ...olderBrowsers, themeVariables(), deferredEntry(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
   define: {
     // Every component here uses the composition API; dropping the options API saves bundle size.
     __VUE_OPTIONS_API__: "false",
@@ -21,5 +35,7 @@ export default defineConfig({
     manifest: true,
     cssCodeSplit: true,
     reportCompressedSize: false,
+    // The legacy build's Babel pass takes most of the build, as it must: no warning about it.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
 });

@@ -51,7 +51,7 @@ import {
   type ReferenceVisit,
   type VisitResult,
 } from "./runs";
-import { firstScreenSizes, readManifest, screenChunkSizes, type FirstScreenSizes, type ScreenChunkSizes } from "./sizes";
+import { firstScreenSizes, LEGACY_FILE, readManifest, screenChunkSizes, type FirstScreenSizes, type ScreenChunkSizes } from "./sizes";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const RESULTS_FILE = join(ROOT, "bench", "results", "latest.json");
@@ -131,7 +131,7 @@ async function buildCopies(outDir: string): Promise<BuildCopies> {
   const assets = join(outDir, "assets");
   const names = await readdir(assets);
   const copies: BuildCopies = { regionTrees: [], iconFonts: names.filter((f) => f.endsWith(".woff2")) };
-  for (const file of names.filter((f) => /\.(js|css)$/.test(f))) {
+  for (const file of names.filter((f) => /\.(js|css)$/.test(f) && !LEGACY_FILE.test(f))) {
     const text = await readFile(join(assets, file), "utf8");
     // A district only a full region table names.
     if (text.includes("门头沟区")) copies.regionTrees.push(file);

@@ -66,10 +66,12 @@ export function firstScreenSizes(outDir: string, manifest: Manifest): FirstScree
 }
 
 const SCREEN_SOURCES = ["src/pages/", "src/app/unavailable/"];
+/** The legacy build's code (plugin-legacy names it so), which no modern browser downloads. */
+export const LEGACY_FILE = /-legacy[-.][^/]*\.js$/;
 
 export function screenChunkSizes(outDir: string, manifest: Manifest): ScreenChunkSizes {
   const chunks = Object.values(manifest)
-    .filter((c) => c.isDynamicEntry && c.src && SCREEN_SOURCES.some((dir) => c.src!.startsWith(dir)))
+    .filter((c) => c.isDynamicEntry && c.src && SCREEN_SOURCES.some((dir) => c.src!.startsWith(dir)) && !LEGACY_FILE.test(c.file))
     .map((c) => ({ ...sizeOf(outDir, c.file), src: c.src! }))
     .sort((a, b) => b.gzip - a.gzip);
   return { count: chunks.length, chunks, largest: chunks[0] };

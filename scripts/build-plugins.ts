@@ -224,3 +224,55 @@ export function precompress(): Plugin {
     },
   };
 }
+
+/**
+ * The modern build's browsers: those that pass the page's modern check (module scripts, dynamic
+ * import, async generators and import.meta.resolve, the last being the newest of them). Every
+ * other browser takes the legacy build, for the browsers package.json's "browserslist" names.
+ */
+export const MODERN_TARGET = ["chrome105", "edge105", "firefox106", "safari16.4", "ios16.4"];
+
+/** The guard plugin-legacy puts first in a modern entry: an import of a data: module, which the policy refuses. */
+const MODERN_ENTRY_GUARD = /^import'data:text\/javascript,[^']*';export function __vite_legacy_guard\(\)\{[^\n]*?\.next\(\)\};/;
+/** plugin-legacy's check for the modern build, whose import.meta.resolve test is a data: module too. */
+const MODERN_CHECK = /<script type="module">import'data:text\/javascript,[^']*';(import\.meta\.url;[^<]*?);window\.__vite_is_modern_browser=true<\/script>/;
+/** plugin-legacy's loader of the legacy build where the check failed; the page's own loader does this (index.html). */
+const LEGACY_FALLBACK = /\s*<script type="module">!function\(\)\{if\(window\.__vite_is_modern_browser===true\)return;[^<]*<\/script>/;
+
+/**
+ * The legacy build (plugin-legacy) under the page's policy, which runs only the page's own files
+ * and hashed inline scripts: the modern check tests import.meta.resolve inline rather than in a
+ * data: module, and the modern entry loses the guard that imports one (the page starts the entry
+ * only where the check passed). The page's loader starts the legacy build too, at the moment it
+ * would start the modern one, so the browsers the check sends there (module scripts, but not the
+ * modern build's syntax) leave the page's first view and its style sheets as modern ones do.
+ * Browsers without module scripts take plugin-legacy's nomodule scripts as they are.
+ */
+export function legacyUnderPolicy({ modernTarget }: { modernTarget: string[] }): Plugin {
+  return {
+    name: "hlh:legacy-under-policy",
+    apply: "build",
+    enforce: "post",
+    // After plugin-legacy's, which adds es2020 to the same browsers: the modern build would carry
+    // class fields and the like rewritten for nothing.
+    config(config) {
+      config.build = { ...config.build, target: modernTarget };
+    },
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry || chunk.fileName.includes("-legacy")) return null;
+      if (!MODERN_ENTRY_GUARD.test(code)) throw new Error(`the modern entry ${chunk.fileName} has no legacy guard to take out`);
+      return { code: code.replace(MODERN_ENTRY_GUARD, ""), map: null };
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { chunk }) {
+        // The legacy output's page is dropped; the modern output's carries both builds.
+        if (!chunk || chunk.fileName.includes("-legacy")) return html;
+        if (!MODERN_CHECK.test(html) || !LEGACY_FALLBACK.test(html)) throw new Error("the built page lacks plugin-legacy's modern check or its fallback");
+        return html
+          .replace(MODERN_CHECK, '<script type="module">$1;if(import.meta.resolve)window.__vite_is_modern_browser=true</script>')
+          .replace(LEGACY_FALLBACK, "");
+      },
+    },
+  };
+}

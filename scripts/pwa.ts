@@ -3,7 +3,7 @@
 // screen and the likely next screens need is precached at install, most of it straight from
 // the HTTP cache the page has just filled; the rest of the build once the page says so (never
 // with Save-Data); big files that few visits need (the QR decoder, the region table, the icon
-// font, the install icons) only on first use.
+// font, the install icons) and the legacy build's code only on first use.
 
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
@@ -17,6 +17,12 @@ import { filesUnder } from "./build-plugins.ts";
 const TEMPLATE = new URL("./service-worker.js", import.meta.url);
 /** Files that the app never fetches: source maps, the compressed copies, the worker itself. */
 const SKIPPED = /(\.map|\.br|\.gz|^sw\.js)$/;
+/**
+ * The legacy build's code (plugin-legacy names it so), which only browsers that fail the page's
+ * modern check run: never precached, where modern browsers would download all of it; kept once
+ * used, so such a phone has offline what it has opened.
+ */
+const LEGACY_CODE = /^assets\/[^/]*-legacy[-.][^/]*\.js$/;
 /** A file at least this big (gzip) that neither the first screen nor a likely screen needs waits for its first use. */
 export const RARE_BYTES = 16 * 1024;
 
@@ -88,7 +94,7 @@ export async function precacheGroups(dir: string): Promise<PrecacheGroups> {
   groups.first = [...paths.filter((p) => firstScreen.has(p)), ...paths.filter((p) => !firstScreen.has(p) && likely.has(p))];
   for (const path of paths) {
     if (firstScreen.has(path) || likely.has(path)) continue;
-    (isRare(path) ? groups.onUse : groups.later).push(path);
+    (isRare(path) || LEGACY_CODE.test(path) ? groups.onUse : groups.later).push(path);
   }
   return groups;
 }

@@ -17,6 +17,13 @@ const LATER = __LATER__;
 const ON_USE = __ON_USE__;
 const CACHE = `hlh-${VERSION}`;
 const NETWORK_ONLY = /^\/(api|sandbox|ws)\//;
+/**
+ * Registered by the legacy build, which older browsers run: the lists' scripts are the modern
+ * build's, which it never runs, so it precaches only the shell, the style sheets and the public
+ * files, and keeps its own scripts (of ON_USE) as it uses them.
+ */
+const LEGACY_BUILD = /[?&]build=legacy(&|$)/.test(self.location.search || "");
+const SCRIPT = /\.js$/;
 
 const scoped = (path) => new URL(path, self.registration.scope).href;
 /** Every file of this build, by address: only these are kept. */
@@ -48,7 +55,7 @@ async function precache(paths) {
 const savesData = () => Boolean(self.navigator.connection && self.navigator.connection.saveData);
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(precache(PRECACHE));
+  event.waitUntil(precache(LEGACY_BUILD ? PRECACHE.filter((path) => !SCRIPT.test(path)) : PRECACHE));
 });
 
 self.addEventListener("activate", (event) => {
@@ -64,7 +71,7 @@ self.addEventListener("message", (event) => {
   // The page asks for the switch once the member agreed to it.
   if (event.data === "hlh:activate") self.skipWaiting();
   // The page is up and does not save data: the rest of the build, in the background.
-  else if (event.data === "hlh:precache-rest" && !savesData()) event.waitUntil(precache(LATER).catch(() => undefined));
+  else if (event.data === "hlh:precache-rest" && !savesData() && !LEGACY_BUILD) event.waitUntil(precache(LATER).catch(() => undefined));
 });
 
 self.addEventListener("fetch", (event) => {

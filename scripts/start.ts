@@ -9,8 +9,8 @@ import { fileURLToPath } from "node:url";
 import { servingProcesses } from "../server/serving-mark.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
-/** What the build reads: the client, its page and public files, the build's own steps, the packages, the settings. */
-const INPUTS = ["src", "public", "index.html", "vite.config.ts", "scripts", "package-lock.json", ".env", ".env.sandbox"];
+/** What the build reads: the client, its page and public files, the build's own steps, the packages and the browsers to build for, the settings. */
+const INPUTS = ["src", "public", "index.html", "vite.config.ts", "scripts", "package.json", "package-lock.json", ".env", ".env.sandbox"];
 /** In the build directory; hidden, so never served nor precached. */
 const STAMP = ".build-stamp";
 

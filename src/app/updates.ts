@@ -32,7 +32,8 @@ export async function registerServiceWorker(
   if (!container) return;
   let registration: ServiceWorkerRegistration;
   try {
-    registration = await container.register(`${import.meta.env.BASE_URL}sw.js`);
+    // The legacy build's worker precaches none of the modern build's code (scripts/service-worker.js).
+    registration = await container.register(`${import.meta.env.BASE_URL}sw.js${import.meta.env.LEGACY === true ? "?build=legacy" : ""}`);
   } catch {
     // Private mode or an insecure origin: the app simply runs without one.
     return;

@@ -13,6 +13,8 @@ declare module "vitest" {
     baseUrl: string;
     /** The control of the sandbox's clock (tests/browser/clock.ts). */
     clockUrl: string;
+    /** The build the sandbox serves, for the tests that read its files. */
+    outDir: string;
   }
 }
 
@@ -40,6 +42,7 @@ export default async function setup(project: TestProject) {
   const control = await serveClock(clock);
   project.provide("baseUrl", sandbox.url);
   project.provide("clockUrl", control.url);
+  project.provide("outDir", outDir);
   return async () => {
     await control.close();
     await sandbox.close();

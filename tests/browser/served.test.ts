@@ -21,7 +21,8 @@ describe("the served app", () => {
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     const scriptSources = meta!.split("; ").find((d) => d.startsWith("script-src "))!;
-    expect(scriptSources).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
+    // The page's own inline scripts and the legacy build's loaders, each by its hash.
+    expect(scriptSources).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+$/);
     expect(document!.headers()["x-content-type-options"]).toBe("nosniff");
 
     const home = topScreen(page);

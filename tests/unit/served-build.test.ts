@@ -61,8 +61,11 @@ describe("the page's policy", () => {
 
   it("hashes each inline script's exact text, not those loaded from a file", () => {
     const early = "\n  (function () { window.a = '%'; })();\n";
-    const html = `<head><script>${early}</script><script type="module" src="/assets/a.js"></script><SCRIPT type="text/javascript">x()</SCRIPT><script>${early}</script></head>`;
-    expect(inlineScriptHashes(html)).toEqual([sha256(early), sha256("x()")]);
+    const legacyEntry = "System.import(document.getElementById('vite-legacy-entry').getAttribute('data-src'))";
+    const html =
+      `<head><script>${early}</script><script type="module" src="/assets/a.js"></script><SCRIPT type="text/javascript">x()</SCRIPT><script>${early}</script>` +
+      `<script nomodule crossorigin\nsrc="/assets/p.js"></script><script nomodule id="vite-legacy-entry" data-src="/assets/b.js">${legacyEntry}</script></head>`;
+    expect(inlineScriptHashes(html)).toEqual([sha256(early), sha256("x()"), sha256(legacyEntry)]);
   });
 
   it("reads back the policy it writes into a page", () => {

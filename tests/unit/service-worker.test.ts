@@ -49,6 +49,11 @@ const MANIFEST = {
   "src/components/OfflineState.vue": { file: "assets/OfflineState-555.js", isDynamicEntry: true },
   "src/pages/order/refund.vue": { file: "assets/refund-333.js", isDynamicEntry: true },
   "node_modules/jsqr/dist/jsQR.js": { file: "assets/jsQR-444.js", isDynamicEntry: true },
+  // The legacy build, with its own copy of every chunk.
+  "index-legacy.html": { file: "assets/index-legacy-abc.js", isEntry: true, imports: ["_vue-legacy-111.js"] },
+  "_vue-legacy-111.js": { file: "assets/vue-legacy-111.js" },
+  "src/pages/cart/cart-legacy.vue": { file: "assets/cart-legacy-def.js", isDynamicEntry: true, imports: ["index-legacy.html"] },
+  "vite/legacy-polyfills-legacy": { file: "assets/polyfills-legacy-777.js", isEntry: true },
 };
 const FILES = {
   "index.html": "<html></html>",
@@ -62,6 +67,10 @@ const FILES = {
   "assets/OfflineState-555.js": "offline",
   "assets/refund-333.js": "refund",
   "assets/jsQR-444.js": incompressible(RARE_BYTES * 2),
+  "assets/index-legacy-abc.js": "legacy app",
+  "assets/vue-legacy-111.js": "legacy vue",
+  "assets/cart-legacy-def.js": "legacy cart",
+  "assets/polyfills-legacy-777.js": "polyfills",
   "assets/index-abc.js.br": "compressed",
   "assets/index-abc.js.gz": "compressed",
   "assets/index-abc.js.map": "{}",
@@ -72,7 +81,7 @@ const FILES = {
 };
 
 describe("the service worker of a build", () => {
-  it("precaches the first screen, then the likely screens; the rest later, and rare big chunks on first use", async () => {
+  it("precaches the first screen, then the likely screens; the rest later, and rare big chunks and the legacy build on first use", async () => {
     const dir = build(FILES);
     expect(await precacheGroups(dir)).toEqual({
       // What the first screen and the likely screens can need, on demand too (a list's offline
@@ -91,7 +100,8 @@ describe("the service worker of a build", () => {
         "assets/money-222.js",
       ],
       later: ["assets/refund-333.js"],
-      onUse: ["assets/jsQR-444.js", "static/logo-512.png"],
+      // Only browsers that fail the page's modern check run the legacy build.
+      onUse: ["assets/cart-legacy-def.js", "assets/index-legacy-abc.js", "assets/jsQR-444.js", "assets/polyfills-legacy-777.js", "assets/vue-legacy-111.js", "static/logo-512.png"],
     });
     await writeServiceWorker(dir);
     const sw = written(dir);
@@ -100,7 +110,7 @@ describe("the service worker of a build", () => {
       ["./", "./assets/cart-def.css", "./assets/cart-def.js", "./assets/index-abc.css", "./assets/index-abc.js", "./assets/jsQR-444.js"]
         .concat(["./assets/OfflineState-555.js", "./assets/screen-map-666.js"])
         .concat(["./assets/money-222.js", "./assets/refund-333.js", "./assets/vue-111.js", "./manifest.webmanifest", "./static/logo-512.png"])
-        .concat(["./static/tabbar/home.png"])
+        .concat(["./static/tabbar/home.png", "./assets/cart-legacy-def.js", "./assets/index-legacy-abc.js", "./assets/polyfills-legacy-777.js", "./assets/vue-legacy-111.js"])
         .sort(),
     );
     expect(sw.source).not.toMatch(/__(PRECACHE|LATER|ON_USE)__;/);
@@ -117,7 +127,7 @@ describe("the service worker of a build", () => {
 });
 
 /** The written worker run against a fake browser: what it fetches, how, and what it keeps. */
-async function runWorker(dir: string, options: { savesData?: boolean } = {}) {
+async function runWorker(dir: string, options: { savesData?: boolean; search?: string } = {}) {
   const scope = "https://app.test/";
   const handlers = new Map<string, (event: unknown) => void>();
   const stored = new Map<string, string>();
@@ -132,7 +142,7 @@ async function runWorker(dir: string, options: { savesData?: boolean } = {}) {
   };
   const self = {
     registration: { scope },
-    location: { origin: "https://app.test" },
+    location: { origin: "https://app.test", search: options.search ?? "" },
     navigator: { connection: { saveData: options.savesData ?? false } },
     clients: { claim: async () => undefined },
     skipWaiting: () => undefined,
@@ -198,5 +208,18 @@ describe("the service worker at work", () => {
     await sw.get("/assets/jsQR-444.js?v=2");
     await sw.get("/assets/other-999.js");
     expect([...sw.stored.keys()].filter((url) => /jsQR|other/.test(url))).toEqual(["https://app.test/assets/jsQR-444.js"]);
+  });
+
+  it("as the legacy build's, precaches none of the modern build's scripts and keeps its own once used", async () => {
+    const dir = build(FILES);
+    await writeServiceWorker(dir);
+    const sw = await runWorker(dir, { search: "?build=legacy" });
+    await sw.dispatch("install", {});
+    await sw.dispatch("message", { data: "hlh:precache-rest" });
+    expect(sw.fetched.map((f) => f.url)).toEqual(["/assets/index-abc.css", "/", "/manifest.webmanifest", "/static/tabbar/home.png", "/assets/cart-def.css"]);
+    sw.fetched.length = 0;
+    await sw.get("/assets/cart-legacy-def.js");
+    await sw.get("/assets/cart-legacy-def.js");
+    expect(sw.fetched.map((f) => f.url)).toEqual(["/assets/cart-legacy-def.js"]);
   });
 });
