@@ -2,13 +2,14 @@
 // holds the second while the first request is on its way, but a reply that comes back sooner
 // (a nearby server answers in a few ms) would let it send again, or turn a favourite on and off.
 // One listener for the whole app takes a second click on the same control within this window
-// as part of the first. Steppers and keypads, which are tapped in quick runs on purpose, keep
-// every click.
+// as part of the first, unless something was typed in between. Steppers and keypads, which are
+// tapped in quick runs on purpose, keep every click, as do a dialog's buttons (a second dialog
+// in the same place asks a new question) and the picture chooser (off while it is open).
 
 export const DOUBLE_TAP_MS = 100;
 
 const CONTROL = 'button, a, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [tabindex]';
-const EXEMPT = 'input, textarea, select, [contenteditable], .van-stepper, .van-number-keyboard, [data-repeatable]';
+const EXEMPT = "input, textarea, select, [contenteditable], .van-stepper, .van-number-keyboard, .van-dialog, [data-repeatable]";
 
 export class TapGuard {
   private last: { control: object; at: number } | undefined;
@@ -21,6 +22,11 @@ export class TapGuard {
     // A swallowed click does not start a window of its own: a slow run of taps still counts each.
     if (!repeat) this.last = { control, at };
     return repeat;
+  }
+
+  /** Typing between two clicks makes the second a tap of its own. */
+  forget(): void {
+    this.last = undefined;
   }
 }
 
@@ -39,4 +45,5 @@ export function installTapGuard(root: Document = document): void {
     },
     true,
   );
+  for (const type of ["input", "keydown"]) root.addEventListener(type, () => guard.forget(), true);
 }

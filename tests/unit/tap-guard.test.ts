@@ -15,4 +15,11 @@ describe("the double-tap guard", () => {
     const guard = new TapGuard();
     expect(taps.map(([control, at]) => guard.repeats(control, at))).toEqual(repeats);
   });
+
+  it("counts a tap after typing as a tap of its own", () => {
+    const guard = new TapGuard();
+    guard.repeats(pay, 0);
+    guard.forget();
+    expect(guard.repeats(pay, 50)).toBe(false);
+  });
 });
