@@ -13,6 +13,8 @@ declare module "vitest" {
     baseUrl: string;
     /** The control of the sandbox's clock (tests/browser/clock.ts). */
     clockUrl: string;
+    /** The built app, for a file that starts a sandbox of its own. */
+    staticDir: string;
   }
 }
 
@@ -40,6 +42,7 @@ export default async function setup(project: TestProject) {
   const control = await serveClock(clock);
   project.provide("baseUrl", sandbox.url);
   project.provide("clockUrl", control.url);
+  project.provide("staticDir", outDir);
   return async () => {
     await control.close();
     await sandbox.close();

@@ -79,7 +79,13 @@ export async function clockTo(page: Page, at: string | number): Promise<void> {
  */
 export async function phone(
   browser: Browser,
-  options: { geolocation?: boolean; timezoneId?: string; at?: string | number } = {},
+  options: {
+    geolocation?: boolean;
+    timezoneId?: string;
+    at?: string | number;
+    /** The clock of a sandbox of the file's own: reads it, or sets it to `at` first. The suite's by default. */
+    clock?: (at?: number) => Promise<number>;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const at = options.at === undefined ? undefined : typeof options.at === "number" ? options.at : Date.parse(options.at);
   if (at !== undefined && !Number.isFinite(at)) throw new Error(`not an instant: ${options.at}`);
@@ -100,7 +106,7 @@ export async function phone(
       true,
     ),
   );
-  await context.clock.install({ time: await sandboxClock(at) });
+  await context.clock.install({ time: await (options.clock ?? sandboxClock)(at) });
   const page = await context.newPage();
   return { context, page };
 }
