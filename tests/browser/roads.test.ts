@@ -5,10 +5,11 @@
 // holds: balances, order states, ledgers.
 
 import type { Page } from "playwright-core";
-import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import { sharedBrowser, topScreen } from "./phone";
-import { backTo, button, confirmDialog, field, onScreen, ownSandbox, pick, registered, route, signInOnPhone, smsCodeOf, tapTab } from "./own-sandbox";
+import { demoPassword } from "../../server/core/config";
+import { hashToken } from "../../server/core/token";
+import { backTo, button, field, onScreen, ownSandbox, photoOf, pick, registered, scanPhoto, signInOnPhone, smsCodeOf, tapTab } from "./own-sandbox";
 
 const browser = sharedBrowser();
 /** A Wednesday afternoon in Beijing, inside the day's 14:00 flash slot. */
@@ -39,6 +40,64 @@ async function addFirstAddress(page: Page, mobile: string): Promise<void> {
   await page.getByText("添加成功").waitFor();
   await onScreen(page, "pages/account/accountOne");
   await topScreen(page).getByText("广东省-广州市-番禺区 市桥街繁华路8号").waitFor();
+}
+
+/** Beijing's 禺山酒家, its merchant, the centre of its district and its shop assistant, as seeded. */
+const STORE = "禺山酒家";
+const MERCHANT = "13800000002";
+const CENTRE = "13800000005";
+const ASSISTANT = "13800000006";
+const memberId = (mobile: string) => sandbox.one<number>("SELECT id FROM members WHERE mobile = ?", mobile);
+const storeId = () => sandbox.one<number>("SELECT id FROM stores WHERE name = ?", STORE);
+const takings = (mobile: string) => sandbox.one<number>("SELECT balance_fen FROM merchant_accounts WHERE member_id = ?", memberId(mobile));
+
+/** A phone whose speech records what it says, in `window.__spoken`. */
+async function speakingPhone() {
+  const counter = await sandbox.phone(browser(), { timezoneId: BEIJING });
+  await counter.context.addInitScript(() => {
+    const spoken: string[] = [];
+    (window as unknown as { __spoken: string[] }).__spoken = spoken;
+    const synth = {
+      speaking: false,
+      pending: false,
+      paused: false,
+      getVoices: () => [],
+      cancel() {},
+      pause() {},
+      resume() {},
+      speak(utterance: SpeechSynthesisUtterance) {
+        if (utterance.text) spoken.push(utterance.text);
+        setTimeout(() => utterance.onend?.(new Event("end") as SpeechSynthesisEvent), 0);
+      },
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
+  });
+  return counter;
+}
+const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+
+/** The assistant signs in on the counter's phone: the member first, then the assistant's account from the member centre. */
+async function assistantSignsIn(page: Page): Promise<void> {
+  await signInOnPhone(sandbox, page, ASSISTANT);
+  await tapTab(page, "我的");
+  await topScreen(page).getByText("营业员", { exact: true }).click();
+  await onScreen(page, "pages/business/login");
+  await field(page, "请输入账号").fill(sandbox.one<string>("SELECT account FROM assistant_accounts WHERE store_id = ?", storeId()));
+  await field(page, "请输入密码").fill(demoPassword());
+  await button(page, "登录").click();
+  await onScreen(page, "pages/business/shopcore");
+  await topScreen(page).getByText(STORE).first().waitFor();
+}
+
+/** A walk-in customer pays at the store through the sandbox's checkout page. */
+async function walkInPays(page: Page, amount: string): Promise<void> {
+  await page.goto(`${sandbox.url}/sandbox/checkout`);
+  await page.getByLabel("商家").selectOption({ label: STORE });
+  await page.getByLabel("金额（元）").fill(amount);
+  await page.getByRole("button", { name: "模拟顾客付款" }).click();
+  await page.getByText(`已付款 ${amount} 元`).waitFor();
 }
 
 describe("the roads", () => {
@@ -86,5 +145,72 @@ describe("the roads", () => {
     expect(sandbox.rows("SELECT amount_fen FROM order_payments p JOIN online_orders o ON o.id = p.order_id WHERE o.member_id = ? AND p.state = 'paid'", member)).toEqual([{ amount_fen: fen(29.9) }]);
     expect(sandbox.one<number>("SELECT sku FROM goods WHERE line = 1 AND name = ?", "新会柑 3斤装")).toBe(stock - 1);
     await context.close();
+  });
+
+  it("paying at a store: the member scans the store's code on the home screen, pays through WeChat, and the counter lists and speaks every payment, also seven between two polls", async () => {
+    const counter = await speakingPhone();
+    await assistantSignsIn(counter.page);
+    const centreBefore = wallet(memberId(CENTRE)).brokerage_fen;
+    const takingsBefore = takings(MERCHANT);
+    const counted = Number(await topScreen(counter.page).locator(".counter strong").first().textContent());
+    await topScreen(counter.page).getByText("记录订单语音播报").click();
+    await onScreen(counter.page, "pages/business/Voice");
+    await topScreen(counter.page).getByText("正在开始记录收款~").waitFor();
+    await button(counter.page, "开始播报").click();
+    await topScreen(counter.page).getByText("语音播报已开启").waitFor();
+    // The counter's clock holds still from here, so that all the payments below come between two polls.
+    await counter.page.clock.pauseAt(await counter.page.evaluate(() => Date.now() + 100));
+
+    // A customer whose phone's WeChat has no member yet scans the code the store shows.
+    const { context, page } = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await page.goto(`${sandbox.url}/sandbox/paycodes`);
+    const photo = await photoOf(page.getByRole("img", { name: `${STORE}的收款码` }));
+    await page.goto(sandbox.url);
+    await topScreen(page).getByText("五 星 好 评").waitFor();
+    await scanPhoto(page, "扫一扫", photo);
+    await onScreen(page, "pages/order/payment");
+    const pay = topScreen(page);
+    await pay.getByRole("heading", { name: STORE }).waitFor();
+    await pay.getByText("我的消费券：0.00").waitFor();
+    await pay.getByPlaceholder("请输入金额").fill("25");
+    await button(page, "支付").click();
+    await page.locator(".cashier").getByText("￥25.00").waitFor();
+    await page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
+    await pay.getByRole("heading", { name: "支付成功" }).waitFor();
+    await pay.getByText("获得25优惠券").waitFor();
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem("hlh:token"))) ?? '""') as string;
+    const customer = sandbox.one<number>("SELECT member_id FROM sessions WHERE token_hash = ?", hashToken(token));
+
+    // Six walk-ins pay too before the counter asks again.
+    const till = await context.newPage();
+    const walkIns = ["12.50", "8.80", "3.00", "66.60", "9.90", "1.20"];
+    for (const amount of walkIns) await walkInPays(till, amount);
+    await till.close();
+    await counter.page.clock.runFor(3000);
+    const said = ["商家收款25.00元", ...walkIns.map((amount) => `商家收款${amount}元`)];
+    await expect.poll(() => spoken(counter.page)).toEqual(said);
+    await expect.poll(() => topScreen(counter.page).locator(".payment").count()).toBe(7);
+    await counter.page.clock.runFor(6000);
+    expect(await spoken(counter.page)).toEqual(said);
+
+    // The centre's list and counters have them, the member's payment among them.
+    await counter.page.clock.resume();
+    await counter.page.goBack();
+    await onScreen(counter.page, "pages/business/shopcore");
+    const centre = topScreen(counter.page);
+    await expect.poll(async () => Number(await centre.locator(".counter strong").first().textContent())).toBe(counted + 7);
+    await centre.locator(".payment", { hasText: "￥25.00" }).waitFor();
+
+    // The server: the member's bill paid and its coupons given; the merchant took all seven; the centre earned its rate of each.
+    const sum = fen(25) + walkIns.reduce((total, amount) => total + fen(Number(amount)), 0);
+    expect(sandbox.rows("SELECT sum_fen, cash_fen, state FROM instore_orders WHERE member_id = ?", customer)).toEqual([{ sum_fen: fen(25), cash_fen: fen(25), state: "paid" }]);
+    expect(wallet(customer).tb_fen).toBe(fen(25));
+    expect(takings(MERCHANT) - takingsBefore).toBe(sum);
+    const sales = sandbox.rows<{ order_fen: number; brokerage_fen: number }>("SELECT order_fen, brokerage_fen FROM store_sales WHERE store_id = ? ORDER BY id DESC LIMIT 7", storeId());
+    expect(sales.reduce((total, sale) => total + sale.order_fen, 0)).toBe(sum);
+    expect(sales.every((sale) => sale.brokerage_fen === Math.floor(sale.order_fen / 20))).toBe(true);
+    expect(wallet(memberId(CENTRE)).brokerage_fen - centreBefore).toBe(sales.reduce((total, sale) => total + sale.brokerage_fen, 0));
+    await context.close();
+    await counter.context.close();
   });
 });
