@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { sharedBrowser, topScreen } from "./phone";
 import { demoPassword } from "../../server/core/config";
 import { hashToken } from "../../server/core/token";
-import { backTo, button, field, onScreen, ownSandbox, photoOf, pick, registered, scanPhoto, signInOnPhone, smsCodeOf, tapTab } from "./own-sandbox";
+import { backTo, button, confirmDialog, field, onScreen, ownSandbox, photoOf, pick, registered, scanPhoto, signInOnPhone, smsCodeOf, tapTab } from "./own-sandbox";
 
 const browser = sharedBrowser();
 /** A Wednesday afternoon in Beijing, inside the day's 14:00 flash slot. */
@@ -99,6 +99,14 @@ async function walkInPays(page: Page, amount: string): Promise<void> {
   await page.getByRole("button", { name: "模拟顾客付款" }).click();
   await page.getByText(`已付款 ${amount} 元`).waitFor();
 }
+
+/** Opens a console from the member centre's entry of that name. */
+async function openConsole(page: Page, entry: string, path: string): Promise<void> {
+  await tapTab(page, "我的");
+  await topScreen(page).getByText(entry, { exact: true }).click();
+  await onScreen(page, path);
+}
+const consoleBalance = async (page: Page) => Number((await topScreen(page).locator(".balance").textContent())?.replace("￥", ""));
 
 describe("the roads", () => {
   it("buying online: from the home screen to a mall section, the product, buy-now, the first address, the code-verified payment and the order waiting to ship", async () => {
@@ -212,5 +220,135 @@ describe("the roads", () => {
     expect(wallet(memberId(CENTRE)).brokerage_fen - centreBefore).toBe(sales.reduce((total, sale) => total + sale.brokerage_fen, 0));
     await context.close();
     await counter.context.close();
+  });
+
+  it("a flash sale's life: the merchant starts it, the centre approves it, a member rush-buys and pays, the assistant writes it off, takings and reward show it, and the merchant withdraws", { timeout: 120_000 }, async () => {
+    const DETAIL = "到店凭码享用，限堂食";
+    const merchant = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await signInOnPhone(sandbox, merchant.page, MERCHANT);
+    await openConsole(merchant.page, "商家中心", "pages/business/businessadmin");
+    const console = topScreen(merchant.page);
+    await console.getByText("商家账户:").waitFor();
+    await expect.poll(() => consoleBalance(merchant.page)).toBe(takings(MERCHANT) / 100);
+    const takingsBefore = takings(MERCHANT);
+    const centreBefore = wallet(memberId(CENTRE)).brokerage_fen;
+
+    // The merchant's first goods item, offered in the slot on now at 19.90 and no coupons.
+    const goodsRow = console.locator(".goods-row").first();
+    const goods = (await goodsRow.locator(".name").first().textContent())?.trim() ?? "";
+    expect(goods).not.toBe("");
+    await goodsRow.getByRole("button", { name: "开启闪购" }).click();
+    const popup = merchant.page.getByRole("region", { name: "开启同城闪购" });
+    await popup.getByText(goods).waitFor();
+    const sheet = merchant.page.locator(".van-popup--bottom");
+    await popup.getByRole("button", { name: "选择时间" }).first().click();
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await popup.getByRole("button", { name: "14:00" }).waitFor();
+    await popup.getByRole("button", { name: "选择日期" }).click();
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await popup.getByRole("button", { name: "选择时间" }).click();
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await popup.getByPlaceholder("请输入闪购价").fill("19.90");
+    await popup.getByPlaceholder("请输入优惠券").fill("0");
+    await popup.getByPlaceholder("请输入库存").fill("3");
+    await popup.getByPlaceholder("请输入描述").fill(DETAIL);
+    await popup.getByRole("button", { name: "保存" }).click();
+    await merchant.page.getByText("开启成功").waitFor();
+    await console.getByRole("tab", { name: "同城闪购" }).click();
+    await console.locator("article.sale", { hasText: goods }).filter({ hasText: "审核中" }).first().waitFor();
+    const sale = sandbox.one<{ id: number; status: number }>("SELECT id, status FROM flash_sales WHERE detail = ?", DETAIL);
+    expect(sale.status).toBe(0);
+
+    // The operations centre approves it from its review.
+    const centre = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await signInOnPhone(sandbox, centre.page, CENTRE);
+    await openConsole(centre.page, "运营中心", "pages/business/store");
+    await button(centre.page, "审核管理").click();
+    await onScreen(centre.page, "pages/business/passadmin");
+    const review = topScreen(centre.page).locator("article.row", { hasText: DETAIL });
+    await review.getByRole("button", { name: "通过", exact: true }).click();
+    await centre.page.getByText("您将确定操作").waitFor();
+    await confirmDialog(centre.page);
+    await review.getByText("已通过").first().waitFor();
+    expect(sandbox.one("SELECT status FROM flash_sales WHERE id = ?", sale.id)).toBe(1);
+
+    // A new member finds it on the activity tab in the slot on now, rush-buys it and pays.
+    const BUYER = "13955570003";
+    const buyerId = await registered(sandbox, BUYER, "garden88");
+    const buyer = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await signInOnPhone(sandbox, buyer.page, BUYER, "garden88");
+    await tapTab(buyer.page, "活动");
+    await onScreen(buyer.page, "pages/activity/activity");
+    const slots = topScreen(buyer.page).getByRole("tablist", { name: "同城闪购场次" });
+    await slots.getByRole("tab", { name: /^14:00\s*开始中$/ }).click();
+    const card = topScreen(buyer.page).locator("article.sale", { hasText: DETAIL });
+    await card.getByText(goods).waitFor();
+    await card.getByRole("button", { name: "抢购" }).click();
+    await buyer.page.locator(".cashier").getByText("￥19.90").waitFor();
+    await buyer.page.locator(".cashier").getByRole("button", { name: "确认支付" }).click();
+    await buyer.page.getByText("抢购成功").waitFor();
+    await onScreen(buyer.page, "pages/order/cityorder");
+    const code = buyer.page.locator(".code-popup");
+    await code.getByText("请向商家展示此二维码核销").waitFor();
+    await buyer.page.getByText("抢购成功").waitFor({ state: "hidden" });
+    const photo = await photoOf(code.getByRole("img", { name: "核销码" }));
+    await code.getByRole("button", { name: "完成" }).click();
+    const order = sandbox.one<{ id: number; state: string; cash_fen: number }>("SELECT id, state, cash_fen FROM flash_orders WHERE sale_id = ? AND member_id = ?", sale.id, buyerId);
+    expect(order).toMatchObject({ state: "paid", cash_fen: fen(19.9) });
+
+    // The shop assistant scans the code the member shows at the counter and writes it off.
+    const counter = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await assistantSignsIn(counter.page);
+    await scanPhoto(counter.page, "扫码核销", photo);
+    await onScreen(counter.page, "pages/business/writeoff");
+    await topScreen(counter.page).getByText(goods, { exact: true }).waitFor();
+    await button(counter.page, "确认核销").click();
+    await counter.page.getByText("您确定核销吗?").waitFor();
+    await confirmDialog(counter.page);
+    await counter.page.locator(".van-dialog").getByText("核销成功").waitFor();
+    await confirmDialog(counter.page);
+    await expect.poll(() => sandbox.one("SELECT off_by FROM flash_orders WHERE id = ?", order.id)).toBe(memberId(ASSISTANT));
+    await counter.context.close();
+
+    // The member's order reads 已消费.
+    const orders = topScreen(buyer.page);
+    await orders.getByRole("tab", { name: "已消费" }).click();
+    await orders.locator("article.row", { hasText: goods }).getByText("已消费", { exact: true }).waitFor();
+    await buyer.context.close();
+
+    // The merchant's takings have the purchase; the centre's finance has its reward.
+    const reward = Math.floor(fen(19.9) / 20);
+    await merchant.page.reload();
+    await onScreen(merchant.page, "pages/business/businessadmin");
+    await expect.poll(() => consoleBalance(merchant.page)).toBe((takingsBefore + fen(19.9)) / 100);
+    await centre.page.goBack();
+    await onScreen(centre.page, "pages/business/store");
+    await button(centre.page, "财务管理").click();
+    await onScreen(centre.page, "pages/business/moneyadmin");
+    const rewardRow = topScreen(centre.page).locator("li.row", { hasText: "￥19.90" }).first();
+    await expect.poll(() => rewardRow.locator(".reward").textContent()).toBe(`￥${(reward / 100).toFixed(2)}奖励金`);
+    expect(wallet(memberId(CENTRE)).brokerage_fen - centreBefore).toBe(reward);
+    await centre.context.close();
+
+    // The merchant withdraws 10 yuan of the takings to the card on file.
+    await button(merchant.page, "立即提现").click();
+    await onScreen(merchant.page, "pages/business/cashout");
+    await field(merchant.page, "请输入提现金额").fill("10");
+    await button(merchant.page, "提交").click();
+    await merchant.page.locator(".van-dialog").getByText("提现申请已提交，请等待审核").waitFor();
+    await confirmDialog(merchant.page);
+    await onScreen(merchant.page, "pages/business/businessadmin");
+    await expect.poll(() => consoleBalance(merchant.page)).toBe((takingsBefore + fen(19.9) - fen(10)) / 100);
+    await merchant.context.close();
+
+    // The server's books: the purchase credited and the withdrawal debited on the merchant's ledger, the request waiting.
+    const merchantId = memberId(MERCHANT);
+    expect(takings(MERCHANT)).toBe(takingsBefore + fen(19.9) - fen(10));
+    expect(sandbox.rows("SELECT sum_fen, even FROM merchant_ledger_rows WHERE member_id = ? ORDER BY rowid DESC LIMIT 2", merchantId)).toEqual([
+      { sum_fen: -fen(10), even: "提现" },
+      { sum_fen: fen(19.9), even: expect.any(String) },
+    ]);
+    expect(sandbox.rows("SELECT type, sum_fen, status FROM withdrawals WHERE member_id = ?", merchantId)).toEqual([{ type: 1, sum_fen: fen(10), status: 0 }]);
+    expect(sandbox.one("SELECT brokerage_fen FROM store_sales WHERE source = 'flash' AND buyer_id = ?", buyerId)).toBe(reward);
   });
 });
