@@ -351,4 +351,76 @@ describe("the roads", () => {
     expect(sandbox.rows("SELECT type, sum_fen, status FROM withdrawals WHERE member_id = ?", merchantId)).toEqual([{ type: 1, sum_fen: fen(10), status: 0 }]);
     expect(sandbox.one("SELECT brokerage_fen FROM store_sales WHERE source = 'flash' AND buyer_id = ?", buyerId)).toBe(reward);
   });
+
+  it("a withdrawal of reward money: the member opens a payment account with the SMS code, binds a card, withdraws, and the platform pays it out", { timeout: 90_000 }, async () => {
+    // The merchant applicant of the demo: not verified, no payment account, no card, some reward money.
+    const MEMBER = "13800000003";
+    const NAME = "黄晓铺";
+    const ID_CARD = "440113199003082313";
+    const BANK_PHONE = "13955570009";
+    const member = memberId(MEMBER);
+    const before = wallet(member).brokerage_fen;
+    expect(before).toBeGreaterThan(fen(20));
+    const { context, page } = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await signInOnPhone(sandbox, page, MEMBER);
+    await tapTab(page, "我的");
+    await topScreen(page).getByText("我的钱包", { exact: true }).click();
+    await onScreen(page, "pages/mine/moneybag");
+    const reward = topScreen(page).getByRole("region", { name: "奖励金账户" });
+    await reward.getByText((before / 100).toFixed(2), { exact: true }).waitFor();
+
+    // No payment account yet: 提现 opens one first.
+    await reward.getByRole("button", { name: "提现" }).click();
+    await onScreen(page, "pages/business/accountapply");
+    await field(page, "请输入您的手机号").fill(MEMBER);
+    await button(page, "获取").click();
+    await page.getByText("发送成功").waitFor();
+    await field(page, "请输入验证码").fill(await smsCodeOf(sandbox, MEMBER));
+    await field(page, "请输入姓名").fill(NAME);
+    await field(page, "请输入身份证号码").fill(ID_CARD);
+    await button(page, "完成").click();
+    await onScreen(page, "pages/webView/webView");
+    await topScreen(page).frameLocator("iframe").getByText("开户成功").waitFor();
+    // The opened account took the form's place: back is the wallet.
+    await button(page, "返回").click();
+    await onScreen(page, "pages/mine/moneybag");
+
+    // Then a card, bound with the code sent to the card's phone; the withdrawal takes the binding's place.
+    await reward.getByRole("button", { name: "提现" }).click();
+    await onScreen(page, "pages/business/bindCard");
+    await field(page, "请输入姓名").fill(NAME);
+    await field(page, "请输入身份证号码").fill(ID_CARD);
+    await field(page, "请输入银行卡卡号").fill("6222021234567890123");
+    await field(page, "请输入手机号").fill(BANK_PHONE);
+    await button(page, "获取").click();
+    await page.getByText("获取成功").waitFor();
+    await field(page, "请输入验证码").fill(await smsCodeOf(sandbox, BANK_PHONE));
+    await button(page, "保存").click();
+    await page.getByText("绑定成功").waitFor();
+    await onScreen(page, "pages/business/bountyout");
+    await field(page, "请输入提现金额").fill("20");
+    await expect.poll(() => field(page, "请输入提现金额").inputValue()).toBe("20");
+    await topScreen(page).getByRole("button", { name: "提现", exact: true }).click();
+    const done = page.locator(".van-dialog");
+    await done.getByText(/提现申请已提交/).waitFor();
+    await confirmDialog(page);
+    await onScreen(page, "pages/mine/moneybag");
+    await reward.getByText(((before - fen(20)) / 100).toFixed(2), { exact: true }).waitFor();
+
+    // The platform pays it out on the sandbox's page of withdrawals.
+    const desk = await context.newPage();
+    await desk.goto(`${sandbox.url}/sandbox/withdrawals`);
+    await desk.locator("tr", { hasText: MEMBER }).getByRole("button", { name: "通过" }).click();
+    await desk.getByText("已通过。").waitFor();
+    await desk.close();
+
+    // The server: the reward money is 20 lower, by one ledger row, and the request is paid out to the bound card.
+    expect(wallet(member).brokerage_fen).toBe(before - fen(20));
+    expect(sandbox.rows("SELECT sum_fen FROM ledger_rows WHERE member_id = ? AND kind = 3 ORDER BY id DESC LIMIT 1", member)).toEqual([{ sum_fen: -fen(20) }]);
+    expect(sandbox.rows("SELECT type, sum_fen, status, card_no FROM withdrawals WHERE member_id = ?", member)).toEqual([
+      { type: 2, sum_fen: fen(20), status: 1, card_no: "6222021234567890123" },
+    ]);
+    expect(sandbox.one("SELECT COUNT(*) FROM payment_accounts WHERE member_id = ?", member)).toBe(1);
+    await context.close();
+  });
 });
