@@ -423,4 +423,45 @@ describe("the roads", () => {
     expect(sandbox.one("SELECT COUNT(*) FROM payment_accounts WHERE member_id = ?", member)).toBe(1);
     await context.close();
   });
+
+  it("a referral: a verified member's poster, scanned by a friend's phone, opens sign-up with the sharer as referrer; the friend registers and is the sharer's friend", async () => {
+    const SHARER = "13800000001";
+    const FRIEND = "13955570005";
+    const sharer = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await signInOnPhone(sandbox, sharer.page, SHARER);
+    await tapTab(sharer.page, "推广");
+    const poster = topScreen(sharer.page).getByRole("img", { name: "推广海报" }).first();
+    const photo = await photoOf(poster);
+
+    // The friend's phone scans it from the home screen: sign-up, with the sharer's number filled in.
+    const friend = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await friend.page.goto(sandbox.url);
+    await topScreen(friend.page).getByText("五 星 好 评").waitFor();
+    await scanPhoto(friend.page, "扫一扫", photo);
+    await onScreen(friend.page, "pages/SignIn/SignIn");
+    await topScreen(friend.page).locator(".mode", { hasText: "注册" }).click();
+    await friend.page.getByText("用户协议和隐私政策").waitFor();
+    await friend.page.getByRole("button", { name: "同意", exact: true }).click();
+    await expect.poll(() => field(friend.page, "请输入推荐人UID").inputValue()).toBe("HL100001");
+    await field(friend.page, "请输入您的手机号").fill(FRIEND);
+    await field(friend.page, "请输入登录密码").fill("garden88");
+    await field(friend.page, "请输入确认密码").fill("garden88");
+    await button(friend.page, "获取").click();
+    await friend.page.getByText("发送成功").waitFor();
+    await field(friend.page, "请输入验证码").fill(await smsCodeOf(sandbox, FRIEND));
+    await topScreen(friend.page).getByRole("button", { name: "注册", exact: true }).last().click();
+    await friend.page.getByText("注册成功").waitFor();
+    await onScreen(friend.page, "pages/index/index");
+    await friend.context.close();
+
+    // The sharer finds the new friend among its friends.
+    await tapTab(sharer.page, "我的");
+    await topScreen(sharer.page).getByText("好友", { exact: true }).click();
+    await onScreen(sharer.page, "pages/mine/friends");
+    await topScreen(sharer.page).getByText(`禾友${FRIEND.slice(-4)}`).waitFor();
+
+    // The server binds the friend to the sharer.
+    expect(sandbox.one("SELECT referrer_id FROM members WHERE mobile = ?", FRIEND)).toBe(memberId(SHARER));
+    await sharer.context.close();
+  });
 });
