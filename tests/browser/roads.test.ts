@@ -17,7 +17,9 @@ const sandbox = ownSandbox("2027-03-03T14:20:00+08:00");
 const BEIJING = "Asia/Shanghai";
 
 const fen = (yuan: number) => Math.round(yuan * 100);
-const wallet = (member: number) => sandbox.one<{ xb_fen: number; tb_fen: number; brokerage_fen: number }>("SELECT xb_fen, tb_fen, brokerage_fen FROM wallets WHERE member_id = ?", member);
+/** A member's three accounts; a member whose money never moved has none yet. */
+const wallet = (member: number) =>
+  sandbox.rows<{ xb_fen: number; tb_fen: number; brokerage_fen: number }>("SELECT xb_fen, tb_fen, brokerage_fen FROM wallets WHERE member_id = ?", member)[0] ?? { xb_fen: 0, tb_fen: 0, brokerage_fen: 0 };
 
 /** The first address, added from the checkout that has none (the list it opens offers "+ 添加新地址"). */
 async function addFirstAddress(page: Page, mobile: string): Promise<void> {
@@ -109,7 +111,7 @@ async function openConsole(page: Page, entry: string, path: string): Promise<voi
 const consoleBalance = async (page: Page) => Number((await topScreen(page).locator(".balance").textContent())?.replace("￥", ""));
 
 describe("the roads", () => {
-  it("buying online: from the home screen to a mall section, the product, buy-now, the first address, the code-verified payment and the order waiting to ship", async () => {
+  it("buying online: from the home screen to a mall section, the product, buy-now, the first address, the code-verified payment, the order shipped and received", async () => {
     const MOBILE = "13955570001";
     const member = await registered(sandbox, MOBILE, "garden88");
     const { context, page } = await sandbox.phone(browser(), { timezoneId: BEIJING });
@@ -142,16 +144,44 @@ describe("the roads", () => {
     // Back down the road to the home screen; the member centre counts the order.
     await backTo(page, "pages/index/index");
     await tapTab(page, "我的");
-    await topScreen(page).getByRole("button", { name: /待发货/ }).locator(".count-badge", { hasText: "1" }).waitFor();
+    const shortcut = topScreen(page).getByRole("button", { name: /待发货/ });
+    await shortcut.locator(".count-badge", { hasText: "1" }).waitFor();
 
     // The server holds one paid order of the member's, its cash paid once, the goods' stock one lower.
-    const orders = sandbox.rows<{ status: number; is_pay: number; cash_fee_fen: number; receiver: string }>(
-      "SELECT status, is_pay, cash_fee_fen, receiver_address AS receiver FROM online_orders WHERE member_id = ?",
+    const orders = sandbox.rows<{ id: number; order_no: string; status: number; is_pay: number; cash_fee_fen: number; receiver: string }>(
+      "SELECT id, order_no, status, is_pay, cash_fee_fen, receiver_address AS receiver FROM online_orders WHERE member_id = ?",
       member,
     );
-    expect(orders).toEqual([{ status: 1, is_pay: 1, cash_fee_fen: fen(29.9), receiver: expect.stringContaining("市桥街繁华路8号") }]);
-    expect(sandbox.rows("SELECT amount_fen FROM order_payments p JOIN online_orders o ON o.id = p.order_id WHERE o.member_id = ? AND p.state = 'paid'", member)).toEqual([{ amount_fen: fen(29.9) }]);
+    expect(orders).toEqual([{ id: expect.any(Number), order_no: expect.any(String), status: 1, is_pay: 1, cash_fee_fen: fen(29.9), receiver: expect.stringContaining("市桥街繁华路8号") }]);
+    const [order] = orders;
+    expect(sandbox.rows("SELECT amount_fen FROM order_payments WHERE order_id = ? AND state = 'paid'", order!.id)).toEqual([{ amount_fen: fen(29.9) }]);
     expect(sandbox.one<number>("SELECT sku FROM goods WHERE line = 1 AND name = ?", "新会柑 3斤装")).toBe(stock - 1);
+
+    // The order list has it waiting; once the seller ships it, the member confirms receipt there.
+    await shortcut.click();
+    await onScreen(page, "pages/order/order");
+    const card = topScreen(page).locator("article.card", { hasText: `订单号: ${order!.order_no}` });
+    await card.getByText("待发货").waitFor();
+    expect((await fetch(`${sandbox.url}/sandbox/orders/ship?order_id=${order!.id}`, { method: "POST" })).status).toBe(200);
+    const coupons = wallet(member).tb_fen;
+    const points = sandbox.one<number>("SELECT integral FROM members WHERE id = ?", member);
+    await topScreen(page).getByRole("tab", { name: "待收货" }).click();
+    await card.getByText("待收货").waitFor();
+    await card.getByRole("button", { name: "确定收货" }).click();
+    await page.getByText("您将确定收货?").waitFor();
+    await confirmDialog(page);
+    await page.getByText("确认收货成功").waitFor();
+    await card.waitFor({ state: "detached" });
+
+    // Received: the order is complete and the goods' coupons and points are the member's, as the member centre shows.
+    const gift = sandbox.one<{ tb: number; points: number }>("SELECT SUM(get_tb_fen * count) AS tb, SUM(get_integral * count) AS points FROM online_order_goods WHERE order_id = ?", order!.id);
+    expect(gift.points).toBeGreaterThan(0);
+    expect(sandbox.one("SELECT status FROM online_orders WHERE id = ?", order!.id)).toBe(3);
+    expect(wallet(member).tb_fen - coupons).toBe(gift.tb);
+    expect(sandbox.one<number>("SELECT integral FROM members WHERE id = ?", member)).toBe(points + gift.points);
+    await button(page, "返回").click();
+    await onScreen(page, "pages/mine/mine");
+    await expect.poll(() => topScreen(page).locator(".counters strong").first().textContent()).toBe(String(points + gift.points));
     await context.close();
   });
 

@@ -314,7 +314,7 @@ describe("paying with the transaction verification code", () => {
 });
 
 describe("the order's way", () => {
-  it("moves from paid to shipped to completed, with a growing trace and the rewards credited on receipt", async () => {
+  it("moves from paid to shipped to completed, with a growing trace and the rewards, points included, credited on receipt", async () => {
     const s = ordersSandbox();
     const order_id = await s.paid([line(PEEL, 2)]);
     expect(await s.get("/api/Online_order/confirmOrder", { order_id })).toMatchObject({ code: 0, msg: "订单尚未发货，不能确认收货" });
@@ -333,11 +333,24 @@ describe("the order's way", () => {
     // Newest first.
     expect(out?.list.map((e) => e.time)).toEqual([...(out?.list.map((e) => e.time) ?? [])].sort().reverse());
 
-    const before = { tb: s.coupons(), xb: s.vouchers() };
+    const points = () => s.one<{ integral: number }>("SELECT integral FROM members WHERE id = ?", MEMBER).integral;
+    const pointsPerUnit = s.one<{ get_integral: number }>("SELECT get_integral FROM goods WHERE id = ?", PEEL.goods_id).get_integral;
+    expect(pointsPerUnit).toBeGreaterThan(0);
+    const before = { tb: s.coupons(), xb: s.vouchers(), points: points() };
     expect(await s.get("/api/Online_order/confirmOrder", { order_id })).toMatchObject({ code: 1, msg: "确认收货成功" });
     expect(await s.get("/api/Online_order/confirmOrder", { order_id })).toMatchObject({ code: 0, msg: "订单已确认收货" });
     expect((await s.detail(order_id)).data.status).toBe(3);
-    expect({ tb: s.coupons() - before.tb, xb: s.vouchers() - before.xb }).toEqual({ tb: 2 * PEEL.getTb, xb: 2 * PEEL.getXb });
+    expect({ tb: s.coupons() - before.tb, xb: s.vouchers() - before.xb, points: points() - before.points }).toEqual({
+      tb: 2 * PEEL.getTb,
+      xb: 2 * PEEL.getXb,
+      points: 2 * pointsPerUnit,
+    });
+    // Once, on the points ledger, where the member reads them.
+    expect(s.one("SELECT budget_type, num, even FROM points_rows WHERE member_id = ? ORDER BY id DESC LIMIT 1", MEMBER)).toEqual({
+      budget_type: 1,
+      num: 2 * pointsPerUnit,
+      even: "购物获得积分",
+    });
     expect((await trace()).result).toMatchObject({ deliverystatus: 3, list: [{ status: expect.stringContaining("已签收") }, ...Array(5).fill(expect.anything())] });
     expect((await s.list({ status: 4 })).data.data[0]?.order_id).toBe(order_id);
   });
