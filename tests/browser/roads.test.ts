@@ -239,6 +239,23 @@ describe("the roads", () => {
     await expect.poll(async () => Number(await centre.locator(".counter strong").first().textContent())).toBe(counted + 7);
     await centre.locator(".payment", { hasText: "￥25.00" }).waitFor();
 
+    // The counter phone's member session ends, pushed out by ten sign-ins elsewhere: the centre goes on with the assistant's token.
+    for (let i = 0; i < 10; i++) {
+      const res = await fetch(`${sandbox.url}/api/login/userLoginPhone`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ mobile: ASSISTANT, login_pwd: demoPassword() }),
+      });
+      expect(((await res.json()) as { code: number }).code).toBe(1);
+    }
+    await centre.getByText("记录订单语音播报").click();
+    await onScreen(counter.page, "pages/business/Voice");
+    const shownAgain = counter.page.waitForResponse((r) => r.url().endsWith("/api/Shop_assistant/index"));
+    await counter.page.goBack();
+    expect(((await (await shownAgain).json()) as { code: number }).code).toBe(1);
+    await onScreen(counter.page, "pages/business/shopcore");
+    await centre.locator(".payment", { hasText: "￥25.00" }).waitFor();
+
     // The server: the member's bill paid and its coupons given; the merchant took all seven; the centre earned its rate of each.
     const sum = fen(25) + walkIns.reduce((total, amount) => total + fen(Number(amount)), 0);
     expect(sandbox.rows("SELECT sum_fen, cash_fen, state FROM instore_orders WHERE member_id = ?", customer)).toEqual([{ sum_fen: fen(25), cash_fen: fen(25), state: "paid" }]);
