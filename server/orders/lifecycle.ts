@@ -12,6 +12,7 @@ import type { Db } from "../core/db";
 import { ORDER_MISSING_MSG, ORDER_PAID_MSG } from "../cashier/cashier";
 import { Refusal } from "../core/reply";
 import { GAINED, pointsBook } from "../points/book";
+import { shareRewards } from "../detail/share-rewards";
 
 /** What the points of received goods read as on the member's points ledger. */
 export const PURCHASE_POINTS_EVEN = "购物获得积分";
@@ -99,6 +100,7 @@ const LAPSED_BATCH = 50;
 export function orderLifecycle(db: Db, { now, wallet, config }: Pick<AreaDeps, "now" | "wallet" | "config">): OrderLifecycle {
   const unpaidMs = config.unpaidOrderMs;
   const points = pointsBook(db, now);
+  const rewardShares = shareRewards(db, { now, wallet });
   const byId = db.prepare<[number, number], OrderRow>("SELECT * FROM online_orders WHERE id = ? AND member_id = ?");
   const linesOf = db.prepare<[number], LineRow>("SELECT * FROM online_order_goods WHERE order_id = ? ORDER BY position");
   const carrierIds = db.prepare<[], { id: number; prefix: string }>("SELECT id, prefix FROM carriers ORDER BY id");
@@ -208,6 +210,7 @@ export function orderLifecycle(db: Db, { now, wallet, config }: Pick<AreaDeps, "
       if (pay.run({ id: order.id, at, unpaidMs, ship: at + SHIP_DELAY_MS, carrier, waybill: number }).changes !== 1) {
         throw new Refusal(order.is_pay ? ORDER_PAID_MSG : CANCELLED_MSG);
       }
+      rewardShares({ buyer: order.member_id, goods: lines(order.id).map((line) => line.goods_id), orderNum: order.order_no });
     },
     cancel,
     receive,

@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import { sharedBrowser, topScreen } from "./phone";
 import { demoPassword } from "../../server/core/config";
 import { hashToken } from "../../server/core/token";
-import { backTo, button, confirmDialog, field, onScreen, ownSandbox, photoOf, pick, registered, scanPhoto, signInOnPhone, smsCodeOf, tapTab } from "./own-sandbox";
+import { backTo, button, confirmDialog, field, onScreen, ownSandbox, photoOf, pick, registered, route, scanPhoto, signInOnPhone, smsCodeOf, tapTab } from "./own-sandbox";
 
 const browser = sharedBrowser();
 /** A Wednesday afternoon in Beijing, inside the day's 14:00 flash slot. */
@@ -110,6 +110,16 @@ async function openConsole(page: Page, entry: string, path: string): Promise<voi
 }
 const consoleBalance = async (page: Page) => Number((await topScreen(page).locator(".balance").textContent())?.replace("￥", ""));
 
+/** Pays the checkout's order with the transaction code sent to the member's phone; ends on the paid result. */
+async function payWithCode(page: Page, mobile: string): Promise<void> {
+  await button(page, "支付").click();
+  const panel = page.locator(".verify");
+  await panel.getByText("请输入交易验证码以完成支付").waitFor();
+  await panel.getByPlaceholder("请输入交易验证码").fill(await smsCodeOf(sandbox, mobile));
+  await panel.getByRole("button", { name: "确认" }).click();
+  await topScreen(page).getByRole("heading", { name: "支付成功" }).waitFor();
+}
+
 describe("the roads", () => {
   it("buying online: from the home screen to a mall section, the product, buy-now, the first address, the code-verified payment, the order shipped and received", async () => {
     const MOBILE = "13955570001";
@@ -132,12 +142,7 @@ describe("the roads", () => {
     await onScreen(page, "pages/account/accountOne");
     await addFirstAddress(page, MOBILE);
 
-    await button(page, "支付").click();
-    const panel = page.locator(".verify");
-    await panel.getByText("请输入交易验证码以完成支付").waitFor();
-    await panel.getByPlaceholder("请输入交易验证码").fill(await smsCodeOf(sandbox, MOBILE));
-    await panel.getByRole("button", { name: "确认" }).click();
-    await topScreen(page).getByRole("heading", { name: "支付成功" }).waitFor();
+    await payWithCode(page, MOBILE);
     await button(page, "查看订单").click();
     await onScreen(page, "pages/order/detail");
     await topScreen(page).getByRole("heading", { name: "待发货" }).waitFor();
@@ -471,7 +476,7 @@ describe("the roads", () => {
     await context.close();
   });
 
-  it("a referral: a verified member's poster, scanned by a friend's phone, opens sign-up with the sharer as referrer; the friend registers and is the sharer's friend", async () => {
+  it("a referral: a verified member's poster, scanned by a friend's phone, opens sign-up with the sharer as referrer; a product shared from 分享赚呗 binds another member, whose purchase earns the sharer its coupons", async () => {
     const SHARER = "13800000001";
     const FRIEND = "13955570005";
     const sharer = await sandbox.phone(browser(), { timezoneId: BEIJING });
@@ -509,6 +514,57 @@ describe("the roads", () => {
 
     // The server binds the friend to the sharer.
     expect(sandbox.one("SELECT referrer_id FROM members WHERE mobile = ?", FRIEND)).toBe(memberId(SHARER));
+
+    // 分享赚呗: the sharer sends a product to a member who has no referrer yet, through the phone's share sheet.
+    await sharer.context.addInitScript(() => {
+      const sent: string[] = [];
+      (window as unknown as { __shared: string[] }).__shared = sent;
+      Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void sent.push(data.url ?? ""), configurable: true });
+      Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
+    });
+    // Among the first offers, one the new member can pay in cash alone.
+    const offer = sandbox.one<{ id: number; name: string; reward_tb_fen: number; paid_count: number }>(
+      `SELECT o.id, g.name, o.reward_tb_fen, o.paid_count FROM share_offers o JOIN goods g ON g.id = o.goods_id
+        WHERE o.active = 1 AND o.id IN (SELECT id FROM share_offers WHERE active = 1 ORDER BY sort, id LIMIT 8)
+          AND o.paid_count < o.reward_count AND g.spec = '{}' AND g.sku > 0 AND g.tb_price_fen = 0 AND g.cash_price_fen > 0
+        ORDER BY o.sort, o.id LIMIT 1`,
+    );
+    await sharer.page.goto(sandbox.url);
+    await topScreen(sharer.page).getByText("分享赚呗", { exact: true }).first().click();
+    await onScreen(sharer.page, "pages/nav/nav5");
+    const offerRow = topScreen(sharer.page).locator("article.offer", { hasText: offer.name });
+    const paidOut = (count: number) => `已发放${((count * offer.reward_tb_fen) / 100).toFixed(2)}优惠券`;
+    await offerRow.getByText(paidOut(offer.paid_count), { exact: false }).waitFor();
+    await offerRow.getByRole("button", { name: "分享好友" }).click();
+    await sharer.page.getByText("分享成功").waitFor();
+    const [link] = await sharer.page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+    expect(link).toMatch(/#\/pages\/detail\/\w+detail\?id=\d+&user_id=[^&]+&share_id=\d+$/);
+
+    // The member opens it: bound to the sharer, and buys the product at once.
+    const OTHER = "13955570006";
+    const other = await registered(sandbox, OTHER, "garden88");
+    const visitor = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    await signInOnPhone(sandbox, visitor.page, OTHER, "garden88");
+    await visitor.page.goto(link!);
+    await expect.poll(() => route(visitor.page)).toMatch(/^pages\/detail\/\w+detail$/);
+    const detail = topScreen(visitor.page);
+    await detail.getByRole("heading", { name: offer.name }).waitFor();
+    await expect.poll(() => sandbox.one("SELECT COALESCE(referrer_id, 0) FROM members WHERE id = ?", other)).toBe(memberId(SHARER));
+    expect(sandbox.one("SELECT COUNT(*) FROM share_visits WHERE visitor_id = ? AND sharer_id = ?", other, memberId(SHARER))).toBe(1);
+    const sharerCoupons = wallet(memberId(SHARER)).tb_fen;
+    await detail.getByRole("button", { name: "立即购买" }).click();
+    await detail.locator(".sheet").getByRole("button", { name: "确定" }).click();
+    await onScreen(visitor.page, "pages/account/accountOne");
+    await addFirstAddress(visitor.page, OTHER);
+    await payWithCode(visitor.page, OTHER);
+    await visitor.context.close();
+
+    // The sharer has earned the offer's coupons, and its offer says so.
+    expect(wallet(memberId(SHARER)).tb_fen - sharerCoupons).toBe(offer.reward_tb_fen);
+    expect(sandbox.rows("SELECT buyer_id, sharer_id FROM share_rewards WHERE share_id = ?", offer.id)).toEqual([{ buyer_id: other, sharer_id: memberId(SHARER) }]);
+    await sharer.page.reload();
+    await onScreen(sharer.page, "pages/nav/nav5");
+    await offerRow.getByText(paidOut(offer.paid_count + 1)).waitFor();
     await sharer.context.close();
   });
 });

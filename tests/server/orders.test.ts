@@ -355,6 +355,31 @@ describe("the order's way", () => {
     expect((await s.list({ status: 4 })).data.data[0]?.order_id).toBe(order_id);
   });
 
+  it("pays the sharer of 分享赚呗 its coupons when a member who came through the shared message pays, once per buyer", async () => {
+    const s = ordersSandbox();
+    const offer = s.one<{ id: number; goods_id: number; line: number; reward_tb_fen: number; paid_count: number }>(
+      `SELECT o.id, o.goods_id, g.line, o.reward_tb_fen, o.paid_count FROM share_offers o JOIN goods g ON g.id = o.goods_id
+        WHERE o.active = 1 AND o.paid_count < o.reward_count - 1 AND g.spec = '{}' AND g.sku > 2 AND g.tb_price_fen = 0 AND g.cash_price_fen > 0 ORDER BY o.id LIMIT 1`,
+    );
+    const goods = { goods_id: offer.goods_id, goods_type: offer.line };
+    // Bought without a shared message first: nobody earns.
+    const before = s.coupons(OTHER);
+    await s.paid([line(goods)], { remarks: "自己找到的" });
+    expect(s.coupons(OTHER)).toBe(before);
+    // Then the member visits through OTHER's message, and buys twice: one reward.
+    expect(await s.send("/api/User/RecordShareLog", { share_id: offer.id, pid: String(OTHER) })).toMatchObject({ code: 1 });
+    const order_id = await s.paid([line(goods)], { remarks: "分享来的" });
+    await s.paid([line(goods)], { remarks: "再买一份" });
+    expect(s.coupons(OTHER) - before).toBe(offer.reward_tb_fen);
+    expect(s.ledger("分享赚呗奖励", OTHER)).toEqual([{ kind: 2, sum_fen: offer.reward_tb_fen }]);
+    expect(s.one("SELECT paid_count FROM share_offers WHERE id = ?", offer.id)).toEqual({ paid_count: offer.paid_count + 1 });
+    expect(s.one("SELECT buyer_id, sharer_id, order_num FROM share_rewards WHERE share_id = ?", offer.id)).toEqual({
+      buyer_id: MEMBER,
+      sharer_id: OTHER,
+      order_num: (await s.detail(order_id)).data.order_no,
+    });
+  });
+
   it("ships a paid order at once through the dev action, and refuses one that is not waiting to ship", async () => {
     const s = ordersSandbox();
     const order_id = await s.paid();
