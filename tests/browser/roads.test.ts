@@ -6,7 +6,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { sharedBrowser, topScreen } from "./phone";
+import { recordSpeech, sharedBrowser, spokenOn, topScreen } from "./phone";
 import { demoPassword } from "../../server/core/config";
 import { hashToken } from "../../server/core/token";
 import { backTo, button, confirmDialog, field, onScreen, ownSandbox, photoOf, pick, registered, route, scanPhoto, signInOnPhone, smsCodeOf, tapTab } from "./own-sandbox";
@@ -53,32 +53,12 @@ const memberId = (mobile: string) => sandbox.one<number>("SELECT id FROM members
 const storeId = () => sandbox.one<number>("SELECT id FROM stores WHERE name = ?", STORE);
 const takings = (mobile: string) => sandbox.one<number>("SELECT balance_fen FROM merchant_accounts WHERE member_id = ?", memberId(mobile));
 
-/** A phone whose speech records what it says, in `window.__spoken`. */
+/** A phone whose speech records what it says. */
 async function speakingPhone() {
   const counter = await sandbox.phone(browser(), { timezoneId: BEIJING });
-  await counter.context.addInitScript(() => {
-    const spoken: string[] = [];
-    (window as unknown as { __spoken: string[] }).__spoken = spoken;
-    const synth = {
-      speaking: false,
-      pending: false,
-      paused: false,
-      getVoices: () => [],
-      cancel() {},
-      pause() {},
-      resume() {},
-      speak(utterance: SpeechSynthesisUtterance) {
-        if (utterance.text) spoken.push(utterance.text);
-        setTimeout(() => utterance.onend?.(new Event("end") as SpeechSynthesisEvent), 0);
-      },
-      addEventListener() {},
-      removeEventListener() {},
-    };
-    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
-  });
+  await recordSpeech(counter.context);
   return counter;
 }
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
 /** The assistant signs in on the counter's phone: the member first, then the assistant's account from the member centre. */
 async function assistantSignsIn(page: Page): Promise<void> {
@@ -231,10 +211,10 @@ describe("the roads", () => {
     await till.close();
     await counter.page.clock.runFor(3000);
     const said = ["商家收款25.00元", ...walkIns.map((amount) => `商家收款${amount}元`)];
-    await expect.poll(() => spoken(counter.page)).toEqual(said);
+    await expect.poll(() => spokenOn(counter.page)).toEqual(said);
     await expect.poll(() => topScreen(counter.page).locator(".payment").count()).toBe(7);
     await counter.page.clock.runFor(6000);
-    expect(await spoken(counter.page)).toEqual(said);
+    expect(await spokenOn(counter.page)).toEqual(said);
 
     // The centre's list and counters have them, the member's payment among them.
     await counter.page.clock.resume();
