@@ -1,8 +1,9 @@
 // The roads of the app, each whole, from a member's first screen and across roles, in Chromium
 // by the texts users see: buying online, paying at a store, a flash sale's life from the
 // merchant's console to the merchant's withdrawal, a withdrawal of reward money, and a referral.
-// They run on a sandbox of their own, at instants they pick, and each ends on what the server
-// holds: balances, order states, ledgers.
+// They run on a sandbox of their own whose clock starts at a fixed instant (the flash sale's road
+// sets its own), every phone's clock with it, and each ends on what the server holds: balances,
+// order states, ledgers.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -256,7 +257,8 @@ describe("the roads", () => {
 
   it("a flash sale's life: the merchant starts it, the centre approves it, a member rush-buys and pays, the assistant writes it off, takings and reward show it, and the merchant withdraws", { timeout: 120_000 }, async () => {
     const DETAIL = "到店凭码享用，限堂食";
-    const merchant = await sandbox.phone(browser(), { timezoneId: BEIJING });
+    // Well inside the 14:00 slot, however long the roads before took: the first start time offered is its own.
+    const merchant = await sandbox.phone(browser(), { timezoneId: BEIJING, at: "2027-03-03T14:40:00+08:00" });
     await signInOnPhone(sandbox, merchant.page, MERCHANT);
     await openConsole(merchant.page, "商家中心", "pages/business/businessadmin");
     const console = topScreen(merchant.page);
