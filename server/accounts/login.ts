@@ -52,6 +52,7 @@ export function loginEndpoints(api: ApiRouter, { db, now, config, hasher }: Area
   const byUid = db.prepare<[string], { id: number }>("SELECT id FROM members WHERE uid = ?");
   const memberMobile = db.prepare<[number], { mobile: string | null }>("SELECT mobile FROM members WHERE id = ?");
   const bindIdentity = db.prepare("UPDATE wx_identities SET member_id = ? WHERE openid = ? AND member_id IS NULL");
+  const boundToAccount = db.prepare<[number], number>("SELECT 1 FROM wx_identities WHERE member_id = ?").pluck();
   // A member known through WeChat only becomes registered and keeps what it has (orders,
   // wallet); a referrer it was already bound to stays.
   const completeRegistration = db.prepare(
@@ -77,9 +78,10 @@ export function loginEndpoints(api: ApiRouter, { db, now, config, hasher }: Area
 
   // The platform binds the phone's WeChat account to the member who signs in on it, so that its
   // platform sign-in (pay at store) gives this member's session. An account bound to another
-  // member stays with it; a missing or stale code just binds nothing.
+  // member stays with it, and so does a member bound on another phone (one account each); a
+  // missing or stale code just binds nothing.
   const bindDevice = db.transaction((memberId: number, wx: ReturnType<typeof checkWxCode>) => {
-    if (wx?.identity.member_id === null && wx.spend()) bindIdentity.run(memberId, wx.identity.openid);
+    if (wx?.identity.member_id === null && boundToAccount.get(memberId) === undefined && wx.spend()) bindIdentity.run(memberId, wx.identity.openid);
   });
 
   api.post("/api/login/userLoginPhone", async ({ params, client }) => {

@@ -67,6 +67,8 @@ export function counterEndpoints(api: ApiRouter, { db, now, config, hasher }: Ar
   const accountLocks = storedLock(db, "assistant-account-client", config.loginFailuresPerMobile, config.loginLockMs);
   const clientLocks = storedLock(db, "assistant-client", config.loginFailuresPerClient, config.loginLockMs);
   const storeOf = (context: ApiContext) => sessions.store(context.header("token2").trim());
+  // The counter's requests carry the phone's member token too, which is not theirs to judge.
+  const BY_TOKEN2 = { byToken2: true };
 
   api.post("/api/Shop_assistant/login", async ({ params, client }) => {
     const account = textOf(params.account);
@@ -97,7 +99,7 @@ export function counterEndpoints(api: ApiRouter, { db, now, config, hasher }: Ar
       order_true: yuan(sums.cash_fen),
       order_sum: yuan(sums.sum_fen),
     });
-  });
+  }, BY_TOKEN2);
 
   api.post("/api/Shop_assistant/orderList", (context) => {
     const query = { store: storeOf(context), ...rangeOf(context) };
@@ -108,7 +110,7 @@ export function counterEndpoints(api: ApiRouter, { db, now, config, hasher }: Ar
       pay_fee: yuan(sum_fen),
     }));
     return ok({ data, total: paymentCount.get(query) ?? 0 });
-  });
+  }, BY_TOKEN2);
 
   api.post("/api/Shop_assistant/shopsSaleOrderList", (context) => {
     const id = storeOf(context);
@@ -124,5 +126,5 @@ export function counterEndpoints(api: ApiRouter, { db, now, config, hasher }: Ar
       create_time: beijingDateTime(paid_ms),
     }));
     return ok({ data, total: query.count.get({ store: id }) ?? 0 });
-  });
+  }, BY_TOKEN2);
 }

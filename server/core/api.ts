@@ -58,6 +58,11 @@ export interface RouteOptions {
    * reading anything: the dispatcher reads only the query string.
    */
   streamed?: boolean;
+  /**
+   * The caller is known by `token2` alone (the shop assistant's counter): the member's `token` is
+   * not looked at, so the member session of the counter's phone, live or expired, changes nothing.
+   */
+  byToken2?: boolean;
 }
 
 export interface ApiRouter {
@@ -81,7 +86,7 @@ const SESSION_EXPIRED_MSG = "登录已失效";
 const BAD_BODY_MSG = "请求数据格式错误";
 
 type AnyHandler = (context: ApiContext) => Reply<unknown> | Promise<Reply<unknown>>;
-type Route = Partial<Record<Method, { handler: AnyHandler; bodyLimit: number; streamed: boolean }>>;
+type Route = Partial<Record<Method, { handler: AnyHandler; bodyLimit: number; streamed: boolean; byToken2: boolean }>>;
 
 async function readParams(c: Context, method: Method, { bodyLimit, streamed }: { bodyLimit: number; streamed: boolean }): Promise<Params> {
   // No prototype: a parameter named "constructor" must read as absent, not as a function.
@@ -106,7 +111,7 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
     const key = path.toLowerCase();
     const route = routes.get(key) ?? {};
     if (route[method]) throw new Error(`${method} ${path} is routed twice`);
-    route[method] = { handler, bodyLimit: options.bodyLimit ?? deps.config.jsonBodyBytes, streamed: options.streamed ?? false };
+    route[method] = { handler, bodyLimit: options.bodyLimit ?? deps.config.jsonBodyBytes, streamed: options.streamed ?? false, byToken2: options.byToken2 ?? false };
     routes.set(key, route);
   };
   const router: ApiRouter = {
@@ -122,10 +127,11 @@ export function createApi(deps: ApiDeps): { router: ApiRouter; handle: (c: Conte
     if (!route) return c.json(fail(NOT_FOUND_MSG), 404);
 
     // A token that names no live session ends the session on any endpoint, even one that
-    // signed-out callers may use: that is how the client learns its session is over.
+    // signed-out callers may use: that is how the client learns its session is over. Routes that
+    // know their caller by `token2` do not read it.
     const token = headerToken(c.req.header("token"));
     let member: Member | null = null;
-    if (!isSignedOutToken(token)) {
+    if (!isSignedOutToken(token) && !route[c.req.method as Method]?.byToken2) {
       member = deps.memberFor(token) ?? null;
       if (!member) return c.json(fail(SESSION_EXPIRED_MSG, SESSION_EXPIRED));
     }

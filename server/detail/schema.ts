@@ -51,4 +51,19 @@ export const DETAIL_TABLES: Table[] = [
       UNIQUE (share_id, visitor_key, day)
     )`,
   },
+  {
+    name: "share_rewards",
+    // The coupons a shared message earned its sharer: one row per offer and buyer, written when
+    // the buyer's order of the goods is paid (share-rewards.ts).
+    ddl: `CREATE TABLE IF NOT EXISTS share_rewards (
+      id INTEGER PRIMARY KEY,
+      share_id INTEGER NOT NULL REFERENCES share_offers(id) ON DELETE CASCADE,
+      buyer_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+      sharer_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+      order_num TEXT NOT NULL,
+      reward_tb_fen INTEGER NOT NULL CHECK (reward_tb_fen > 0),
+      created_at TEXT NOT NULL,
+      UNIQUE (share_id, buyer_id)
+    )`,
+  },
 ];

@@ -11,6 +11,11 @@ import type { AreaDeps } from "../core/area";
 import type { Db } from "../core/db";
 import { ORDER_MISSING_MSG, ORDER_PAID_MSG } from "../cashier/cashier";
 import { Refusal } from "../core/reply";
+import { GAINED, pointsBook } from "../points/book";
+import { shareRewards } from "../detail/share-rewards";
+
+/** What the points of received goods read as on the member's points ledger. */
+export const PURCHASE_POINTS_EVEN = "购物获得积分";
 
 /** From payment to shipping. */
 export const SHIP_DELAY_MS = 60_000;
@@ -66,6 +71,7 @@ export interface LineRow {
   tb_price_fen: number;
   get_tb_fen: number;
   get_xb_fen: number;
+  get_integral: number;
 }
 
 export interface OrderLifecycle {
@@ -93,6 +99,8 @@ const LAPSED_BATCH = 50;
 
 export function orderLifecycle(db: Db, { now, wallet, config }: Pick<AreaDeps, "now" | "wallet" | "config">): OrderLifecycle {
   const unpaidMs = config.unpaidOrderMs;
+  const points = pointsBook(db, now);
+  const rewardShares = shareRewards(db, { now, wallet });
   const byId = db.prepare<[number, number], OrderRow>("SELECT * FROM online_orders WHERE id = ? AND member_id = ?");
   const linesOf = db.prepare<[number], LineRow>("SELECT * FROM online_order_goods WHERE order_id = ? ORDER BY position");
   const carrierIds = db.prepare<[], { id: number; prefix: string }>("SELECT id, prefix FROM carriers ORDER BY id");
@@ -149,15 +157,18 @@ export function orderLifecycle(db: Db, { now, wallet, config }: Pick<AreaDeps, "
 
   const receive = (order: OrderRow) => {
     if (markReceived.run(now(), order.id).changes !== 1) return;
-    // The rewards of the goods are the member's once the goods have arrived.
+    // The rewards of the goods, points included, are the member's once the goods have arrived.
     let tb = 0;
     let xb = 0;
+    let integral = 0;
     for (const line of lines(order.id)) {
       tb += line.get_tb_fen * line.count;
       xb += line.get_xb_fen * line.count;
+      integral += line.get_integral * line.count;
     }
     if (tb > 0) wallet.move({ member: order.member_id, kind: 2, fen: tb, even: "订单赠送", orderNum: order.order_no });
     if (xb > 0) wallet.move({ member: order.member_id, kind: 1, fen: xb, even: "订单赠送", orderNum: order.order_no });
+    if (integral > 0) points.record({ member: order.member_id, budget: GAINED, num: integral, even: PURCHASE_POINTS_EVEN });
   };
 
   const catchUp = db.transaction((member: number) => {
@@ -199,6 +210,7 @@ export function orderLifecycle(db: Db, { now, wallet, config }: Pick<AreaDeps, "
       if (pay.run({ id: order.id, at, unpaidMs, ship: at + SHIP_DELAY_MS, carrier, waybill: number }).changes !== 1) {
         throw new Refusal(order.is_pay ? ORDER_PAID_MSG : CANCELLED_MSG);
       }
+      rewardShares({ buyer: order.member_id, goods: lines(order.id).map((line) => line.goods_id), orderNum: order.order_no });
     },
     cancel,
     receive,

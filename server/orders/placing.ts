@@ -73,6 +73,7 @@ interface GoodsRow {
   sku: number;
   get_tb_fen: number;
   get_xb_fen: number;
+  get_integral: number;
   spec: string;
   spec_prices: string;
 }
@@ -125,7 +126,7 @@ export interface OrderPlacer {
 
 export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wallet">, lifecycle: OrderLifecycle): OrderPlacer {
   const goodsById = db.prepare<[number], GoodsRow>(
-    "SELECT id, line, name, image, cash_price_fen, tb_price_fen, sku, get_tb_fen, get_xb_fen, spec, spec_prices FROM goods WHERE id = ?",
+    "SELECT id, line, name, image, cash_price_fen, tb_price_fen, sku, get_tb_fen, get_xb_fen, get_integral, spec, spec_prices FROM goods WHERE id = ?",
   );
   const deals = flashDeals(db);
   const takeStock = db.prepare("UPDATE goods SET sku = sku - @count, sale_count = sale_count + @count WHERE id = @goods AND sku >= @count");
@@ -149,9 +150,9 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
   );
   const insertLine = db.prepare(
     `INSERT INTO online_order_goods (order_id, position, goods_id, line, deal_id, name, image, spec_key, spec_value, count,
-                                     cash_price_fen, tb_price_fen, get_tb_fen, get_xb_fen)
+                                     cash_price_fen, tb_price_fen, get_tb_fen, get_xb_fen, get_integral)
      VALUES (@order_id, @position, @goods_id, @line, @deal_id, @name, @image, @spec_key, @spec_value, @count,
-             @cash_price_fen, @tb_price_fen, @get_tb_fen, @get_xb_fen)`,
+             @cash_price_fen, @tb_price_fen, @get_tb_fen, @get_xb_fen, @get_integral)`,
   );
   const orderById = db.prepare<[number, number], Parameters<OrderLifecycle["markPaid"]>[0]>("SELECT * FROM online_orders WHERE id = ? AND member_id = ?");
 
@@ -183,6 +184,7 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
       tb_price_fen: specPrice(goods, spec_value).tb,
       get_tb_fen: goods.get_tb_fen,
       get_xb_fen: goods.get_xb_fen,
+      get_integral: goods.get_integral,
     }));
   };
 
@@ -213,6 +215,7 @@ export function orderPlacer(db: Db, { now, wallet }: Pick<AreaDeps, "now" | "wal
         tb_price_fen: deal.tb_price_fen,
         get_tb_fen: goods.get_tb_fen,
         get_xb_fen: goods.get_xb_fen,
+        get_integral: goods.get_integral,
       },
     ];
   };

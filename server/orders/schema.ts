@@ -64,6 +64,7 @@ export const ORDER_TABLES: Table[] = [
       tb_price_fen INTEGER NOT NULL CHECK (tb_price_fen >= 0),
       get_tb_fen INTEGER NOT NULL DEFAULT 0,
       get_xb_fen INTEGER NOT NULL DEFAULT 0,
+      get_integral INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (order_id, position)
     )`,
   },

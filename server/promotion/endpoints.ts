@@ -16,7 +16,7 @@ import { posterSvg } from "./poster-svg";
 const ORDER_MSG = "排序方式错误";
 const POSTER_FILE = /^([0-9a-f]{32})\.svg$/;
 
-/** The app's sign-up route with the inviter as referrer, on the sandbox's public address ("" keeps it relative). */
+/** The app's sign-up route with the inviter as referrer, on the sandbox's address. */
 export const invitationLink = (publicUrl: string, uid: string) => `${publicUrl}/#/pages/SignIn/SignIn?scene=${encodeURIComponent(uid)}`;
 
 export const posterPath = (key: string) => `/sandbox/poster/${key}.svg`;
@@ -88,7 +88,10 @@ export function promotionEndpoints(api: ApiRouter, app: Hono, { db, config }: Ar
     const key = POSTER_FILE.exec(c.req.param("file"))?.[1];
     const owner = key ? posterOwner.get(key) : undefined;
     if (!owner || owner.is_auth === 0) return c.text("图片不存在", 404);
-    const svg = posterSvg({ nickname: owner.nickname, uid: owner.uid, link: invitationLink(config.publicUrl, owner.uid) });
+    // The code is scanned by another phone: its link is whole, on the address the poster was asked
+    // from unless the public one is set.
+    const origin = config.publicUrl || new URL(c.req.url).origin;
+    const svg = posterSvg({ nickname: owner.nickname, uid: owner.uid, link: invitationLink(origin, owner.uid) });
     // The nickname on it may change, so it is kept only briefly.
     return c.body(svg, 200, { "Content-Type": "image/svg+xml; charset=utf-8", "Cache-Control": "public, max-age=300" });
   });

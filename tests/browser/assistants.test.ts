@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+import { phone, recordSpeech, screenshot, sharedBrowser, smsCode, spokenOn, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -91,26 +91,7 @@ describe("the shop assistant's road", () => {
 
     // The counter's phone, signed in as the assistant member, with speech that records what it says.
     const counter = await phone(browser(), { timezoneId: "Asia/Shanghai" });
-    await counter.context.addInitScript(() => {
-      const spoken: string[] = [];
-      (window as unknown as { __spoken: string[] }).__spoken = spoken;
-      const synth = {
-        speaking: false,
-        pending: false,
-        paused: false,
-        getVoices: () => [],
-        cancel() {},
-        pause() {},
-        resume() {},
-        speak(utterance: SpeechSynthesisUtterance) {
-          if (utterance.text) spoken.push(utterance.text);
-          setTimeout(() => utterance.onend?.(new Event("end") as SpeechSynthesisEvent), 0);
-        },
-        addEventListener() {},
-        removeEventListener() {},
-      };
-      Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
-    });
+    await recordSpeech(counter.context);
     await signIn(counter.page, ASSISTANT);
     await open(counter.page, "pages/mine/mine");
     await topScreen(counter.page).getByText("营业员", { exact: true }).click();
@@ -140,12 +121,12 @@ describe("the shop assistant's road", () => {
     await till.close();
     await counter.page.clock.runFor(3000);
     await expect.poll(() => voice.locator(".payment").count()).toBe(2);
-    await expect.poll(() => counter.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual(["商家收款12.50元", "商家收款8.80元"]);
+    await expect.poll(() => spokenOn(counter.page)).toEqual(["商家收款12.50元", "商家收款8.80元"]);
     await expect(voice.locator(".payment .fee").allTextContents()).resolves.toEqual(["￥8.80", "￥12.50"]);
     await screenshot(counter.page, "assistants-voice");
     // Nothing is announced twice.
     await counter.page.clock.runFor(6000);
-    expect(await counter.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toHaveLength(2);
+    expect(await spokenOn(counter.page)).toHaveLength(2);
 
     // Back in the centre, the counters count the two payments.
     await counter.page.goBack();

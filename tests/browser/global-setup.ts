@@ -13,7 +13,7 @@ declare module "vitest" {
     baseUrl: string;
     /** The control of the sandbox's clock (tests/browser/clock.ts). */
     clockUrl: string;
-    /** The build the sandbox serves, for the tests that read its files. */
+    /** The build the sandbox serves, for the tests that read its files or start a sandbox of their own. */
     outDir: string;
   }
 }

@@ -155,7 +155,7 @@ describe("member centre in the browser", () => {
 
     // The poster's QR code, opened in a browser of its own.
     const link = await posterLink(page);
-    expect(link).toBe(`/#/pages/SignIn/SignIn?scene=${uid}`);
+    expect(link).toBe(`${baseUrl}/#/pages/SignIn/SignIn?scene=${uid}`);
     const friend = await phone(browser());
     await friend.page.goto(new URL(link, baseUrl).href);
     const p2 = friend.page;

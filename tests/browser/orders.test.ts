@@ -386,7 +386,10 @@ describe("buying online in the browser", () => {
     const member = await demoMember(page);
     await buyNow(page, `pages/detail/tehuidetail?id=${COUPON_BAG.id}`, COUPON_BAG.name);
     const checkout = topScreen(page);
-    if (await checkout.getByText("去添加收货地址").isVisible()) await addFirstAddress(page, member.mobile);
+    // The default address comes with its own reply: it is there (from an earlier run) or offered.
+    const noAddress = checkout.getByText("去添加收货地址");
+    await noAddress.or(checkout.getByText("市桥街繁华路8号", { exact: false })).first().waitFor();
+    if (await noAddress.isVisible()) await addFirstAddress(page, member.mobile);
     await checkout.getByText("￥0.00+15.00优惠券").first().waitFor();
     await checkout.getByRole("button", { name: "支付" }).click();
     await topScreen(page).getByText("使用优惠券支付成功").waitFor();

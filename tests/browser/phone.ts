@@ -79,7 +79,13 @@ export async function clockTo(page: Page, at: string | number): Promise<void> {
  */
 export async function phone(
   browser: Browser,
-  options: { geolocation?: boolean; timezoneId?: string; at?: string | number } = {},
+  options: {
+    geolocation?: boolean;
+    timezoneId?: string;
+    at?: string | number;
+    /** The clock of a sandbox of the file's own: reads it, or sets it to `at` first. The suite's by default. */
+    clock?: (at?: number) => Promise<number>;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const at = options.at === undefined ? undefined : typeof options.at === "number" ? options.at : Date.parse(options.at);
   if (at !== undefined && !Number.isFinite(at)) throw new Error(`not an instant: ${options.at}`);
@@ -100,7 +106,7 @@ export async function phone(
       true,
     ),
   );
-  await context.clock.install({ time: await sandboxClock(at) });
+  await context.clock.install({ time: await (options.clock ?? sandboxClock)(at) });
   const page = await context.newPage();
   return { context, page };
 }
@@ -109,6 +115,33 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` });
 }
+
+/** Speech on the context's pages that records what it says instead of speaking (`spokenOn`). */
+export async function recordSpeech(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const spoken: string[] = [];
+    (window as unknown as { __spoken: string[] }).__spoken = spoken;
+    const synth = {
+      speaking: false,
+      pending: false,
+      paused: false,
+      getVoices: () => [],
+      cancel() {},
+      pause() {},
+      resume() {},
+      speak(utterance: SpeechSynthesisUtterance) {
+        if (utterance.text) spoken.push(utterance.text);
+        setTimeout(() => utterance.onend?.(new Event("end") as SpeechSynthesisEvent), 0);
+      },
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
+  });
+}
+
+/** What the page's recorded speech has said, in order. */
+export const spokenOn = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
 /** The top screen: the active layer. */
 export const topScreen = (page: Page) => page.locator("section.layer.active");

@@ -142,6 +142,10 @@ describe("/api/login/userLoginPhone", () => {
     expect(await platformMember("phone-of-xiaohe")).toEqual({ mobile: "13800000001", uid: "HL100001" });
     expect(await platformMember(DEMO_WX_DEVICE)).toEqual({ mobile: "", uid: "HL100007" });
     expect(memberCount(setup)).toBe(before);
+    // Signed in on a second phone, the member is signed in there too and keeps the first phone's binding.
+    expect((await signIn("13800000001", "second-phone-of-xiaohe")).code).toBe(1);
+    expect(await platformMember("phone-of-xiaohe")).toEqual({ mobile: "13800000001", uid: "HL100001" });
+    expect((await platformMember("second-phone-of-xiaohe")).mobile).toBe("");
     // A wrong password binds nothing.
     const refused = await call(setup.app, "/api/login/userLoginPhone", {
       params: { mobile: "13800000003", login_pwd: "wrong-pw", wx_code: await wxCode(setup, "phone-of-xiaolan") },

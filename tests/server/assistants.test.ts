@@ -115,7 +115,8 @@ describe("the assistant's counter", () => {
     const other = s.db.prepare<[number], number>("SELECT id FROM stores WHERE id != ? LIMIT 1").pluck().get(yushan)!;
     await s.pay(other, "99");
     await s.pay(yushan, "12.5");
-    for (const headers of [{ token2 }, { token2, token: encodeURIComponent("token不存在") }, { token2, token: s.member(1) }]) {
+    // The phone's member session, live, absent or expired, changes nothing.
+    for (const headers of [{ token2 }, { token2, token: encodeURIComponent("token不存在") }, { token2, token: s.member(1) }, { token2, token: "e".repeat(64) }]) {
       const index = await s.send<AssistantIndex>("/api/Shop_assistant/index", {}, headers);
       expect(index).toMatchObject({ code: 1, data: { shops_name: "禺山酒家", order_count: 1, order_sum: "12.50", order_true: "12.50" } });
     }

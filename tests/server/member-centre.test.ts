@@ -180,6 +180,15 @@ describe("promotion poster", () => {
     expect((await call<PosterData>(s.app, "/api/Poster/index", { token: s.token(1) })).body.data.poster).toBe(body.data.poster);
   });
 
+  it("draws the whole link of the address the poster was asked from when no public address is set, so another phone can scan it", async () => {
+    const bare = accountsSandbox({ config: { publicUrl: "" } });
+    const token = createSession(bare.db, 1, DAY, bare.now());
+    const { body } = await call<PosterData>(bare.app, "/api/Poster/index", { token });
+    expect(body.data.poster).toMatch(/^\/sandbox\/poster\/[0-9a-f]{32}\.svg$/);
+    const picture = await bare.app.request(`http://192.168.1.8:8080${body.data.poster}`);
+    expect(readPosterQr(await picture.text())).toBe("http://192.168.1.8:8080/#/pages/SignIn/SignIn?scene=HL100001");
+  });
+
   it("makes no poster for a member who has not passed real-name verification", async () => {
     const s = setup();
     const { body } = await call<PosterData>(s.app, "/api/Poster/index", { token: s.token(3) });

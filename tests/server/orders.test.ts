@@ -314,7 +314,7 @@ describe("paying with the transaction verification code", () => {
 });
 
 describe("the order's way", () => {
-  it("moves from paid to shipped to completed, with a growing trace and the rewards credited on receipt", async () => {
+  it("moves from paid to shipped to completed, with a growing trace and the rewards, points included, credited on receipt", async () => {
     const s = ordersSandbox();
     const order_id = await s.paid([line(PEEL, 2)]);
     expect(await s.get("/api/Online_order/confirmOrder", { order_id })).toMatchObject({ code: 0, msg: "订单尚未发货，不能确认收货" });
@@ -333,13 +333,51 @@ describe("the order's way", () => {
     // Newest first.
     expect(out?.list.map((e) => e.time)).toEqual([...(out?.list.map((e) => e.time) ?? [])].sort().reverse());
 
-    const before = { tb: s.coupons(), xb: s.vouchers() };
+    const points = () => s.one<{ integral: number }>("SELECT integral FROM members WHERE id = ?", MEMBER).integral;
+    const pointsPerUnit = s.one<{ get_integral: number }>("SELECT get_integral FROM goods WHERE id = ?", PEEL.goods_id).get_integral;
+    expect(pointsPerUnit).toBeGreaterThan(0);
+    const before = { tb: s.coupons(), xb: s.vouchers(), points: points() };
     expect(await s.get("/api/Online_order/confirmOrder", { order_id })).toMatchObject({ code: 1, msg: "确认收货成功" });
     expect(await s.get("/api/Online_order/confirmOrder", { order_id })).toMatchObject({ code: 0, msg: "订单已确认收货" });
     expect((await s.detail(order_id)).data.status).toBe(3);
-    expect({ tb: s.coupons() - before.tb, xb: s.vouchers() - before.xb }).toEqual({ tb: 2 * PEEL.getTb, xb: 2 * PEEL.getXb });
+    expect({ tb: s.coupons() - before.tb, xb: s.vouchers() - before.xb, points: points() - before.points }).toEqual({
+      tb: 2 * PEEL.getTb,
+      xb: 2 * PEEL.getXb,
+      points: 2 * pointsPerUnit,
+    });
+    // Once, on the points ledger, where the member reads them.
+    expect(s.one("SELECT budget_type, num, even FROM points_rows WHERE member_id = ? ORDER BY id DESC LIMIT 1", MEMBER)).toEqual({
+      budget_type: 1,
+      num: 2 * pointsPerUnit,
+      even: "购物获得积分",
+    });
     expect((await trace()).result).toMatchObject({ deliverystatus: 3, list: [{ status: expect.stringContaining("已签收") }, ...Array(5).fill(expect.anything())] });
     expect((await s.list({ status: 4 })).data.data[0]?.order_id).toBe(order_id);
+  });
+
+  it("pays the sharer of 分享赚呗 its coupons when a member who came through the shared message pays, once per buyer", async () => {
+    const s = ordersSandbox();
+    const offer = s.one<{ id: number; goods_id: number; line: number; reward_tb_fen: number; paid_count: number }>(
+      `SELECT o.id, o.goods_id, g.line, o.reward_tb_fen, o.paid_count FROM share_offers o JOIN goods g ON g.id = o.goods_id
+        WHERE o.active = 1 AND o.paid_count < o.reward_count - 1 AND g.spec = '{}' AND g.sku > 2 AND g.tb_price_fen = 0 AND g.cash_price_fen > 0 ORDER BY o.id LIMIT 1`,
+    );
+    const goods = { goods_id: offer.goods_id, goods_type: offer.line };
+    // Bought without a shared message first: nobody earns.
+    const before = s.coupons(OTHER);
+    await s.paid([line(goods)], { remarks: "自己找到的" });
+    expect(s.coupons(OTHER)).toBe(before);
+    // Then the member visits through OTHER's message, and buys twice: one reward.
+    expect(await s.send("/api/User/RecordShareLog", { share_id: offer.id, pid: String(OTHER) })).toMatchObject({ code: 1 });
+    const order_id = await s.paid([line(goods)], { remarks: "分享来的" });
+    await s.paid([line(goods)], { remarks: "再买一份" });
+    expect(s.coupons(OTHER) - before).toBe(offer.reward_tb_fen);
+    expect(s.ledger("分享赚呗奖励", OTHER)).toEqual([{ kind: 2, sum_fen: offer.reward_tb_fen }]);
+    expect(s.one("SELECT paid_count FROM share_offers WHERE id = ?", offer.id)).toEqual({ paid_count: offer.paid_count + 1 });
+    expect(s.one("SELECT buyer_id, sharer_id, order_num FROM share_rewards WHERE share_id = ?", offer.id)).toEqual({
+      buyer_id: MEMBER,
+      sharer_id: OTHER,
+      order_num: (await s.detail(order_id)).data.order_no,
+    });
   });
 
   it("ships a paid order at once through the dev action, and refuses one that is not waiting to ship", async () => {

@@ -7,7 +7,7 @@ import AssistantManagementScreen, { BACK_AFTER_MS, CHANGED_TEXT, COPIED_TEXT } f
 import AssistantLoginScreen, { SIGNED_IN_TEXT } from "../../src/pages/business/login";
 import AssistantCentreScreen, { STALE_TEXT } from "../../src/pages/business/shopcore";
 import SaleRecordsScreen, { WRITE_OFFS_TITLE } from "../../src/pages/business/CityOffOrder";
-import VoiceScreen, { POLL_MS } from "../../src/pages/business/Voice";
+import VoiceScreen, { POLL_MS, POLL_ROWS } from "../../src/pages/business/Voice";
 import { NETWORK_ERROR, ok, page, refused } from "../../src/platform/fake/transport";
 import { createTestApp, flush, holdToast } from "../support/app";
 
@@ -220,11 +220,11 @@ describe("the voice announcement", () => {
   async function openVoice(first: unknown = page([payment(1)])) {
     vi.useFakeTimers();
     const app = assistantApp();
-    // Every poll gets the latest answer the test gave.
+    // Every poll gets the latest answer the test gave (or made of the poll's parameters).
     let answer = first;
-    app.transport.on("/api/Shop_assistant/orderList", () => {
+    app.transport.on("/api/Shop_assistant/orderList", (data) => {
       if (answer === NETWORK_ERROR) throw new Error("network");
-      return answer as object;
+      return typeof answer === "function" ? (answer as (data: Record<string, unknown>) => object)(data) : (answer as object);
     });
     await app.start();
     const screen = await app.open<VoiceScreen>(`/${VOICE}?token=A2`);
@@ -251,6 +251,30 @@ describe("the voice announcement", () => {
     await tick();
     expect(app.platform.speech.spoken).toHaveLength(2);
     expect(app.storage.get("oldOrder")).toHaveLength(3);
+  });
+
+  it("reads on while a whole page is new, so that more payments between two polls than a page holds are all announced, each once", async () => {
+    const { app, screen, next, tick, polls } = await openVoice(page([payment(1)]));
+    await screen.startSpeech();
+    // Eight payments came: the newest first, the one seen on opening last.
+    const rows = [9, 8, 7, 6, 5, 4, 3, 2].map((n) => payment(n, `${n}.00`));
+    const listRows = POLL_ROWS;
+    next((data: Record<string, unknown>) => {
+      const from = (Number(data.page) - 1) * listRows;
+      // Between the two pages a ninth payment comes: page 2 starts with one that page 1 held.
+      const all = Number(data.page) === 1 ? [...rows, payment(1)] : [payment(0, "0.50"), ...rows, payment(1)];
+      return page(all.slice(from, from + listRows), all.length);
+    });
+    const before = polls();
+    await tick();
+    expect(polls() - before).toBe(2);
+    expect(app.platform.speech.spoken).toEqual([2, 3, 4, 5, 6, 7, 8, 9].map((n) => `商家收款${n}.00元`));
+    expect(screen.new_order).toHaveLength(8);
+    // Page 1 holds seen rows now: one page is enough.
+    next(page([payment(0, "0.50"), ...rows.slice(0, 5)]));
+    await tick();
+    expect(polls() - before).toBe(3);
+    expect(app.platform.speech.spoken.slice(8)).toEqual(["商家收款0.50元"]);
   });
 
   it("announces a payment not seen before wherever the answer places it (a payment booked with an earlier time)", async () => {

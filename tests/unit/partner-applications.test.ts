@@ -97,7 +97,7 @@ describe("the application hub", () => {
 });
 
 describe("account opening", () => {
-  it("asks for all four entries, then keeps the reply's address for the web page and opens it", async () => {
+  it("asks for all four entries, then keeps the reply's address for the web page and opens it in the form's place", async () => {
     const app = await started((a) => {
       a.transport.on(SEND_CODE, ok(null, "发送成功"));
       a.transport.on(OPEN, ok("http://127.0.0.1:4173/sandbox/tl-account/ab", "开户成功"));
@@ -116,7 +116,7 @@ describe("account opening", () => {
     await screen.commit();
     expect(app.transport.sent(OPEN)[0]?.data).toEqual({ name: "林晓禾", phone: "13800000001", identityNo: "44011319900308231X", sendcode: "123456" });
     expect(app.common.path).toBe("http://127.0.0.1:4173/sandbox/tl-account/ab");
-    expect(app.nav.top?.path).toBe("pages/webView/webView");
+    expect(stack(app).slice(-2)).toEqual(["pages/business/history", "pages/webView/webView"]);
   });
 
   it("a refusal hands its address on too, shows its msg and opens nothing", async () => {

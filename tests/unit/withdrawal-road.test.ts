@@ -52,7 +52,7 @@ describe("the withdrawal road on the sandbox", () => {
     expect(app.nav.top?.path).toBe("pages/webView/webView");
     const page = await server.request(app.common.path);
     expect(await page.text()).toContain("开户成功");
-    await app.nav.back(2);
+    await app.nav.back();
 
     const hub = await app.open<ApplyScreen>("/pages/business/apply");
     await settle();

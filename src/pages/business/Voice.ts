@@ -11,6 +11,8 @@ import { announcement, Announcements } from "./parts/assistants/announcements";
 
 export const POLL_MS = 3000;
 export const POLL_ROWS = 6;
+/** The most pages one poll reads while every row is new: a rush of payments beyond is rare. */
+export const POLL_PAGES = 5;
 export const WAITING_TEXT = "正在开始记录收款~";
 export const NO_SPEECH_TEXT = "当前浏览器不支持语音播报，收款仍会列在下方";
 
@@ -61,10 +63,21 @@ export default class VoiceScreen extends Screen {
     this.speech = enabled ? "on" : "unavailable";
   }
 
+  /**
+   * The newest payments; more than a page of them when that whole page is new since the last
+   * poll, so that none paid between two polls is missed. A page without an answer leaves the
+   * poll without one: the next asks again from page 1.
+   */
   private async ask(): Promise<StorePaymentRow[] | undefined> {
-    const body = await this.app.direct.post("/api/Shop_assistant/orderList", { page: this.page, listRows: POLL_ROWS }, assistantHeader(this.app, this.token)).reply();
-    const rows = body?.data?.data;
-    return Array.isArray(rows) ? rows : undefined;
+    const rows: StorePaymentRow[] = [];
+    for (let page = this.page; page < this.page + POLL_PAGES; page++) {
+      const body = await this.app.direct.post("/api/Shop_assistant/orderList", { page, listRows: POLL_ROWS }, assistantHeader(this.app, this.token)).reply();
+      const found = body?.data?.data;
+      if (!Array.isArray(found)) return undefined;
+      rows.push(...found);
+      if (found.length < POLL_ROWS || !this.seen.readsOn(found)) break;
+    }
+    return rows;
   }
 
   private take(rows: StorePaymentRow[]): void {

@@ -1,7 +1,8 @@
 // Opening the member's payment account, the step before any merchant application: an SMS code
 // to the phone, then name and ID-card number. The server answers with the address of the
 // provider's page about the opened account, which is kept for the web page screen whatever the
-// answer says and shown only when the account was opened.
+// answer says and shown only when the account was opened, in the form's place: back from it
+// returns to where the opening began, not to the filled form of an account already opened.
 
 import { Screen } from "../../app/screen";
 import { same } from "../../common/compare";
@@ -44,7 +45,7 @@ export default class AccountApplyScreen extends Screen {
       const reply = await this.app.http.post("/api/Shops/postTlMember", { name: this.name.trim(), phone: this.phone, identityNo: this.id_card, sendcode: this.code }).reply();
       if (!reply) return;
       this.app.common.setPath(typeof reply.data === "string" ? reply.data : "");
-      if (same(reply.code, 1)) await this.app.nav.open(WEB_VIEW_ROUTE);
+      if (same(reply.code, 1)) await this.app.nav.replace(WEB_VIEW_ROUTE);
       else if (reply.msg) void this.app.ui.toast(reply.msg, { icon: "none" });
     });
   }

@@ -1,7 +1,7 @@
 // Which payments the counter announces. The store's newest payments come back on every poll; a
 // payment is new when its order number was not seen yet on this opening, wherever it stands in the
 // answer, and every new one is announced once, oldest first, however many arrived between two
-// polls (up to the rows a poll reads). Rows seen again (in any field changed) are not announced again.
+// polls (a poll reads on, page by page, while a whole page is new). Rows seen again (in any field changed) are not announced again.
 //
 // What was there when the screen opened is not announced. When that first answer did not come,
 // the rows kept from the last opening (or none) stand in for it: the next answer then announces
@@ -30,10 +30,23 @@ export class Announcements {
     this.based = true;
   }
 
+  /**
+   * Whether the payments beyond a full page of an answer may hold new ones too: every row of it
+   * is new, on an opening whose first rows are its own (a stand-in announces only the newest).
+   */
+  readsOn(rows: readonly StorePaymentRow[]): boolean {
+    return this.based && this.live && rows.length > 0 && rows.every((row) => !this.seen.has(keyOf(row)));
+  }
+
   /** The payments of an answer (newest first, as sent) not announced before, oldest first. */
   newer(rows: readonly StorePaymentRow[]): StorePaymentRow[] {
-    const unseen = rows.filter((row) => !this.seen.has(keyOf(row)));
-    for (const row of rows) this.seen.add(keyOf(row));
+    // A row met twice in one answer (pages read while a payment came) is one payment.
+    const unseen = rows.filter((row) => {
+      const key = keyOf(row);
+      if (this.seen.has(key)) return false;
+      this.seen.add(key);
+      return true;
+    });
     const wasLive = this.live;
     this.live = true;
     return (wasLive ? unseen : unseen.slice(0, 1)).reverse();
