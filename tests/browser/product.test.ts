@@ -114,7 +114,8 @@ describe("a member's double tap", () => {
     // Past the double-tap window, a tap counts again: it puts the demo member's favourite back.
     await page.waitForTimeout(200);
     expect(favourites).toHaveLength(1);
-    await toggle.click();
+    await page.locator(".van-toast").waitFor({ state: "hidden", timeout: 10_000 });
+    await toggle.click({ timeout: 10_000 });
     await expect.poll(() => toggle.getAttribute("aria-pressed")).toBe(before);
     expect(favourites).toHaveLength(2);
     await context.close();
