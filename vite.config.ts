@@ -3,9 +3,10 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { deferredEntry, inlinedIconFont, pagePolicy, precompress, themeVariables } from "./scripts/build-plugins.ts";
 import { serviceWorker } from "./scripts/pwa.ts";
+import { vueParts } from "./scripts/vue-parts.ts";
 
 export default defineConfig({
-  plugins: [vue(), themeVariables(), deferredEntry(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
+  plugins: [vue(), vueParts(), themeVariables(), deferredEntry(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
   define: {
     // Every component here uses the composition API; dropping the options API saves bundle size.
     __VUE_OPTIONS_API__: "false",
