@@ -179,6 +179,8 @@ export function splitModule(file: string, code: string, move: readonly string[],
 }
 
 const VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])(vue|@vue\/runtime-dom|@vue\/runtime-core)\2;?/g;
+/** Ways of reading Vue that cannot be pointed at the parts: the build refuses them. */
+const WHOLE_VUE = /(?:import\s*\*\s*as\s+\w+|export\s*\*)\s*from\s*(["'])(vue|@vue\/runtime-dom|@vue\/runtime-core)\1/;
 
 /** Imports of moved exports from Vue go to the part that holds them now. */
 export function redirectImports(code: string, moved: Record<Part, readonly string[]>): string {
@@ -253,6 +255,8 @@ export function vueParts(): Plugin {
       order: "post",
       handler(code, id) {
         if (partOfFile(id) || /[\\/]vue-(core|dom)-part\.js$/.test(id)) return undefined;
+        // Vue's own packages re-export each other whole; nothing else may, or the moved names go missing there.
+        if (!id.includes("/node_modules/vue/") && WHOLE_VUE.test(code)) throw new Error(`${id} reads Vue whole; import the names it uses`);
         const redirected = redirectImports(code, moved);
         return redirected === code ? undefined : { code: redirected, map: null };
       },
