@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { deferredEntry, inlinedIconFont, legacyUnderPolicy, MODERN_TARGET, pagePolicy, precompress, themeVariables } from "./scripts/build-plugins.ts";
 import { serviceWorker } from "./scripts/pwa.ts";
+import { vueParts } from "./scripts/vue-parts.ts";
 
 // ---- Older browsers ----
 // The browsers the app supports are package.json's "browserslist" (phones some years old, in the
@@ -19,7 +20,7 @@ const olderBrowsers = [
 ];
 
 export default defineConfig({
-  plugins: [vue(), ...olderBrowsers, themeVariables(), deferredEntry(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
+  plugins: [vue(), vueParts(), ...olderBrowsers, themeVariables(), deferredEntry(), inlinedIconFont(), pagePolicy(), serviceWorker(), precompress()],
   define: {
     // Every component here uses the composition API; dropping the options API saves bundle size.
     __VUE_OPTIONS_API__: "false",

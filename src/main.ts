@@ -113,29 +113,68 @@ document.addEventListener("visibilitychange", () =>
 
 /** How long the page's own first view may wait for the app to show its banner. */
 const SHELL_WAIT_MS = 2000;
+/** How long a kept tap waits for the home to build what lies under it. */
+const TAP_WAIT_MS = 3000;
 
 /** Where a finger tapped the page's own first view before the app was up (index.html). */
-type ShellTap = { x: number; y: number } | null;
+type ShellTap = { x: number; y: number; opens?: string } | null;
+const shellTaps = window as { __hlhTap?: ShellTap; __hlhTapped?: (tap: NonNullable<ShellTap>) => void };
+
+/** What a finger means to press: the app's controls are buttons, links and fields (and the banner). */
+const CONTROL = "button, a[href], input, textarea, select, [role='button'], .carousel";
+
+/**
+ * The screen a tap on the first view opens, when the first view knows it (the search row, the
+ * tabs): its code is fetched at once, while the app is still starting.
+ */
+function prefetchTapped(tap: ShellTap): void {
+  if (tap?.opens) prefetchScreens([tap.opens]);
+}
+prefetchTapped(shellTaps.__hlhTap ?? null);
+shellTaps.__hlhTapped = prefetchTapped;
+
+/**
+ * Carries out a tap kept from the first view on the app's control at the same spot: the boxes are
+ * the same, so it is the control the finger saw. Where the home has not built its control yet (the
+ * part below the top waits for its code) it is waited for, a few seconds at most; a tap of the
+ * member's own meanwhile replaces the kept one.
+ */
+function carryOut(tap: NonNullable<ShellTap>): void {
+  const until = performance.now() + TAP_WAIT_MS;
+  let superseded = false;
+  const supersede = () => (superseded = true);
+  addEventListener("pointerdown", supersede, { capture: true, once: true });
+  const attempt = () => {
+    if (superseded) return;
+    const target = document.elementFromPoint(tap.x, tap.y);
+    if (!target?.closest(CONTROL) && performance.now() < until && nav.top?.path === entryPagePath) {
+      requestAnimationFrame(attempt);
+      return;
+    }
+    removeEventListener("pointerdown", supersede, { capture: true });
+    if (nav.top?.path !== entryPagePath) return;
+    if (target instanceof HTMLElement || target instanceof SVGElement) target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y }));
+  };
+  attempt();
+}
 
 /**
  * The page's own drawing of the first view (#shell, index.html) gives way once the app shows the
  * same: at once when the app opened on another screen or a tap on it waits, otherwise when the
- * home's banner is drawn. A waiting tap is carried out on the app's control at the same spot:
- * the boxes are the same, so it is the control the finger saw.
+ * home's banner is drawn.
  */
 function revealApp(): void {
   const shell = document.getElementById("shell");
   if (!shell) return;
   // From now on a tap goes through the first view to the app.
   shell.style.pointerEvents = "none";
-  const holder = window as { __hlhTap?: ShellTap };
-  const tap = holder.__hlhTap;
-  holder.__hlhTap = null;
+  const tap = shellTaps.__hlhTap;
+  shellTaps.__hlhTap = null;
+  shellTaps.__hlhTapped = undefined;
   // Only the home has the controls the finger saw: a tap is dropped when the app opened elsewhere.
   if (tap && nav.top?.path === entryPagePath) {
     shell.remove();
-    const target = document.elementFromPoint(tap.x, tap.y);
-    if (target instanceof HTMLElement || target instanceof SVGElement) target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: tap.x, clientY: tap.y }));
+    carryOut(tap);
     return;
   }
   const until = performance.now() + SHELL_WAIT_MS;

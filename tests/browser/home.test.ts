@@ -134,6 +134,44 @@ describe("home tab in the browser", () => {
     await context.close();
   });
 
+  // Where the first view draws nothing yet, a finger still lands on the spot of the app's control:
+  // a section entry, a new product, a tile of the part below the top (whose code comes later still).
+  it.each([
+    ["a section entry", ".sections .section", "pages/nav/nav1", false],
+    ["a new product", ".zhihui .tile", "pages/detail/zhihuidetail", false],
+    ["a tile below the top, whose code comes after the app", ".below .featured-tile", "pages/detail/", true],
+  ])("carries out a tap on the spot of %s, made on the first view before the app was up", async (_what, control, route, holdBelow) => {
+    const { context, page } = await phone(browser());
+    await page.goto(baseUrl);
+    const box = await topScreen(page).locator(control).first().boundingBox();
+    await context.close();
+    if (!box) throw new Error(`the home has no ${control}`);
+
+    const again = await phone(browser());
+    const releases: (() => void)[] = [];
+    const hold = async (pattern: RegExp) => {
+      const held = new Promise<void>((resolve) => releases.push(resolve));
+      await again.page.route(pattern, async (request) => {
+        await held;
+        await request.continue();
+      });
+    };
+    await hold(/\/assets\/index-[^/]+\.js$/);
+    if (holdBelow) await hold(/\/assets\/HomeBelow-[^/]+\.js$/);
+    await again.page.goto(baseUrl, { waitUntil: "commit" });
+    await again.page.locator("#shell .s-search").waitFor();
+    await again.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    releases[0]!();
+    if (holdBelow) {
+      // The app is up without the part below the top: the tap waits for it.
+      await topScreen(again.page).locator(".hero").waitFor();
+      expect(await topScreen(again.page).getAttribute("data-route")).toBe("pages/index/index");
+      releases[1]!();
+    }
+    await expect.poll(async () => (await topScreen(again.page).getAttribute("data-route")) ?? "").toContain(route);
+    await again.context.close();
+  });
+
   it("picks the home's city from the address forms' region tree", async () => {
     const { context, page } = await phone(browser());
     await page.goto(baseUrl);
