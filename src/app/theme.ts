@@ -100,6 +100,8 @@ export const spacing = {
   lg: "16px",
   xl: "24px",
   xxl: "32px",
+  /** The least tap target, each way: a smaller control reaches out to it (app.css). */
+  tap: "44px",
 } as const;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -129,6 +131,7 @@ const KIT: Record<string, ThemeColour> = {
   "--van-button-primary-background": "brand",
   "--van-button-primary-border-color": "brand",
   "--van-button-primary-color": "onBrand",
+  "--van-progress-pivot-text-color": "onBrand",
   "--van-checkbox-checked-icon-color": "brand",
   "--van-toast-background": "overlay",
 };
