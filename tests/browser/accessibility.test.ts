@@ -130,6 +130,22 @@ describe("accessibility of every screen", () => {
     expect.soft(small, "controls under 44×44").toEqual([]);
   });
 
+  it("finds what it looks for: a small control and a button without a name, planted on a screen", async () => {
+    const signedIn = await phoneOf("guest");
+    await visit(signedIn, { route: "pages/user/agreement", as: "guest" });
+    const { page } = signedIn;
+    await page.evaluate(() => {
+      // Kit-styled buttons keep the size they are drawn at; the second has only an empty icon.
+      const small = Object.assign(document.createElement("button"), { type: "button", className: "van-planted", textContent: "小" });
+      Object.assign(small.style, { width: "20px", height: "20px", padding: "0" });
+      const unnamed = Object.assign(document.createElement("button"), { type: "button", className: "van-planted" });
+      Object.assign(unnamed.style, { width: "44px", height: "44px" });
+      document.querySelector("section.layer.active .body")!.prepend(small, unnamed);
+    });
+    expect(await smallTargets(page)).toEqual(['button "小" 20×20']);
+    expect((await axeOn(page)).filter((f) => f.impact === "critical").map((f) => f.rule)).toEqual(["button-name"]);
+  });
+
   afterAll(() => {
     mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(`${ARTIFACTS}/accessibility.json`, JSON.stringify(found, null, 1));
