@@ -4,24 +4,30 @@
 // `var(--hl-radius-card)` and never a value of their own.
 
 export const theme = {
-  /** The brand gold: title bars, main buttons, highlights. */
+  /** The brand gold: title bars, main buttons, highlights. A background, never text on white. */
   brand: "#e9ae43",
-  /** The brand gold pressed, and brand text on light backgrounds. */
+  /** Text and icons on the brand gold: dark, as on the title bars (white on the gold reads at 2:1). */
+  onBrand: "#333333",
+  /** The brand gold pressed, and the deep end of its gradients. */
   brandDeep: "#d99426",
+  /** Brand text on light backgrounds: the gold darkened until it reads (4.5:1). */
+  brandText: "#946000",
   /** A light brand tint behind badges and chips. */
   brandSoft: "#fdf3e2",
-  /** The tab bar's selected entry. */
-  tabSelected: "#eaa955",
+  /** The tab bar's selected entry: its label in the deep gold, the icon keeps the bright one. */
+  tabSelected: "#946000",
   /** The tab bar's other entries. */
   tab: "#333333",
   /** Prices, amounts and counts that matter. */
-  price: "#e54d26",
+  price: "#c23c1c",
   /** Warnings and destructive actions. */
-  danger: "#e0322b",
-  success: "#1aad19",
+  danger: "#c92a22",
+  success: "#15801a",
   text: "#333333",
   textSecondary: "#666666",
-  textMuted: "#999999",
+  /** The quietest text that still reads (4.5:1 on every light background). */
+  textMuted: "#6e6e6e",
+  /** Placeholders, disabled controls, hairlines and separators: never text that must be read. */
   textFaint: "#cccccc",
   /** Behind the cards of a screen. */
   page: "#f5f5f5",
@@ -94,6 +100,8 @@ export const spacing = {
   lg: "16px",
   xl: "24px",
   xxl: "32px",
+  /** The least tap target, each way: a smaller control reaches out to it (app.css). */
+  tap: "44px",
 } as const;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -122,6 +130,8 @@ const KIT: Record<string, ThemeColour> = {
   "--van-dialog-confirm-button-text-color": "brand",
   "--van-button-primary-background": "brand",
   "--van-button-primary-border-color": "brand",
+  "--van-button-primary-color": "onBrand",
+  "--van-progress-pivot-text-color": "onBrand",
   "--van-checkbox-checked-icon-color": "brand",
   "--van-toast-background": "overlay",
 };

@@ -7,7 +7,7 @@ const baseUrl = inject("baseUrl");
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
-const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
+const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("tab", { name: text, exact: true }).click();
 
 
 /** Signs in on the sign-in screen and waits for the screen the member lands on. */

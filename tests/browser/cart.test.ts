@@ -11,7 +11,7 @@ const SHIRT = { id: 26, name: "纯棉短袖T恤" };
 const SHARED = { id: 31, name: "无线蓝牙耳机", share_id: 5 };
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
-const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
+const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("tab", { name: text, exact: true }).click();
 
 /** Signs a demo member in the way the sign-in screen leaves it: the token in storage. */
 async function signIn(page: Page, mobile: string): Promise<string> {

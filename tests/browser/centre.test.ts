@@ -66,7 +66,7 @@ describe("the operations centre", () => {
     await expect.poll(() => route(buyer.page)).toBe("pages/index/index");
 
     // A flash sale of the same store in the slot on now, bought with the coupons the bill earned.
-    await buyer.page.locator("nav.tab-bar").getByRole("button", { name: "活动", exact: true }).click();
+    await buyer.page.locator("nav.tab-bar").getByRole("tab", { name: "活动", exact: true }).click();
     const slots = topScreen(buyer.page).getByRole("tablist", { name: "同城闪购场次" });
     await slots.getByRole("tab", { name: /^10:00\s*开始中$/ }).click();
     await topScreen(buyer.page).locator("article.sale", { hasText: "白切鸡(半只)" }).getByRole("button", { name: "抢购" }).click();

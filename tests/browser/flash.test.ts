@@ -13,7 +13,7 @@ const baseUrl = inject("baseUrl");
 const BEIJING = "Asia/Shanghai";
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
-const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
+const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("tab", { name: text, exact: true }).click();
 const confirmDialog = (page: Page) => page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
 
 async function signIn(page: Page, mobile: string, password = "hlh123456"): Promise<void> {

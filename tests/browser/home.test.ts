@@ -24,7 +24,7 @@ describe("home tab in the browser", () => {
     await home.locator(".body").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => home.locator(".store").count()).toBe(16);
 
-    await page.getByRole("button", { name: "我的", exact: true }).click();
+    await page.getByRole("tab", { name: "我的", exact: true }).click();
     await expect.poll(() => topScreen(page).locator(".title").textContent()).toBe("个人中心");
     // Signed out, the member centre shows its signed-out state and prompts nothing; its sign-in
     // link opens sign-in, and the back gesture returns to it, still without a prompt.
@@ -38,7 +38,7 @@ describe("home tab in the browser", () => {
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("pages/mine/mine");
     await page.waitForTimeout(500);
     expect(await page.locator('[role="dialog"]:not(.van-toast):visible').count()).toBe(0);
-    await page.getByRole("button", { name: "首页", exact: true }).click();
+    await page.getByRole("tab", { name: "首页", exact: true }).click();
     await expect.poll(() => topScreen(page).locator(".title").textContent()).toBe("禾岚汇");
     // Coming back shows page 1 again.
     await expect.poll(() => topScreen(page).locator(".store").count()).toBe(8);

@@ -8,7 +8,7 @@ const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
-const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
+const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("tab", { name: text, exact: true }).click();
 const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
 
 

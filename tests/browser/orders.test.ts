@@ -22,7 +22,7 @@ const DEMO = "13800000003";
 const PHOTO = await QRCode.toBuffer("禾岚汇 · 换货凭证", { width: 320 });
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
-const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
+const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("tab", { name: text, exact: true }).click();
 const confirmDialog = (page: Page) => page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
 
 interface Session {

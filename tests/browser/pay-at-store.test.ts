@@ -46,7 +46,7 @@ describe("paying at a store, signed in", () => {
     await expect.poll(() => route(page)).toBe("pages/index/index");
 
     // The reward is this member's, and the my page still shows the member.
-    await page.locator("nav.tab-bar").getByRole("button", { name: "我的", exact: true }).click();
+    await page.locator("nav.tab-bar").getByRole("tab", { name: "我的", exact: true }).click();
     await topScreen(page).getByText(`禾友${MEMBER.slice(-4)}`).waitFor();
     expect(await topScreen(page).getByText("登录/注册").count()).toBe(0);
     await page.goto(`${baseUrl}/#/pages/mine/moneybag`);

@@ -7,6 +7,19 @@ import "vant/es/toast/index.css";
 
 allowMultipleToast(true);
 
+// The kit draws a toast as a popup, a `dialog` without a name; it is a passing message, read out
+// as a status when it comes. Marked as each toast enters the page.
+new MutationObserver((changes) => {
+  for (const change of changes) {
+    for (const node of change.addedNodes) {
+      if (node instanceof HTMLElement && node.classList.contains("van-toast")) {
+        node.setAttribute("role", "status");
+        node.setAttribute("aria-live", "polite");
+      }
+    }
+  }
+}).observe(document.body, { childList: true });
+
 /** The success mark, drawn as a picture: no icon font is loaded for it. */
 export const SUCCESS_ICON =
   "data:image/svg+xml," +
