@@ -88,7 +88,7 @@ export function ownSandbox(start: string): OwnSandbox {
 export const route = (page: Page) => topScreen(page).getAttribute("data-route");
 export const field = (page: Page, placeholder: string) => topScreen(page).getByPlaceholder(placeholder, { exact: true });
 export const button = (page: Page, name: string) => topScreen(page).getByRole("button", { name, exact: true });
-export const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("button", { name: text, exact: true }).click();
+export const tapTab = (page: Page, text: string) => page.locator("nav.tab-bar").getByRole("tab", { name: text, exact: true }).click();
 export const confirmDialog = (page: Page) => page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
 export const onScreen = async (page: Page, path: string) => expect.poll(() => route(page), { timeout: 8000 }).toBe(path);
 
