@@ -3,10 +3,14 @@
 
 import type { Db } from "../core/db";
 
+const CENTRE = "EXISTS (SELECT 1 FROM operations_centres WHERE member_id = m.id AND state = 'approved')";
+
 /** SQL conditions on the member row `m`. Constants only: never built from input. */
 export const ROLE_RULES = {
   /** Runs an approved operations centre. */
-  operationsCentre: "EXISTS (SELECT 1 FROM operations_centres WHERE member_id = m.id AND state = 'approved')",
+  operationsCentre: CENTRE,
+  /** Has merchants of its own to follow: it referred an approved merchant, or runs a centre. */
+  linkedMerchants: `EXISTS (SELECT 1 FROM merchants mc JOIN members r ON r.id = mc.member_id WHERE r.referrer_id = m.id AND mc.state = 'approved') OR ${CENTRE}`,
   /** Runs a store or has applied for one: the console then leads an applicant through account opening. */
   merchant: "EXISTS (SELECT 1 FROM merchants WHERE member_id = m.id AND state IN ('applied', 'approved'))",
   wholesaler: "EXISTS (SELECT 1 FROM wholesaler_members WHERE member_id = m.id AND state = 'approved')",
@@ -19,7 +23,7 @@ export type Role = keyof typeof ROLE_RULES;
 
 /** The my page's service entries, in the order of the permission list. */
 export const SERVICE_ENTRIES: { text: string; role: Role }[] = [
-  { text: "我的商家", role: "operationsCentre" },
+  { text: "我的商家", role: "linkedMerchants" },
   { text: "合作申请", role: "registered" },
   { text: "商家中心", role: "merchant" },
   { text: "厂商中心", role: "wholesaler" },

@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
+import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -93,30 +93,36 @@ describe("a product, store or manufacturer that is not there", () => {
 describe("a member's double tap", () => {
   it("turns the favourite over once, however fast the server answers", async () => {
     const { context, page } = await phone(browser());
-    const res = await page.request.post(`${baseUrl}/api/login/userLoginPhone`, { data: { mobile: "13800000001", login_pwd: "hlh123456" } });
+    // A member of its own: the demo members' favourites are other files' fixtures.
+    const mobile = "13966660001";
+    await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
+    const code = await smsCode(page, mobile);
+    const res = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {
+      data: { mobile, login_pwd: "garden88", check_login_pwd: "garden88", code, uid: "", wx_code: "" },
+    });
     const { data } = (await res.json()) as { data: { token: string } };
     await page.goto(baseUrl);
     await page.evaluate((token) => localStorage.setItem("hlh:token", JSON.stringify(token)), data.token);
     await open(page, `pages/detail/tehuidetail?id=${SHIRT.id}`);
     const screen = topScreen(page);
-    await screen.getByRole("heading", { name: SHIRT.name }).waitFor();
+    await screen.getByRole("heading", { name: SHIRT.name }).waitFor({ timeout: 10_000 });
     // By its pressed state: the toast that answers a tap hides the screen from the role tree meanwhile.
     const toggle = screen.locator("button[aria-pressed]");
-    const before = await toggle.getAttribute("aria-pressed");
+    expect(await toggle.getAttribute("aria-pressed", { timeout: 10_000 })).toBe("false");
     const favourites = requestsTo(page, "/api/Te_hui_goods/doFavorite");
 
-    // Two taps 60 ms apart: the local sandbox has answered the first by the second.
-    const { x, y, width, height } = await box(toggle);
-    await page.mouse.click(x + width / 2, y + height / 2);
+    // Two taps 60 ms apart: the local sandbox has answered the first by the second. Sent to the
+    // toggle itself, since its label (收藏 → 已收藏) moves its neighbours meanwhile.
+    await toggle.dispatchEvent("click");
     await page.waitForTimeout(60);
-    await page.mouse.click(x + width / 2, y + height / 2);
-    await expect.poll(() => toggle.getAttribute("aria-pressed")).not.toBe(before);
-    // Past the double-tap window, a tap counts again: it puts the demo member's favourite back.
+    await toggle.dispatchEvent("click");
+    await expect.poll(() => toggle.getAttribute("aria-pressed", { timeout: 10_000 }), { timeout: 10_000 }).toBe("true");
+    // Past the double-tap window, one more tap counts again.
     await page.waitForTimeout(200);
     expect(favourites).toHaveLength(1);
     await page.locator(".van-toast").waitFor({ state: "hidden", timeout: 10_000 });
     await toggle.click({ timeout: 10_000 });
-    await expect.poll(() => toggle.getAttribute("aria-pressed")).toBe(before);
+    await expect.poll(() => toggle.getAttribute("aria-pressed", { timeout: 10_000 }), { timeout: 10_000 }).toBe("false");
     expect(favourites).toHaveLength(2);
     await context.close();
   });

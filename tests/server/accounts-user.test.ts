@@ -83,7 +83,7 @@ describe("/api/User/index", () => {
 
 describe("/api/User/myBtn", () => {
   it.each([
-    ["13800000001", "a member", [0, 1, 0, 0, 0, 0, 1, 1]],
+    ["13800000001", "a member who referred an approved merchant", [1, 1, 0, 0, 0, 0, 1, 1]],
     ["13800000002", "a merchant", [0, 1, 1, 0, 0, 0, 1, 1]],
     ["13800000003", "a merchant applicant", [0, 1, 1, 0, 0, 0, 1, 1]],
     ["13800000004", "a wholesaler", [0, 1, 0, 1, 0, 0, 1, 1]],
