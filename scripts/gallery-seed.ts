@@ -1,14 +1,122 @@
-// What the route tour's screens need beyond the seed to show content rather than an empty list:
-// the sandbox's own dev pages play the outside world (walk-in customers paying at 禺山酒家).
+// What the route tour's screens need beyond the seed to show content rather than an empty list,
+// made through the API and the sandbox's own pages, as the members would: walk-in customers and
+// the demo member paying at 禺山酒家, the member's top-up, flash purchases (one written off by
+// the merchant) and an exchange application.
+
+import { sessionOf } from "../tests/support/route-tour";
 
 const STORE = 4;
 
-async function sandboxPost(baseUrl: string, path: string, form: Record<string, string>): Promise<void> {
-  const res = await fetch(`${baseUrl}${path}`, { method: "POST", body: new URLSearchParams(form) });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+interface Reply {
+  code?: number;
+  msg?: string;
+  data?: unknown;
 }
 
-export async function seedForTour(baseUrl: string): Promise<void> {
+/** What the tour seeds: routes whose query only exists after seeding, by their path. */
+export interface TourSeed {
+  routes: Map<string, string>;
+  /** Device storage of a role's phone ("hlh:" keys), set before its first page. */
+  storage: Map<string, Record<string, unknown>>;
+  /** What could not be seeded (the screens concerned then show their empty state). */
+  problems: string[];
+}
+
+export async function seedForTour(baseUrl: string): Promise<TourSeed> {
+  const seed: TourSeed = { routes: new Map(), storage: new Map(), problems: [] };
+  const call = async (method: "GET" | "POST", path: string, token: string, body?: Record<string, unknown>): Promise<Reply> => {
+    const res = await fetch(`${baseUrl}${path}`, {
+      method,
+      headers: { "content-type": "application/json", ...(token ? { token } : {}) },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    return (await res.json().catch(() => ({}))) as Reply;
+  };
+  const field = (reply: Reply, name: string): unknown => (reply.data && typeof reply.data === "object" ? (reply.data as Record<string, unknown>)[name] : undefined);
+  const step = async (what: string, run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      seed.problems.push(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const accepted = (what: string, reply: Reply): Reply => {
+    if (reply.code !== 1) throw new Error(`${what} refused: ${reply.msg ?? "no reply"}`);
+    return reply;
+  };
+  const pay = async (what: string, payinfo: unknown) => {
+    const res = await fetch(`${baseUrl}/sandbox/cashier/confirm`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(payinfo) });
+    accepted(`${what}'s payment`, (await res.json()) as Reply);
+  };
+
   // Bills at the counter: the merchant's takings, the assistant's payments and the voice list.
-  for (const amount of ["38.5", "126", "12.8"]) await sandboxPost(baseUrl, "/sandbox/checkout", { store: String(STORE), amount });
+  await step("walk-in bills", async () => {
+    for (const amount of ["38.5", "126", "12.8"]) {
+      const res = await fetch(`${baseUrl}/sandbox/checkout`, { method: "POST", body: new URLSearchParams({ store: String(STORE), amount }) });
+      if (!res.ok) throw new Error(`/sandbox/checkout answered ${res.status}`);
+    }
+  });
+
+  const { token } = await sessionOf(baseUrl, "member");
+  await step("the member's bill", async () => {
+    const bill = accepted("the bill", await call("GET", `/api/Offline_order/postOrder?shop_id=${STORE}&type=1&sum=258`, token));
+    // Vouchers may have paid it all.
+    if (String(field(bill, "is_pay")) === "1") return;
+    const info = accepted("the bill's payment", await call("GET", `/api/Shops/tlPayOrder?order_id=${String(field(bill, "order_id"))}`, token));
+    await pay("the bill", field(info, "payinfo"));
+  });
+  await step("the member's top-up", async () => {
+    const placed = accepted("the top-up", await call("POST", "/api/Top_up/postTopUp", token, { top_up_xb: "100" }));
+    const info = accepted("the top-up's payment", await call("GET", `/api/Top_up/tlPayOrder?order_id=${String(field(placed, "order_id") ?? placed.data)}`, token));
+    await pay("the top-up", field(info, "payinfo"));
+  });
+  await step("a review", async () => {
+    const comment = { comment_type: 1, content: "包装完好，洗后头发很顺，会回购。", images: [], shop_type: 1, spec: "", goods_id: 15 };
+    accepted("the review", await call("POST", "/api/Online_order/doComment", token, { order_id: 2, comment_arr: [comment] }));
+  });
+  await step("favourites", async () => {
+    accepted("the goods favourite", await call("GET", "/api/Zhi_hui_goods/doFavorite?goods_id=5", token));
+    accepted("the store favourite", await call("GET", `/api/Shops/favorites?shops_id=${STORE}`, token));
+  });
+  await step("an exchange application", async () => {
+    accepted("the exchange", await call("POST", "/api/Online_order_refund/postRefund", token, { order_id: 2, refund_reason: "洗发露瓶盖破损，想换一瓶新的", contact_way: "13800000001", refund_images: [] }));
+  });
+  await step("flash purchases", async () => {
+    // Whatever is on sale at this hour: the first two sales that take the member's order.
+    const slots = accepted("the flash slots", await call("POST", "/api/Activity/index", "", { type: 2 }));
+    // 禺山酒家's, so that its merchant can write one off.
+    const sales = (Array.isArray(slots.data) ? slots.data : [])
+      .flatMap((slot: { goods?: { hi_go_id?: unknown; shop_id?: unknown }[] }) => slot.goods ?? [])
+      .filter((sale) => String(sale.shop_id) === String(STORE));
+    const codes: string[] = [];
+    for (const sale of sales) {
+      if (codes.length === 2) break;
+      const order = await call("POST", "/api/Shops_hi_go/seckill", token, { hi_go_id: sale.hi_go_id });
+      if (order.code !== 1) continue;
+      const code = String(field(order, "order_id"));
+      codes.push(code);
+      if (String(field(order, "is_pay")) === "1") continue;
+      const info = accepted("the purchase's payment", await call("POST", "/api/Shops_hi_go/tlPayOrder", token, { order_id: code }));
+      await pay("the purchase", field(info, "payinfo"));
+    }
+    if (!codes.length) throw new Error("no flash sale took an order");
+    const [open, done] = codes;
+    seed.routes.set("business/writeoff", `pages/business/writeoff?order_id=${encodeURIComponent(open ?? "")}`);
+    if (done) {
+      const merchant = await sessionOf(baseUrl, "merchant");
+      accepted("the write-off", await call("GET", `/api/Shops_hi_go/saleOrder?order_id=${encodeURIComponent(done)}`, merchant.token));
+    }
+  });
+
+  // The cart lives on the phone: two goods in the member's and the merchant's.
+  const cart = {
+    cartList: [
+      { type: 1, goods_id: 5, goods_name: "增城丝苗米 5kg", goods_price: "45.90", spec_key: "", count: 1, checked: true, img: "/sandbox/img/goods/5.svg", sku: 687 },
+      { type: 1, goods_id: 2, goods_name: "新会柑 3斤装", goods_price: "29.90", spec_key: "", count: 2, checked: false, img: "/sandbox/img/goods/2.svg", sku: 93 },
+    ],
+  };
+  seed.storage.set("member", cart);
+  seed.storage.set("guest", { search_history: ["荔枝", "火锅", "陈皮"] });
+  seed.storage.set("merchant", cart);
+  return seed;
 }

@@ -13,7 +13,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
 import { startSandbox } from "../server/start";
-import { TOUR, signInAs, tourUrl, type Role, type TourStop } from "../tests/support/route-tour";
+import { TOUR, signInAs, tourPath, tourUrl, type Role, type TourStop } from "../tests/support/route-tour";
 import { chromiumArgs, chromiumPath } from "./chromium";
 import { seedForTour } from "./gallery-seed";
 import { contactSheet, type SheetRow } from "./gallery-sheet";
@@ -78,6 +78,12 @@ async function shoot(context: BrowserContext, url: string, file: string): Promis
     await page.reload().catch(() => undefined);
   }
   await page.waitForTimeout(600);
+  // A toast over the screen hides it; what it said is noted beside the picture.
+  await page
+    .locator(".van-toast:not(.van-toast--loading)")
+    .first()
+    .waitFor({ state: "hidden", timeout: 4000 })
+    .catch(() => undefined);
   await page.screenshot({ path: `${OUT}/${file}` });
   console.log(`${OUT}/${file}`);
   return page;
@@ -134,6 +140,33 @@ async function shootRoutes(browser: Browser, baseUrl: string): Promise<void> {
   }
 }
 
+/** Opens the screen a stop is opened from and taps its text: what went wrong, if the stop's screen did not come up. */
+async function tapProblem(context: BrowserContext, url: string, tap: string, path: string): Promise<string | undefined> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForLoadState("networkidle");
+    const top = page.locator("section.layer.active");
+    const target = top.getByRole("button", { name: tap, exact: true }).or(top.getByText(tap, { exact: true })).first();
+    const found = await target.waitFor({ timeout: 4000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!found) return `tap: no "${tap}" on ${url.replace(/^.*?#\//, "") || "home"}`;
+    await target.click({ timeout: 4000 });
+    const want = `pages/${path}`;
+    for (let waited = 0; waited < 4000; waited += 200) {
+      if ((await page.locator("section.layer.active").getAttribute("data-route").catch(() => null)) === want) return undefined;
+      await page.waitForTimeout(200);
+    }
+    return `tap: "${tap}" opened ${(await page.locator("section.layer.active").getAttribute("data-route").catch(() => null)) ?? "nothing"}`;
+  } catch (error) {
+    return `tap: "${tap}" failed: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`;
+  } finally {
+    await page.close();
+  }
+}
+
 /** What a stop's screen showed that a reviewer should know of: a refusal, a fallback, a stray value. */
 async function noticesOf(page: Page, toasts: string[]): Promise<string[]> {
   const top = page.locator("section.layer.active");
@@ -161,8 +194,10 @@ async function watchToasts(context: BrowserContext): Promise<void> {
 
 /** Every stop of the route tour at every size, each role in a context of its own, and the contact sheet. */
 async function walkTour(browser: Browser, baseUrl: string): Promise<void> {
-  await seedForTour(baseUrl);
-  const rows: SheetRow[] = TOUR.map((stop) => ({ ...stop, title: "", shots: [], notes: [] }));
+  const seed = await seedForTour(baseUrl);
+  for (const problem of seed.problems) console.warn(`not seeded: ${problem}`);
+  const routeOf = (stop: TourStop) => seed.routes.get(tourPath(stop.route)) ?? stop.route;
+  const rows: SheetRow[] = TOUR.map((stop) => ({ ...stop, route: routeOf(stop), title: "", shots: [], notes: [] }));
   for (const [width, height] of sizes) {
     const contexts = new Map<Role, { context: BrowserContext; token2: string }>();
     const contextOf = async (role: Role) => {
@@ -170,6 +205,14 @@ async function walkTour(browser: Browser, baseUrl: string): Promise<void> {
       if (!made) {
         const context = await phoneContext(width, height);
         await watchToasts(context);
+        const storage = seed.storage.get(role);
+        if (storage) {
+          await context.addInitScript((values: Record<string, unknown>) => {
+            if (localStorage.getItem("route-tour:seeded") !== null) return;
+            localStorage.setItem("route-tour:seeded", "1");
+            for (const [key, value] of Object.entries(values)) localStorage.setItem(`hlh:${key}`, JSON.stringify(value));
+          }, storage);
+        }
         made = { context, token2: await signInAs(context, baseUrl, role) };
         contexts.set(role, made);
       }
@@ -180,13 +223,22 @@ async function walkTour(browser: Browser, baseUrl: string): Promise<void> {
       const file = `${String(index).padStart(2, "0")}-${slug(stop)}-${width}x${height}${offline ? "-offline" : ""}.png`;
       const toasts: string[] = [];
       toastsSeen.set(context, toasts);
-      const page = await shoot(context, tourUrl(baseUrl, stop.route, token2), file);
+      const page = await shoot(context, tourUrl(baseUrl, routeOf(stop), token2), file);
       const row = rows[index]!;
       row.title ||= (await page.locator("section.layer.active .title").first().textContent().catch(() => ""))?.trim() ?? "";
       row.shots.push({ size: `${width}×${height}`, file });
       for (const note of await noticesOf(page, toasts)) if (!row.notes.includes(note)) row.notes.push(note);
       await page.close();
       if (offline) await context.setOffline(false);
+    }
+    // Where each screen is opened from, once: the tap there must bring it up.
+    if (width === sizes[0]?.[0] && !offline) {
+      for (const [index, stop] of TOUR.entries()) {
+        if (!stop.from || !stop.tap) continue;
+        const { context, token2 } = await contextOf(stop.as);
+        const problem = await tapProblem(context, tourUrl(baseUrl, stop.from, token2), stop.tap, tourPath(stop.route));
+        if (problem) rows[index]!.notes.push(problem);
+      }
     }
     for (const { context } of contexts.values()) await context.close();
   }
