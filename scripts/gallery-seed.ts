@@ -70,16 +70,16 @@ export async function seedForTour(baseUrl: string): Promise<TourSeed> {
     const info = accepted("the top-up's payment", await call("GET", `/api/Top_up/tlPayOrder?order_id=${String(field(placed, "order_id") ?? placed.data)}`, token));
     await pay("the top-up", field(info, "payinfo"));
   });
-  await step("a review", async () => {
-    const comment = { comment_type: 1, content: "包装完好，洗后头发很顺，会回购。", images: [], shop_type: 1, spec: "", goods_id: 15 };
-    accepted("the review", await call("POST", "/api/Online_order/doComment", token, { order_id: 2, comment_arr: [comment] }));
-  });
   await step("favourites", async () => {
     accepted("the goods favourite", await call("GET", "/api/Zhi_hui_goods/doFavorite?goods_id=5", token));
     accepted("the store favourite", await call("GET", `/api/Shops/favorites?shops_id=${STORE}`, token));
   });
   await step("an exchange application", async () => {
     accepted("the exchange", await call("POST", "/api/Online_order_refund/postRefund", token, { order_id: 2, refund_reason: "洗发露瓶盖破损，想换一瓶新的", contact_way: "13800000001", refund_images: [] }));
+  });
+  await step("a review", async () => {
+    const comment = { comment_type: 1, content: "包装完好，洗后头发很顺，会回购。", images: [], shop_type: 1, spec: "", goods_id: 15 };
+    accepted("the review", await call("POST", "/api/Online_order/doComment", token, { order_id: 2, comment_arr: [comment] }));
   });
   await step("flash purchases", async () => {
     // Whatever is on sale at this hour: the first two sales that take the member's order.

@@ -84,7 +84,8 @@ export const TOUR: TourStop[] = [
   { route: "pages/mine/score", as: "member", from: mine, tap: "积分" },
   { route: "pages/business/moneyadmin", as: "centre", from: "pages/business/store", tap: "财务管理" },
   { route: "pages/user/locationadmin", as: "merchant", from: "pages/user/set", tap: "收货地址" },
-  { route: "pages/business/sharebusinessapply", as: "merchant", from: "pages/business/apply", tap: "合作商家申请" },
+  // 合作申请 → 合作商家申请 for a member with a payment account who is no partner yet.
+  { route: "pages/business/sharebusinessapply", as: "member" },
   { route: "pages/user/editlocation", as: "member", from: "pages/user/locationadmin", tap: "+ 添加新地址" },
   { route: "pages/mine/mine", as: "member" },
   { route: "pages/order/cityorder", as: "member", from: mine, tap: "同城订单" },
@@ -110,7 +111,9 @@ export const TOUR: TourStop[] = [
   { route: "pages/business/store", as: "centre", from: mine, tap: "运营中心" },
   { route: "pages/mine/collection", as: "member", from: mine, tap: "收藏" },
   { route: "pages/nav/nav5", as: "member", from: home, tap: "分享赚呗" },
-  { route: "pages/business/mybusiness", as: "centre", from: mine, tap: "我的商家" },
+  // 我的 → 我的商家 opens for an operations centre, whose list is empty; the member who referred
+  // 禺山酒家's merchant sees that store.
+  { route: "pages/business/mybusiness", as: "member" },
   { route: "pages/mine/myevaluate", as: "member", from: mine, tap: "我的评价" },
   { route: "pages/activity/activity", as: "guest" },
   { route: "pages/mine/moneybag", as: "member", from: mine, tap: "我的钱包" },
@@ -118,7 +121,7 @@ export const TOUR: TourStop[] = [
   { route: "pages/mine/carrymoney?type=1", as: "member", from: "pages/mine/moneybag", tap: "转账" },
   { route: "pages/mine/investmoney", as: "member" },
   { route: "pages/business/buyselldetail", as: "merchant" },
-  { route: "pages/business/detailed?id=4&type=1", as: "centre", from: "pages/business/mybusiness", tap: "禺山酒家" },
+  { route: "pages/business/detailed?id=4&type=1", as: "member", from: "pages/business/mybusiness", tap: "禺山酒家" },
   // Without a payment account it gives way to the account application: the merchant has one.
   { route: "pages/business/apply", as: "merchant", from: mine, tap: "合作申请" },
   { route: "pages/business/msg?type=1", as: "merchant", from: "pages/business/businessadmin", tap: "禺山酒家" },
