@@ -1,7 +1,8 @@
 // What the route tour's screens need beyond the seed to show content rather than an empty list,
 // made through the API and the sandbox's own pages, as the members would: walk-in customers and
 // the demo member paying at 禺山酒家, the member's top-up, flash purchases (one written off by
-// the merchant) and an exchange application.
+// the merchant), favourites and an exchange application (the order's review would bar it, and the
+// other order's review is the tour's own stop, so 我的评价 stays empty).
 
 import { sessionOf } from "../tests/support/route-tour";
 
@@ -76,10 +77,6 @@ export async function seedForTour(baseUrl: string): Promise<TourSeed> {
   });
   await step("an exchange application", async () => {
     accepted("the exchange", await call("POST", "/api/Online_order_refund/postRefund", token, { order_id: 2, refund_reason: "洗发露瓶盖破损，想换一瓶新的", contact_way: "13800000001", refund_images: [] }));
-  });
-  await step("a review", async () => {
-    const comment = { comment_type: 1, content: "包装完好，洗后头发很顺，会回购。", images: [], shop_type: 1, spec: "", goods_id: 15 };
-    accepted("the review", await call("POST", "/api/Online_order/doComment", token, { order_id: 2, comment_arr: [comment] }));
   });
   await step("flash purchases", async () => {
     // Whatever is on sale at this hour: the first two sales that take the member's order.
