@@ -85,16 +85,20 @@ export async function seedForTour(baseUrl: string): Promise<TourSeed> {
     const sales = (Array.isArray(slots.data) ? slots.data : [])
       .flatMap((slot: { goods?: { hi_go_id?: unknown; shop_id?: unknown }[] }) => slot.goods ?? [])
       .filter((sale) => String(sale.shop_id) === String(STORE));
+    // A sale takes so many orders of one member: the wholesaler buys the second.
     const codes: string[] = [];
-    for (const sale of sales) {
-      if (codes.length === 2) break;
-      const order = await call("POST", "/api/Shops_hi_go/seckill", token, { hi_go_id: sale.hi_go_id });
-      if (order.code !== 1) continue;
-      const code = String(field(order, "order_id"));
-      codes.push(code);
-      if (String(field(order, "is_pay")) === "1") continue;
-      const info = accepted("the purchase's payment", await call("POST", "/api/Shops_hi_go/tlPayOrder", token, { order_id: code }));
-      await pay("the purchase", field(info, "payinfo"));
+    for (const buyer of [token, (await sessionOf(baseUrl, "wholesaler")).token]) {
+      for (const sale of sales) {
+        const order = await call("POST", "/api/Shops_hi_go/seckill", buyer, { hi_go_id: sale.hi_go_id });
+        if (order.code !== 1) continue;
+        const code = String(field(order, "order_id"));
+        codes.push(code);
+        if (String(field(order, "is_pay")) !== "1") {
+          const info = accepted("the purchase's payment", await call("POST", "/api/Shops_hi_go/tlPayOrder", buyer, { order_id: code }));
+          await pay("the purchase", field(info, "payinfo"));
+        }
+        break;
+      }
     }
     if (!codes.length) throw new Error("no flash sale took an order");
     const [open, done] = codes;
