@@ -4,7 +4,8 @@
 // the merchant), favourites and an exchange application (the order's review would bar it, and the
 // other order's review is the tour's own stop, so 我的评价 stays empty).
 
-import { sessionOf } from "../tests/support/route-tour";
+import type { BrowserContext, Page } from "playwright-core";
+import { DEMO_PASSWORD, sessionOf, tourUrl } from "../tests/support/route-tour";
 
 const STORE = 4;
 
@@ -21,10 +22,23 @@ export interface TourSeed {
   storage: Map<string, Record<string, unknown>>;
   /** What could not be seeded (the screens concerned then show their empty state). */
   problems: string[];
+  /** Screens that show what the screen before them left in the app, reached through that one in a fresh phone. */
+  reach: Map<string, (context: BrowserContext) => Promise<Page>>;
+}
+
+/** The latest SMS code the sandbox "sent" to a number, once it differs from `before`. */
+async function smsCode(baseUrl: string, mobile: string, before = ""): Promise<string> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const res = await fetch(`${baseUrl}/sandbox/sms/latest?mobile=${mobile}`);
+    const code = res.ok ? ((await res.json()) as { code?: string }).code ?? "" : "";
+    if (code && code !== before) return code;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no SMS code reached ${mobile}`);
 }
 
 export async function seedForTour(baseUrl: string): Promise<TourSeed> {
-  const seed: TourSeed = { routes: new Map(), storage: new Map(), problems: [] };
+  const seed: TourSeed = { routes: new Map(), storage: new Map(), problems: [], reach: new Map() };
   const call = async (method: "GET" | "POST", path: string, token: string, body?: Record<string, unknown>): Promise<Reply> => {
     const res = await fetch(`${baseUrl}${path}`, {
       method,
@@ -119,5 +133,40 @@ export async function seedForTour(baseUrl: string): Promise<TourSeed> {
   seed.storage.set("member", cart);
   seed.storage.set("guest", { search_history: ["荔枝", "火锅", "陈皮"] });
   seed.storage.set("merchant", cart);
+  // The web page screen shows the provider's page account opening answered with: a new member
+  // opens an account on 开户申请 (one a phone, since a member opens one account).
+  let newcomers = 0;
+  seed.reach.set("webView/webView", async (context) => {
+    newcomers += 1;
+    const mobile = `1395557${String(newcomers).padStart(4, "0")}`;
+    const accountPhone = `1395558${String(newcomers).padStart(4, "0")}`;
+    await fetch(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
+    const registered = await call("POST", "/api/login/userRegisterPhone", "", {
+      mobile,
+      login_pwd: DEMO_PASSWORD,
+      check_login_pwd: DEMO_PASSWORD,
+      code: await smsCode(baseUrl, mobile),
+      uid: "",
+      wx_code: "",
+    });
+    const session = String(field(accepted("the newcomer's registration", registered), "token") ?? "");
+    await context.addInitScript((s: { token: string; mobile: string }) => {
+      localStorage.setItem("hlh:token", JSON.stringify(s.token));
+      localStorage.setItem("hlh:mobile", JSON.stringify(s.mobile));
+    }, { token: session, mobile });
+    const page = await context.newPage();
+    await page.goto(tourUrl(baseUrl, "pages/business/accountapply"));
+    await page.waitForLoadState("networkidle");
+    const form = page.locator("section.layer.active");
+    await form.getByPlaceholder("请输入您的手机号").fill(accountPhone);
+    await form.getByRole("button", { name: "获取" }).click();
+    await form.getByPlaceholder("请输入验证码").fill(await smsCode(baseUrl, accountPhone));
+    await form.getByPlaceholder("请输入姓名").fill("林小满");
+    await form.getByPlaceholder("请输入身份证号码").fill("11010519491231002X");
+    await form.getByRole("button", { name: "完成" }).click();
+    await page.locator('section.layer.active[data-route="pages/webView/webView"]').waitFor({ timeout: 8000 });
+    await page.waitForLoadState("networkidle");
+    return page;
+  });
   return seed;
 }

@@ -4,7 +4,8 @@
 // "home". Serves the built sandbox app (dist/, or a fresh build with --build) on a free port with
 // a throw-away database, signs in as the given demo member, and writes test-results/shots/*.png.
 // Without routes it walks the route tour (every screen, each signed in as the role that opens it),
-// after seeding what the screens need to show content, and writes the contact sheet
+// after seeding what the screens need to show content (a screen that shows what the one before
+// it left, the web page screen, is reached through that one), and writes the contact sheet
 // test-results/shots/index.html beside the pictures.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -140,6 +141,19 @@ async function shootRoutes(browser: Browser, baseUrl: string): Promise<void> {
   }
 }
 
+/** A screen reached through the one before it, in a phone of its own (closed with its page). */
+async function reached(reach: (context: BrowserContext) => Promise<Page>, width: number, height: number, file: string, toasts: string[]): Promise<Page> {
+  const context = await phoneContext(width, height);
+  await watchToasts(context);
+  toastsSeen.set(context, toasts);
+  const page = await reach(context);
+  page.once("close", () => void context.close());
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${OUT}/${file}` });
+  console.log(`${OUT}/${file}`);
+  return page;
+}
+
 /** Opens the screen a stop is opened from and taps its text: what went wrong, if the stop's screen did not come up. */
 async function tapProblem(context: BrowserContext, url: string, tap: string, path: string): Promise<string | undefined> {
   const page = await context.newPage();
@@ -223,8 +237,15 @@ async function walkTour(browser: Browser, baseUrl: string): Promise<void> {
       const file = `${String(index).padStart(2, "0")}-${slug(stop)}-${width}x${height}${offline ? "-offline" : ""}.png`;
       const toasts: string[] = [];
       toastsSeen.set(context, toasts);
-      const page = await shoot(context, tourUrl(baseUrl, routeOf(stop), token2), file);
+      const reach = seed.reach.get(tourPath(stop.route));
       const row = rows[index]!;
+      const direct = () => shoot(context, tourUrl(baseUrl, routeOf(stop), token2), file);
+      const page = reach
+        ? await reached(reach, width, height, file, toasts).catch((error: unknown) => {
+            row.notes.push(`not reached: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
+            return direct();
+          })
+        : await direct();
       row.title ||= (await page.locator("section.layer.active .title").first().textContent().catch(() => ""))?.trim() ?? "";
       row.shots.push({ size: `${width}×${height}`, file });
       for (const note of await noticesOf(page, toasts)) if (!row.notes.includes(note)) row.notes.push(note);
