@@ -119,7 +119,9 @@ export const TOUR: TourStop[] = [
   { route: "pages/mine/moneybag", as: "member", from: mine, tap: "我的钱包" },
   { route: "pages/mine/carrymoneyhistory?type=1", as: "member", from: "pages/mine/carrymoney?type=1", tap: "转账记录" },
   { route: "pages/mine/carrymoney?type=1", as: "member", from: "pages/mine/moneybag", tap: "转账" },
+  // No screen of the app links here: reached by its route.
   { route: "pages/mine/investmoney", as: "member" },
+  // No screen of the app links here: reached by its route.
   { route: "pages/business/buyselldetail", as: "merchant" },
   { route: "pages/business/detailed?id=4&type=1", as: "member", from: "pages/business/mybusiness", tap: "禺山酒家" },
   // Without a payment account it gives way to the account application: the merchant has one.
@@ -132,6 +134,7 @@ export const TOUR: TourStop[] = [
   { route: "pages/user/security", as: "member", from: "pages/user/set", tap: "安全设置" },
   { route: "pages/user/set", as: "member", from: mine, tap: "设置" },
   { route: "pages/user/paypasswordset", as: "member", from: "pages/user/security", tap: "支付密码设置" },
+  // No screen of the app links here: reached by its route.
   { route: "pages/user/moneycardset", as: "member" },
   { route: "pages/user/agreement", as: "member", from: "pages/user/set", tap: "用户协议" },
   { route: "pages/user/agreement1", as: "member", from: "pages/user/set", tap: "隐私协议" },
