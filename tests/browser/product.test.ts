@@ -94,7 +94,7 @@ describe("a member's double tap", () => {
   it("turns the favourite over once, however fast the server answers", async () => {
     const { context, page } = await phone(browser());
     // A member of its own: the demo members' favourites are other files' fixtures.
-    const mobile = "13966660001";
+    const mobile = "13977770001";
     await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
     const code = await smsCode(page, mobile);
     const res = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {

@@ -87,7 +87,7 @@ describe("sanitize in Chromium", () => {
 
   it.each([
     ["script tags", '<p>第一条<script>alert(1)</script></p>', "<p>第一条</p>"],
-    ["onerror on a picture", '<img src="x" onerror="alert(1)">', '<img src="x" loading="lazy" decoding="async">'],
+    ["onerror on a picture", '<img src="x" onerror="alert(1)">', '<img src="x" alt="" loading="lazy" decoding="async">'],
     ["every on* attribute", '<p onclick="x()" onmouseover=y()>z</p><details open ontoggle=alert(1)>d</details>', '<p>z</p><details open="">d</details>'],
     ["svg and math, with their handlers", '<svg onload="alert(1)"><circle r="3"/></svg>文<math><mi>x</mi></math>', "文"],
     ["embedded documents", '<iframe src="https://a.cn"></iframe><object data="x"></object><embed src="x">', ""],
@@ -96,7 +96,7 @@ describe("sanitize in Chromium", () => {
     ["ids, names and classes", '<div id="app" class="van-overlay" name="x">x</div>', "<div>x</div>"],
     ["script styles", '<p style="color:red;width:expression(alert(1));background:url(javascript:alert(1))">t</p>', '<p style="color:red">t</p>'],
     ["a style with nothing safe left", '<p style="behavior:url(x.htc)">t</p>', "<p>t</p>"],
-    ["non-picture data and script sources", '<img src="data:text/html,<b>"><video src="data:video/mp4,x" poster="javascript:alert(1)"></video>', '<img loading="lazy" decoding="async"><video preload="none"></video>'],
+    ["non-picture data and script sources", '<img src="data:text/html,<b>"><video src="data:video/mp4,x" poster="javascript:alert(1)"></video>', '<img alt="" loading="lazy" decoding="async"><video preload="none"></video>'],
     ["the download attribute", '<a href="https://a.cn/f.apk" download="x.apk">下载</a><a download>x</a>', '<a href="https://a.cn/f.apk" target="_blank" rel="noopener noreferrer">下载</a><a>x</a>'],
     [
       "autoplay, and loading before play",
@@ -145,14 +145,14 @@ describe("sanitize in Chromium", () => {
 
   it("keeps picture data and web pictures, lazy", async () => {
     expect(await sanitize('<img src="data:image/png;base64,AAAA" alt="图"><img src="https://a.cn/p.png">')).toBe(
-      '<img src="data:image/png;base64,AAAA" alt="图" loading="lazy" decoding="async"><img src="https://a.cn/p.png" loading="lazy" decoding="async">',
+      '<img src="data:image/png;base64,AAAA" alt="图" loading="lazy" decoding="async"><img src="https://a.cn/p.png" alt="" loading="lazy" decoding="async">',
     );
   });
 
   it("takes the filter's output: the picture keeps the fitting style with rpx made CSS, and loses its handler", async () => {
     const filtered = formatRichText('<p><img src=x onerror=alert(1) width="3"></p>');
     expect(await sanitize(filtered)).toBe(
-      `<p><img style="max-width:100%;height:auto;display:inline-block;margin:${rpx("10")} auto" src="x" loading="lazy" decoding="async"></p>`,
+      `<p><img style="max-width:100%;height:auto;display:inline-block;margin:${rpx("10")} auto" src="x" alt="" loading="lazy" decoding="async"></p>`,
     );
   });
 

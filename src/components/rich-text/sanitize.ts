@@ -153,6 +153,8 @@ function afterAttributes(node: Element): void {
     }
   }
   if (tag === "img") {
+    // A description's picture without a text of its own is passed over, not read out by file name.
+    if (!node.hasAttribute("alt")) node.setAttribute("alt", "");
     node.setAttribute("loading", "lazy");
     node.setAttribute("decoding", "async");
   } else if (tag === "video" || tag === "audio") {
