@@ -55,7 +55,7 @@ export interface Target {
 
 export const TARGETS: Target[] = [
   { name: "product detail", tap: { selector: ".zhihui .tile" }, route: "pages/detail/", content: ".detail .product .name" },
-  { name: "search", tap: { selector: ".hero .search" }, route: "pages/search/search", content: ".search .tabs" },
+  { name: "search", tap: { selector: ".hero .search" }, route: "pages/search/search", content: ".search .tab-strip" },
   { name: "section (质惠商城)", tap: { text: NAV_ENTRY }, route: "pages/nav/nav1", content: ".quality-goods-card .name" },
   { name: "cart tab", tap: { text: "购物车" }, route: "pages/cart/cart", content: ".cart .card", tab: true },
   { name: "my page", tap: { text: "我的" }, route: "pages/mine/mine", content: ".mine .counters", tab: true },
