@@ -3,7 +3,7 @@
 // read around its second opening. One page per role walks all of that role's screens in rounds,
 // so repeated openings of one screen are interleaved with the others' and see the same machine.
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { tabBar, tabRoute } from "../src/app/routes";
 import { signInAs, TOUR, tourUrl, type Role, type TourStop } from "../tests/support/route-tour";
 import { growth } from "./budget";
@@ -19,6 +19,12 @@ const LEAVE_MS = 600;
 const SETTLE_MS = 400;
 const READY_TIMEOUT = 10_000;
 const TITLE_TAGS = [{ selector: "section.layer h1.title", id: "title {route}" }];
+/** Taps made first, untimed, where the tour's text is not on the screen as it opens. */
+const BEFORE_TAP: Record<string, string[]> = {
+  // The agreement link and the consent dialog (with both links) come with the sign-up tab.
+  "pages/user/agreement": ["注册"],
+  "pages/user/agreement1": ["注册"],
+};
 
 export interface StopResult {
   route: string;
@@ -119,25 +125,33 @@ class RolePage {
     if (tabRoute(path)) this.builtTabs.add(path);
   }
 
-  private async tapPoint(how: StopResult["how"], text: string): Promise<{ x: number; y: number }> {
-    const scope = how === "tab" ? this.page.locator(".tab-bar") : this.page.locator("section.layer.active");
-    const exact = scope.getByText(text, { exact: true }).first();
-    const loose = scope.getByText(text).first();
+  /** What a finger taps for `text`: the exact text where it is shown, else the shortest text holding it ("《隐私政策》"). */
+  private async tapTarget(how: StopResult["how"], text: string): Promise<Locator> {
+    // A screen's own content, not its title bar (a title can read as a tab's label: "注册").
+    const scope = how === "tab" ? this.page.locator(".tab-bar") : this.page.locator("section.layer.active .body");
+    const exact = scope.getByText(text, { exact: true }).filter({ visible: true });
+    const loose = scope.getByText(text).filter({ visible: true });
     const shown = async (timeout: number) => {
-      for (const target of [exact, loose]) if (await target.waitFor({ state: "visible", timeout }).then(() => true, () => false)) return target;
-      return undefined;
+      if (!(await loose.first().waitFor({ timeout }).then(() => true, () => false))) return undefined;
+      if (await exact.count()) return exact.first();
+      const lengths = await loose.evaluateAll((els) => els.map((el) => el.textContent?.length ?? Infinity));
+      return loose.nth(lengths.indexOf(Math.min(...lengths)));
     };
-    let target = await shown(READY_TIMEOUT / 2);
+    let target = await shown(READY_TIMEOUT);
     // Further down a list: scrolled to its end, as a finger would, so that its next page comes.
-    for (let scroll = 0; !target && how !== "tab" && scroll < 4; scroll++) {
+    for (let scroll = 0; !target && how !== "tab" && scroll < 6; scroll++) {
       await this.page.evaluate(() => document.querySelector("section.layer.active .body")?.scrollBy(0, 100_000));
-      target = await shown(1500);
+      target = await shown(1000);
     }
     if (!target) throw new Error(`nothing to tap: "${text}"`);
+    return target;
+  }
+
+  private async tap(target: Locator): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
-    if (!box) throw new Error(`nothing to tap: "${text}"`);
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (!box) throw new Error("what was to be tapped went away");
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   /** Opens a stop from its screen and comes back; resolves to the opening. */
@@ -151,11 +165,16 @@ class RolePage {
       await this.page.waitForTimeout(SETTLE_MS);
       opening = await this.page.evaluate(openByAddress, { hash: this.hashOf(stop.route), title, capMs: CAP_MS });
     } else {
-      const point = await this.tapPoint(way.how, way.tap);
+      for (const text of BEFORE_TAP[path] ?? []) {
+        await this.tap(await this.tapTarget("tap", text));
+        await this.page.waitForTimeout(SETTLE_MS);
+      }
+      const target = await this.tapTarget(way.how, way.tap);
+      // Its pictures and late parts (a popup sliding in) have their time; the box is read after.
       await this.page.waitForTimeout(SETTLE_MS);
       const builtTab = way.how === "tab" && this.builtTabs.has(path);
       await this.page.evaluate(armTableOpening, { title, builtTab, capMs: CAP_MS });
-      await this.page.touchscreen.tap(point.x, point.y);
+      await this.tap(target);
       opening = await this.page.evaluate(tableOpeningTime);
       if (way.how === "tab") this.builtTabs.add(path);
     }
@@ -173,7 +192,6 @@ class RolePage {
       await this.page.waitForTimeout(LEAVE_MS);
     }
     await this.goTo("home");
-    await this.page.waitForTimeout(LEAVE_MS);
     return opening;
   }
 

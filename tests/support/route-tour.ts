@@ -86,7 +86,8 @@ export const TOUR: TourStop[] = [
   { route: "pages/order/cityorder", as: "member", from: mine, tap: "同城订单" },
   { route: "pages/mine/myconsume", as: "member", from: mine, tap: "我的消费" },
   { route: "pages/storedetail/wholesalestoredetail?id=1", as: "guest", from: "pages/nav/nav4", tap: "番禺粮油食品批发中心" },
-  { route: "pages/storedetail/storedetail?id=4", as: "guest", from: home, tap: "禺山酒家" },
+  // Not among the home's stores around the demo position (they end 7 km out): 美食 lists it.
+  { route: "pages/storedetail/storedetail?id=4", as: "guest", from: "pages/cooperationstore/cooperationstore?typeID=1", tap: "禺山酒家" },
   { route: "pages/nav/nav2", as: "guest", from: home, tap: "特惠专区" },
   { route: "pages/nav/nav4", as: "guest", from: home, tap: "厂商直供" },
   { route: `pages/account/account?order=${json([RICE_LINE])}&user_tb=${json("380.00")}&from=cart`, as: "member", from: "pages/cart/cart", tap: "结算" },
