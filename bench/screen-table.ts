@@ -30,6 +30,7 @@ export interface ScreenRow {
   byFrame: boolean;
   heapKept: number;
   error?: string;
+  tapFailed?: string;
   over: string[];
 }
 
@@ -79,7 +80,7 @@ export async function screenTable(
     return {
       route: stop.route,
       as: stop.as,
-      via: stop.how === "address" ? "(its address)" : `${stop.from.replace(/\?.*$/, "").replace(/^pages\//, "")}${stop.how === "tab" ? " (tab bar)" : ""}`,
+      via: stop.how === "address" ? (stop.tapFailed ? "(its address: tap failed)" : "(its address)") : `${stop.from.replace(/\?.*$/, "").replace(/^pages\//, "")}${stop.how === "tab" ? " (tab bar)" : ""}`,
       ownGzip,
       sharedGzip,
       ownFiles,
@@ -87,6 +88,7 @@ export async function screenTable(
       byFrame: stop.byFrame,
       heapKept: stop.heapKept,
       error: stop.error,
+      tapFailed: stop.tapFailed,
       over: overBudget(figures, goals),
     };
   });
@@ -136,6 +138,7 @@ export function printScreenTable(table: ScreenTable): void {
       table.heap.map((h) => `${h.as} ${kb(h.afterFirst)} → ${kb(h.afterSecond)}${h.reloaded ? " (reloaded)" : ""}`).join(", "),
   );
   if (rows.some((r) => r.byFrame)) console.log("* a tab built before: timed to the tap's next frame (Event Timing), having no new title to paint");
+  for (const r of rows.filter((r) => r.tapFailed)) console.log(`  ${short(r.route, 44)}: its tour tap did not open it (${r.tapFailed}); timed by its address`);
   const big = sorted.filter((r) => r.over.includes("code"));
   for (const r of big) console.log(`  ${short(r.route, 44)}: ${r.ownFiles.slice(0, 4).map((f) => `${f.file} ${kb(f.gzip)}`).join(", ")}`);
 }

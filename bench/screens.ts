@@ -41,6 +41,8 @@ export interface StopResult {
   /** Heap (after GC) kept by the second opening and its way back, bytes. */
   heapKept: number;
   error?: string;
+  /** Why its tap did not open it, when it was opened by its address instead. */
+  tapFailed?: string;
 }
 
 export interface RoleHeap {
@@ -155,8 +157,8 @@ class RolePage {
   }
 
   /** Opens a stop from its screen and comes back; resolves to the opening. */
-  async openStop(stop: TourStop): Promise<TableOpening> {
-    const way = wayOf(stop);
+  async openStop(stop: TourStop, byAddress = false): Promise<TableOpening> {
+    const way = byAddress ? { how: "address" as const, from: "home", tap: "" } : wayOf(stop);
     const path = pathOf(stop.route);
     const title = `title ${path}`;
     await this.goTo(way.from);
@@ -222,19 +224,36 @@ export async function tourScreens(browser: Browser, baseUrl: string, stops: read
         for (const stop of mine) {
           const result = results.get(stop)!;
           if (result.error) continue;
-          try {
+          const attempt = async () => {
             const before = round === 1 ? await page.heap() : NaN;
-            const opening = await page.openStop(stop);
+            const opening = await page.openStop(stop, result.how === "address");
             if (round === 1) result.heapKept = (await page.heap()) - before;
             result.openings.push(opening.ms);
             result.byFrame ||= opening.byFrame;
+          };
+          try {
+            await attempt();
           } catch (error) {
-            result.error = error instanceof Error ? error.message.split("\n")[0] : String(error);
-            log(`  ${stop.route} as ${role}: ${result.error}`);
+            const message = error instanceof Error ? (error.message.split("\n")[0] ?? "") : String(error);
+            log(`  ${stop.route} as ${role}: ${message}`);
             await page.reset();
+            // A tap that leads elsewhere first (a scanner, a card to bind, a refusal): timed by its address.
+            if (result.how === "tap" && !result.openings.length) {
+              result.tapFailed = message;
+              result.how = "address";
+              result.from = "home";
+              try {
+                await attempt();
+              } catch (again) {
+                result.error = again instanceof Error ? again.message.split("\n")[0] : String(again);
+                await page.reset();
+              }
+            } else result.error = message;
           }
         }
         if (round < 2) afterRound.push(await page.heap());
+        // Only a reload between the two readings makes them incomparable.
+        if (round === 0) page.reloaded = false;
         log(`${role}: round ${round + 1}/${runs} done`);
       }
       if (afterRound.length === 2) heap.push({ as: role, afterFirst: afterRound[0]!, afterSecond: afterRound[1]!, reloaded: page.reloaded });
