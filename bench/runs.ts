@@ -25,6 +25,7 @@ import {
   type ResourceRecord,
   type Settled,
 } from "./probes";
+import { forgetPaints } from "./screen-probes";
 import { gzipSize, type SizedFile } from "./sizes";
 
 /** The shared reference page, served by the sandbox beside the app. */
@@ -322,6 +323,8 @@ export async function churnVisit(browser: Browser, url: string, rounds: number):
     // optimised code for this path count as "before": what is left is what the rounds keep.
     await page.evaluate(churn, { ...args, times: CHURN_WARM_UP });
     await page.waitForTimeout(LEAVE_MS);
+    // The bench's own record of every paint grows with the rounds too: it is not the app's.
+    await page.evaluate(forgetPaints);
     const series = [await readHeap(cdp)];
     const objectsBefore = await objectCensus(cdp);
     let done = 0;
@@ -330,6 +333,7 @@ export async function churnVisit(browser: Browser, url: string, rounds: number):
       const completed = await page.evaluate(churn, { ...args, times: step });
       done += completed;
       await page.waitForTimeout(LEAVE_MS);
+      await page.evaluate(forgetPaints);
       series.push(await readHeap(cdp));
       if (completed < step) break;
     }

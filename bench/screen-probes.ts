@@ -2,6 +2,7 @@
 // watcher must be installed). Each is sent on its own: only its arguments and the page's globals.
 
 interface Paints {
+  paints: unknown[];
   paintAfter(prefix: string, after: number, capMs: number): Promise<number>;
   tableOpening?: Promise<TableOpening>;
 }
@@ -71,4 +72,10 @@ export async function openByAddress({ hash, title, capMs }: { hash: string; titl
 /** The route of the screen in front. */
 export function frontRoute(): string {
   return document.querySelector("section.layer.active")?.getAttribute("data-route") ?? "";
+}
+
+/** Drops the paints recorded so far, so that a heap reading counts what the app keeps, not the bench's own records. */
+export function forgetPaints(): void {
+  const state = (window as unknown as Partial<PaintWindow>).__bench;
+  if (state) state.paints.length = 0;
 }

@@ -10,7 +10,7 @@ import { growth } from "./budget";
 import { readHeap } from "./heap";
 import { openPhone } from "./phone";
 import { HOME_ROUTE, watchPaints } from "./probes";
-import { armTableOpening, frontRoute, openByAddress, tableOpeningTime, type TableOpening } from "./screen-probes";
+import { armTableOpening, forgetPaints, frontRoute, openByAddress, tableOpeningTime, type TableOpening } from "./screen-probes";
 
 const CAP_MS = 8000;
 /** Screens being popped stay for their slide-out this long (and a margin). */
@@ -110,8 +110,9 @@ class RolePage {
     await this.load();
   }
 
-  heap(): Promise<number> {
-    return readHeap(this.phone.cdp).then((r) => r.jsHeapUsed);
+  async heap(): Promise<number> {
+    await this.page.evaluate(forgetPaints);
+    return (await readHeap(this.phone.cdp)).jsHeapUsed;
   }
 
   private hashOf(route: string): string {
