@@ -108,7 +108,9 @@ export function printScreenTable(table: ScreenTable): void {
       `the heap its second opening kept; goals ≤ ${kb(SCREEN_GOALS.ownGzip)} (first screen ≤ ${kb(SCREEN_GOALS.firstScreenJs)}), ≤ ${SCREEN_GOALS.openingMs} ms`,
   );
   const header = ["route", "as", "opened from", "own code", "shared", "opening", "min–max", "first", "heap kept", "over"];
-  const sorted = [...rows].sort((a, b) => b.over.length - a.over.length || spreadOf(b.openings).median - spreadOf(a.openings).median);
+  // Over budget first, the slowest first; rows never opened after those that were.
+  const slowness = (r: ScreenRow) => (r.error ? -1 : spreadOf(r.openings).median || 0);
+  const sorted = [...rows].sort((a, b) => b.over.length - a.over.length || slowness(b) - slowness(a));
   const cells = sorted.map((r) => {
     const o = spreadOf(r.openings);
     return [

@@ -100,8 +100,16 @@ class RolePage {
   private async load(): Promise<void> {
     this.builtTabs = new Set([HOME_ROUTE]);
     await this.page.goto(tourUrl(this.baseUrl, "home"));
-    await this.page.waitForSelector(activeLayer(HOME_ROUTE), { timeout: READY_TIMEOUT * 3 });
+    await this.shown(activeLayer(HOME_ROUTE), READY_TIMEOUT * 3);
     await this.page.waitForTimeout(1500);
+  }
+
+  /**
+   * Waits for a selector without holding on to what it found: an element handle (what
+   * waitForSelector gives) keeps the element, and with it the screen it was in, alive for ever.
+   */
+  private shown(selector: string, timeout: number): Promise<void> {
+    return this.page.locator(selector).first().waitFor({ timeout });
   }
 
   /** After a failure: the page again, at the home. */
@@ -124,7 +132,7 @@ class RolePage {
     const path = pathOf(route);
     if ((await this.page.evaluate(frontRoute)) === path && (tabRoute(path) || route === "home")) return;
     await this.page.evaluate((hash) => (location.hash = hash), route === "home" ? `#/${HOME_ROUTE}` : this.hashOf(route));
-    await this.page.waitForSelector(activeLayer(path), { timeout: READY_TIMEOUT });
+    await this.shown(activeLayer(path), READY_TIMEOUT);
     if (tabRoute(path)) this.builtTabs.add(path);
   }
 
@@ -182,8 +190,7 @@ class RolePage {
       if (way.how === "tab") this.builtTabs.add(path);
     }
     if (opening.front !== path) {
-      const front = await this.page
-        .waitForSelector(activeLayer(path), { timeout: 2000 })
+      const front = await this.shown(activeLayer(path), 2000)
         .then(() => path)
         .catch(() => this.page.evaluate(frontRoute));
       if (front !== path) throw new Error(`opened ${front || "nothing"} in place of ${path}`);
