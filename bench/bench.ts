@@ -1,6 +1,6 @@
 // `npm run bench [-- --runs N]`: how the built sandbox app performs on a mid-range phone, as a
 // person perceives it. `--only screens` runs only the table of every screen, `--routes a,b` only
-// for the routes that contain one of those texts, `--screen-runs N` openings of each (3).
+// for the routes that contain one of those texts, `--screen-runs N` openings of each (5).
 //
 // The app is built, served by the sandbox on 127.0.0.1 and opened in Debian's Chromium with a phone
 // viewport and the CPU slowed down 4×. Beside it the sandbox serves the shared reference page
@@ -54,7 +54,7 @@ import {
   type ReferenceVisit,
   type VisitResult,
 } from "./runs";
-import { pickStops, printScreenTable, screenTable, type ScreenTable } from "./screen-table";
+import { pickStops, printScreenTable, screenSummaryRows, screenTable, type ScreenTable } from "./screen-table";
 import { firstScreenSizes, readManifest, screenChunkSizes, type FirstScreenSizes, type ScreenChunkSizes } from "./sizes";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -251,6 +251,7 @@ function rows(results: Results): Row[] {
     },
     { metric: "DOM nodes / listeners after churn", value: `${churn.before.nodes} → ${churn.after.nodes} / ${churn.before.listeners} → ${churn.after.listeners}`, budget: "" },
     { metric: "Layers left after churn", value: `${churn.layers} (tabs ${churn.tabs})`, budget: "= built tabs", within: churn.layers === churn.tabs },
+    ...(results.table ? screenSummaryRows(results.table) : []),
     { metric: "LCP app unthrottled (1 run)", value: ms(unthrottled.lcp), budget: "" },
     {
       metric: "CPU slow-down check (spin loop)",
@@ -338,7 +339,7 @@ async function main(): Promise<void> {
   const runs = numberArg(argv, "runs", 9);
   const only = listArg(argv, "only");
   if (only.some((o) => o !== "screens")) throw new Error(`--only knows "screens", not ${only.join(",")}`);
-  const tableOptions: TableOptions = { routes: listArg(argv, "routes"), runs: numberArg(argv, "screen-runs", 3) };
+  const tableOptions: TableOptions = { routes: listArg(argv, "routes"), runs: numberArg(argv, "screen-runs", 5) };
   const work = mkdtempSync(join(tmpdir(), "hlh-bench-"));
   const removeWork = () => rmSync(work, { recursive: true, force: true });
   const cleanups: (() => Promise<void>)[] = [async () => removeWork()];

@@ -7,7 +7,7 @@ import type { Browser } from "playwright-core";
 import { TOUR, type TourStop } from "../tests/support/route-tour";
 import { overBudget, ownCode, screenKey, spreadOf, type Manifest, type ScreenGoals } from "./budget";
 import { CPU_SLOWDOWN } from "./phone";
-import { kb, ms } from "./report";
+import { kb, ms, type Row } from "./report";
 import { gzipSize } from "./sizes";
 import { heapGrowth, tourScreens, type StopResult, type TourResult } from "./screens";
 
@@ -143,4 +143,22 @@ export function printScreenTable(table: ScreenTable): void {
   for (const r of rows.filter((r) => r.tapFailed)) console.log(`  ${short(r.route, 44)}: its tour tap did not open it (${r.tapFailed}); timed by its address`);
   const big = sorted.filter((r) => r.over.includes("code"));
   for (const r of big) console.log(`  ${short(r.route, 44)}: ${r.ownFiles.slice(0, 4).map((f) => `${f.file} ${kb(f.gzip)}`).join(", ")}`);
+}
+
+/** The table's verdicts, as rows of the bench's main table (the rows themselves follow it). */
+export function screenSummaryRows(table: ScreenTable): Row[] {
+  const { rows } = table;
+  const count = (kind: string) => rows.filter((r) => r.over.includes(kind)).length;
+  const growth = table.heapGrowth;
+  return [
+    { metric: `Screens whose own code is over budget`, value: `${count("code")} of ${rows.length}`, budget: "= 0", within: count("code") === 0 },
+    { metric: `Screens opening slower (median of ${table.runs})`, value: `${count("opening")} of ${rows.length}`, budget: "= 0", within: count("opening") === 0 },
+    { metric: `  screens never opened`, value: `${count("not opened")}`, budget: "= 0", within: count("not opened") === 0 },
+    {
+      metric: "Heap after two rounds of all screens",
+      value: Number.isFinite(growth) ? `${growth >= 0 ? "+" : ""}${(growth * 100).toFixed(1)} %` : "n/a",
+      budget: `≤ +${SCREEN_GOALS.heapGrowth * 100} %`,
+      within: growth <= SCREEN_GOALS.heapGrowth,
+    },
+  ];
 }
