@@ -10,3 +10,14 @@ export function numberArg(argv: readonly string[], name: string, fallback: numbe
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} needs a positive whole number, not ${raw}`);
   return value;
 }
+
+/** The comma-separated values of `--name a,b` (or `--name=a,b`); none when the flag is absent. */
+export function listArg(argv: readonly string[], name: string): string[] {
+  const at = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
+  if (at < 0) return [];
+  const flag = argv[at] ?? "";
+  const raw = flag.includes("=") ? flag.slice(flag.indexOf("=") + 1) : (argv[at + 1] ?? "");
+  const values = raw.split(",").map((v) => v.trim()).filter(Boolean);
+  if (!values.length) throw new Error(`--${name} needs a value`);
+  return values;
+}

@@ -1,5 +1,6 @@
 // `npm run bench [-- --runs N]`: how the built sandbox app performs on a mid-range phone, as a
-// person perceives it.
+// person perceives it. `--only screens` runs only the table of every screen, `--routes a,b` only
+// for the routes that contain one of those texts, `--screen-runs N` openings of each (5).
 //
 // The app is built, served by the sandbox on 127.0.0.1 and opened in Debian's Chromium with a phone
 // viewport and the CPU slowed down 4×. Beside it the sandbox serves the shared reference page
@@ -18,7 +19,9 @@
 // - the first opening of each of the home's likely next screens, from the tap to the paint of the
 //   screen's title and of its content (Element Timing), and a product detail again;
 // - a first visit's downloads with the service worker, against the page's own without it;
-// - whether opening and closing a screen 200 times leaves heap or layers behind.
+// - whether opening and closing a screen 200 times leaves heap or layers behind;
+// - every route of the route tour (bench/screen-table.ts): its own code, its opening from the
+//   screen that opens it, and the heap after two rounds of all screens.
 // Everything is printed as one table and written with every run to bench/results/latest.json.
 // Figures over their goal are reported, not failed: the exit code is 0 unless the bench itself breaks.
 
@@ -31,7 +34,7 @@ import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { precompressDir } from "../scripts/build-plugins";
 import { startSandbox, type RunningSandbox } from "../server/start";
-import { numberArg } from "./args";
+import { listArg, numberArg } from "./args";
 import { CPU_SLOWDOWN, launchBrowser } from "./phone";
 import { kb, mb, median, ms, printTable, writeJson, type Row } from "./report";
 import {
@@ -51,6 +54,7 @@ import {
   type ReferenceVisit,
   type VisitResult,
 } from "./runs";
+import { pickStops, printScreenTable, screenSummaryRows, screenTable, type ScreenTable } from "./screen-table";
 import { firstScreenSizes, LEGACY_FILE, readManifest, screenChunkSizes, type FirstScreenSizes, type ScreenChunkSizes } from "./sizes";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -156,6 +160,12 @@ interface Results {
   visits: Visits;
   downloads: FirstVisits;
   churn: ChurnResult;
+  table?: ScreenTable;
+}
+
+interface TableOptions {
+  routes: string[];
+  runs: number;
 }
 
 function rows(results: Results): Row[] {
@@ -241,6 +251,7 @@ function rows(results: Results): Row[] {
     },
     { metric: "DOM nodes / listeners after churn", value: `${churn.before.nodes} → ${churn.after.nodes} / ${churn.before.listeners} → ${churn.after.listeners}`, budget: "" },
     { metric: "Layers left after churn", value: `${churn.layers} (tabs ${churn.tabs})`, budget: "= built tabs", within: churn.layers === churn.tabs },
+    ...(results.table ? screenSummaryRows(results.table) : []),
     { metric: "LCP app unthrottled (1 run)", value: ms(unthrottled.lcp), budget: "" },
     {
       metric: "CPU slow-down check (spin loop)",
@@ -271,26 +282,43 @@ function printWaterfall(visit: AppVisit): void {
   console.log(`  LCP ${ms(visit.lcp)}: ${visit.lcpElement} ${visit.lcpUrl}`);
 }
 
-async function measure(runs: number, work: string, cleanups: (() => Promise<void>)[]): Promise<Results> {
+/** Builds the app and serves it, with a browser to visit it. */
+async function serve(work: string, cleanups: (() => Promise<void>)[], counter?: AnswerCounter) {
   const outDir = join(work, "dist");
   console.log("building the app for the sandbox…");
   await buildApp(outDir);
   const manifest = readManifest(outDir);
-  const firstScreen = firstScreenSizes(outDir, manifest);
-  const screens = screenChunkSizes(outDir, manifest);
-  const copies = await buildCopies(outDir);
-
-  const counter = new AnswerCounter();
   const sandbox: RunningSandbox = await startSandbox({
     port: 0,
     host: "127.0.0.1",
     dbFile: join(work, "bench.db"),
     staticDir: outDir,
-    onAnswer: counter.onAnswer,
+    onAnswer: counter?.onAnswer,
   });
   cleanups.push(() => sandbox.close());
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
+  return { outDir, manifest, sandbox, browser };
+}
+
+function measureTable(browser: Browser, url: string, outDir: string, manifest: ReturnType<typeof readManifest>, options: TableOptions): Promise<ScreenTable> {
+  const stops = pickStops(options.routes);
+  console.log(`opening ${stops.length} screens ${options.runs} times each…`);
+  return screenTable(browser, url, outDir, manifest, { stops, runs: options.runs, firstScreenJs: firstScreenSizes(outDir, manifest).jsGzip, log: (line) => console.log(line) });
+}
+
+/** `--only screens`: the table of every screen and nothing else. */
+async function measureScreens(work: string, cleanups: (() => Promise<void>)[], options: TableOptions): Promise<ScreenTable> {
+  const { outDir, manifest, sandbox, browser } = await serve(work, cleanups);
+  return measureTable(browser, sandbox.url, outDir, manifest, options);
+}
+
+async function measure(runs: number, work: string, cleanups: (() => Promise<void>)[], table: TableOptions): Promise<Results> {
+  const counter = new AnswerCounter();
+  const { outDir, manifest, sandbox, browser } = await serve(work, cleanups, counter);
+  const firstScreen = firstScreenSizes(outDir, manifest);
+  const screens = screenChunkSizes(outDir, manifest);
+  const copies = await buildCopies(outDir);
 
   console.log(`sandbox at ${sandbox.url}, the reference at ${sandbox.url}/${REFERENCE_PAGE}`);
   const unthrottled = await unthrottledVisit(browser, sandbox.url);
@@ -302,11 +330,16 @@ async function measure(runs: number, work: string, cleanups: (() => Promise<void
   const visits = await timedVisits(browser, sandbox.url, runs);
   console.log(`opening and closing a screen ${CHURN_ROUNDS} times…`);
   const churn = await churnVisit(browser, sandbox.url, CHURN_ROUNDS);
-  return { firstScreen, screens, copies, unthrottled, visits, downloads, churn };
+  const screenRows = await measureTable(browser, sandbox.url, outDir, manifest, table);
+  return { firstScreen, screens, copies, unthrottled, visits, downloads, churn, table: screenRows };
 }
 
 async function main(): Promise<void> {
-  const runs = numberArg(process.argv.slice(2), "runs", 9);
+  const argv = process.argv.slice(2);
+  const runs = numberArg(argv, "runs", 9);
+  const only = listArg(argv, "only");
+  if (only.some((o) => o !== "screens")) throw new Error(`--only knows "screens", not ${only.join(",")}`);
+  const tableOptions: TableOptions = { routes: listArg(argv, "routes"), runs: numberArg(argv, "screen-runs", 5) };
   const work = mkdtempSync(join(tmpdir(), "hlh-bench-"));
   const removeWork = () => rmSync(work, { recursive: true, force: true });
   const cleanups: (() => Promise<void>)[] = [async () => removeWork()];
@@ -322,11 +355,19 @@ async function main(): Promise<void> {
     });
   }
   try {
-    const results = await measure(runs, work, cleanups);
+    if (only.length) {
+      const screens = await measureScreens(work, cleanups, tableOptions);
+      printScreenTable(screens);
+      writeJson(RESULTS_FILE.replace(/latest\.json$/, "screens.json"), { date: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN, ...screens });
+      console.log(`\nevery opening: ${RESULTS_FILE.replace(/latest\.json$/, "screens.json")}`);
+      return;
+    }
+    const results = await measure(runs, work, cleanups, tableOptions);
     const table = rows(results);
     printTable(`禾岚汇 on a phone: medians of ${runs} interleaved runs (reference, app, first tap), with their spread (min · quartiles · max)`, table);
     const first = results.visits.app[0];
     if (first) printWaterfall(first);
+    if (results.table) printScreenTable(results.table);
     for (const warning of sanityWarnings(results)) console.warn(`warning: ${warning}`);
     writeJson(RESULTS_FILE, { date: new Date().toISOString(), runs, cpuSlowdown: CPU_SLOWDOWN, table, ...results });
     console.log(`\nevery run: ${RESULTS_FILE}`);

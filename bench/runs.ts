@@ -25,6 +25,7 @@ import {
   type ResourceRecord,
   type Settled,
 } from "./probes";
+import { forgetPaints } from "./screen-probes";
 import { gzipSize, type SizedFile } from "./sizes";
 
 /** The shared reference page, served by the sandbox beside the app. */
@@ -55,7 +56,7 @@ export interface Target {
 
 export const TARGETS: Target[] = [
   { name: "product detail", tap: { selector: ".zhihui .tile" }, route: "pages/detail/", content: ".detail .product .name" },
-  { name: "search", tap: { selector: ".hero .search" }, route: "pages/search/search", content: ".search .tabs" },
+  { name: "search", tap: { selector: ".hero .search" }, route: "pages/search/search", content: ".search .tab-strip" },
   { name: "section (质惠商城)", tap: { text: NAV_ENTRY }, route: "pages/nav/nav1", content: ".quality-goods-card .name" },
   { name: "cart tab", tap: { text: "购物车" }, route: "pages/cart/cart", content: ".cart .card", tab: true },
   { name: "my page", tap: { text: "我的" }, route: "pages/mine/mine", content: ".mine .counters", tab: true },
@@ -322,6 +323,8 @@ export async function churnVisit(browser: Browser, url: string, rounds: number):
     // optimised code for this path count as "before": what is left is what the rounds keep.
     await page.evaluate(churn, { ...args, times: CHURN_WARM_UP });
     await page.waitForTimeout(LEAVE_MS);
+    // The bench's own record of every paint grows with the rounds too: it is not the app's.
+    await page.evaluate(forgetPaints);
     const series = [await readHeap(cdp)];
     const objectsBefore = await objectCensus(cdp);
     let done = 0;
@@ -330,6 +333,7 @@ export async function churnVisit(browser: Browser, url: string, rounds: number):
       const completed = await page.evaluate(churn, { ...args, times: step });
       done += completed;
       await page.waitForTimeout(LEAVE_MS);
+      await page.evaluate(forgetPaints);
       series.push(await readHeap(cdp));
       if (completed < step) break;
     }

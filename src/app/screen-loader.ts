@@ -3,8 +3,9 @@
 // Pieces of a screen that are not screens live one folder deeper (`pages/<area>/parts/`).
 
 import type { ScreenModule } from "./navigator";
-import type { RouteEntry } from "./routes";
 import { retained } from "../common/retained";
+import { loadPullRefresh } from "./pull-refresh";
+import { tabRoute, type RouteEntry } from "./routes";
 import * as home from "../pages/index/index.vue";
 
 const HOME = "pages/index/index";
@@ -30,4 +31,6 @@ export async function findRoute(path: string): Promise<RouteEntry | undefined> {
 export function prefetchScreens(paths: readonly string[]): void {
   void routeTable().catch(() => undefined);
   for (const path of paths) void loadScreen(path).catch(() => undefined);
+  // A likely tab that pulls to refresh is built inside the wrapper: its code comes along.
+  if (paths.some((path) => tabRoute(path)?.window.enablePullDownRefresh)) loadPullRefresh();
 }

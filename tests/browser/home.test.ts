@@ -200,8 +200,9 @@ describe("home tab in the browser", () => {
     page.on("request", (request) => void (request.resourceType() === "script" && scripts.push(new URL(request.url()).pathname)));
     await page.goto(baseUrl);
     await topScreen(page).getByText("五 星 好 评").waitFor();
-    // One idle moment fetches them all: once the detail's code and its rich-text filter came, so did the rest.
-    await expect.poll(() => ["/zhihuidetail-", "/RichText-", "/search-"].every((name) => scripts.some((s) => s.includes(name))), { timeout: 10_000 }).toBe(true);
+    // One idle moment fetches them all: once the detail's code and its rich-text filter came, so did the rest
+    // (the my page's pull-to-refresh wrapper among them, so that the page is built once, inside it).
+    await expect.poll(() => ["/zhihuidetail-", "/RichText-", "/search-", "/PullRefresh-"].every((name) => scripts.some((s) => s.includes(name))), { timeout: 10_000 }).toBe(true);
     expect(scripts.some((s) => s.includes("/SignIn-"))).toBe(!signedIn);
     await context.close();
   });
