@@ -8,7 +8,7 @@ import { TOUR, type TourStop } from "../tests/support/route-tour";
 import { overBudget, ownCode, screenKey, spreadOf, type Manifest, type ScreenGoals } from "./budget";
 import { CPU_SLOWDOWN } from "./phone";
 import { kb, ms, type Row } from "./report";
-import { gzipSize } from "./sizes";
+import { gzipSize, LEGACY_FILE } from "./sizes";
 import { heapGrowth, tourScreens, type StopResult, type TourResult } from "./screens";
 
 export const SCREEN_GOALS: ScreenGoals & { heapGrowth: number; firstScreenJs: number } = {
@@ -64,7 +64,8 @@ export async function screenTable(
   options: { stops: readonly TourStop[]; runs: number; firstScreenJs: number; log: (line: string) => void },
 ): Promise<ScreenTable> {
   const size = sizer(outDir);
-  const screens = Object.keys(manifest).filter((key) => manifest[key]?.isDynamicEntry && key.startsWith("src/pages/"));
+  // The modern build's screens: old browsers' copies are theirs alone.
+  const screens = Object.keys(manifest).filter((key) => manifest[key]?.isDynamicEntry && key.startsWith("src/pages/") && !LEGACY_FILE.test(manifest[key].file));
   const code = ownCode(manifest, screens);
   const tour = await tourScreens(browser, baseUrl, options.stops, options.runs, options.log);
   const rows = tour.stops.map((stop: StopResult): ScreenRow => {
