@@ -1,16 +1,19 @@
 // Every screen of the tour, signed in as the one who sees it, at 390×844 on the seeded sandbox:
 // axe finds no serious or critical violation, and every visible control is a tap target of at
-// least 44×44 CSS px. One phone per role, its page reused from stop to stop.
+// least 44×44 CSS px. One phone per role, its page reused from stop to stop, on a sandbox of the
+// file's own: other files change the demo accounts (the assistant's password) as they go.
 
 import { createRequire } from "node:module";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, inject, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { signInAs, TOUR, tourUrl, type Role, type TourStop } from "../support/route-tour";
-import { ARTIFACTS, phone, sharedBrowser } from "./phone";
+import { SUITE_START } from "./clock";
+import { ownSandbox } from "./own-sandbox";
+import { ARTIFACTS, sharedBrowser } from "./phone";
 
 const browser = sharedBrowser();
-const baseUrl = inject("baseUrl");
+const sandbox = ownSandbox(new Date(SUITE_START).toISOString());
 const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /** The least size of a tap target, CSS px (a hair under, for sub-pixel layout). */
@@ -79,7 +82,7 @@ function smallTargets(page: Page): Promise<string[]> {
 /** Opens a stop on a fresh document and waits until its screen has read what it shows. */
 async function visit({ page, token2 }: Phone, stop: TourStop): Promise<void> {
   await page.goto("about:blank");
-  await page.goto(tourUrl(baseUrl, stop.route, token2));
+  await page.goto(tourUrl(sandbox.url, stop.route, token2));
   await page.locator("section.layer.active").waitFor();
   await page.waitForLoadState("networkidle");
   // The loading indicator is drawn late and leaves with the last reply; the screen settles after it.
@@ -96,8 +99,8 @@ const phones = new Map<Role, Phone>();
 async function phoneOf(role: Role): Promise<Phone> {
   let made = phones.get(role);
   if (!made) {
-    const { context, page } = await phone(browser());
-    made = { page, token2: await signInAs(context, baseUrl, role) };
+    const { context, page } = await sandbox.phone(browser());
+    made = { page, token2: await signInAs(context, sandbox.url, role) };
     phones.set(role, made);
   }
   return made;
