@@ -2,9 +2,10 @@
 // holds the second while the first request is on its way, but a reply that comes back sooner
 // (a nearby server answers in a few ms) would let it send again, or turn a favourite on and off.
 // One listener for the whole app takes a second click on the same control within this window
-// as part of the first, unless something was typed or the app went back in between. Steppers and keypads, which are
-// tapped in quick runs on purpose, keep every click, as do a dialog's buttons (a second dialog
-// in the same place asks a new question) and the picture chooser (off while it is open).
+// as part of the first, unless something was typed or the app went back in between. Steppers
+// and keypads, which are tapped in quick runs on purpose, keep every click, as do a dialog's
+// buttons (a second dialog in the same place asks a new question) and the picture chooser (off
+// while it is open).
 
 export const DOUBLE_TAP_MS = 100;
 
