@@ -3,34 +3,13 @@
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, topScreen } from "./phone";
+import { phone, registeredMember, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const title = (page: Page) => topScreen(page).locator("h1.title").textContent();
-
-/** Registers a member of its own with the code the sandbox "sent", and leaves its session where sign-in would. */
-async function registeredMember(page: Page, mobile: string): Promise<string> {
-  await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
-  let code = "";
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${baseUrl}/sandbox/sms/latest?mobile=${mobile}`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : "";
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  const res = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {
-    data: { mobile, login_pwd: "garden88", check_login_pwd: "garden88", code, uid: "", wx_code: "" },
-  });
-  const body = (await res.json()) as { code: number; data: { token: string } };
-  expect(body.code).toBe(1);
-  await page.goto(baseUrl);
-  await page.evaluate((token) => localStorage.setItem("hlh:token", JSON.stringify(token)), body.data.token);
-  return body.data.token;
-}
 
 /** Picks one option in the open region picker and confirms it. */
 async function pickOption(page: Page, name: string): Promise<void> {

@@ -2,7 +2,7 @@ import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { idCardCheckChar } from "../../server/accounts/id-card";
-import { clockTo, phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+import { clockTo, phone, registeredMember, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -14,15 +14,7 @@ const field = (page: Page, placeholder: string) => topScreen(page).getByPlacehol
 
 /** A member of the test's own, registered through the API and signed in on the page. */
 async function newMember(page: Page, mobile: string): Promise<void> {
-  await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
-  const code = await smsCode(page, mobile);
-  const res = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {
-    data: { mobile, login_pwd: "garden88", check_login_pwd: "garden88", code, uid: "", wx_code: "" },
-  });
-  const { code: ok, data } = (await res.json()) as { code: number; data: { token: string } };
-  expect(ok).toBe(1);
-  await page.goto(baseUrl);
-  await page.evaluate((token) => localStorage.setItem("hlh:token", JSON.stringify(token)), data.token);
+  await registeredMember(page, mobile);
   await page.reload();
   await topScreen(page).getByText("五 星 好 评").waitFor();
 }

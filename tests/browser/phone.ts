@@ -159,3 +159,18 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
     .toMatch(/^\d{6}$/);
   return code;
 }
+
+/** Registers a member of the test's own with the code the sandbox "sent", and leaves its session where sign-in would. */
+export async function registeredMember(page: Page, mobile: string): Promise<string> {
+  const baseUrl = inject("baseUrl");
+  await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
+  const code = await smsCode(page, mobile);
+  const res = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {
+    data: { mobile, login_pwd: "garden88", check_login_pwd: "garden88", code, uid: "", wx_code: "" },
+  });
+  const body = (await res.json()) as { code: number; data: { token: string } };
+  expect(body.code).toBe(1);
+  await page.goto(baseUrl);
+  await page.evaluate((token) => localStorage.setItem("hlh:token", JSON.stringify(token)), body.data.token);
+  return body.data.token;
+}

@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { phone, screenshot, sharedBrowser, smsCode, topScreen } from "./phone";
+import { phone, registeredMember, screenshot, sharedBrowser, topScreen } from "./phone";
 
 const browser = sharedBrowser();
 const baseUrl = inject("baseUrl");
@@ -95,14 +95,7 @@ describe("a member's double tap", () => {
     const { context, page } = await phone(browser());
     // A member of its own: the demo members' favourites are other files' fixtures.
     const mobile = "13977770001";
-    await page.request.get(`${baseUrl}/api/Yun_pian_sms/sendSms?mobile=${mobile}`);
-    const code = await smsCode(page, mobile);
-    const res = await page.request.post(`${baseUrl}/api/login/userRegisterPhone`, {
-      data: { mobile, login_pwd: "garden88", check_login_pwd: "garden88", code, uid: "", wx_code: "" },
-    });
-    const { data } = (await res.json()) as { data: { token: string } };
-    await page.goto(baseUrl);
-    await page.evaluate((token) => localStorage.setItem("hlh:token", JSON.stringify(token)), data.token);
+    await registeredMember(page, mobile);
     await open(page, `pages/detail/tehuidetail?id=${SHIRT.id}`);
     const screen = topScreen(page);
     await screen.getByRole("heading", { name: SHIRT.name }).waitFor({ timeout: 10_000 });
